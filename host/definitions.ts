@@ -1,0 +1,42 @@
+import type { DialogModule } from './modules/dialog/definitions';
+import type { FsModule } from './modules/fs/definitions';
+import type { HttpModule } from './modules/http/definitions';
+import type { PermissionModule } from './modules/permission/definitions';
+import type { PrefsModule } from './modules/prefs/definitions';
+import type { PhoneModule } from './phone/definitions';
+import type { AppSettings } from './settings';
+import type { WindowsModule } from './windows/definitions';
+
+/** Everything a page gets from its host; a native host would implement the same. */
+export interface Host {
+  readonly settings: AppSettings;
+  readonly phone: PhoneModule;
+  readonly windows: WindowsModule;
+  readonly prefs: PrefsModule;
+  readonly dialog: DialogModule;
+  readonly http: HttpModule;
+  readonly fs: FsModule;
+  readonly permission: PermissionModule;
+  /** Tells the host the page has started and takes calls now; calls that came earlier are delivered then. */
+  ready(): void;
+}
+
+/** What the phone page offers the pages inside it. */
+export interface HostPort {
+  connect(page: Window): Host;
+}
+
+/** Fixed answers that tests switch on before the phone starts (`window.__LY_SCRIPT__`). */
+export interface ScriptedSetup {
+  readonly permissions?: Readonly<Record<string, boolean>>;
+}
+
+export type * from './modules/dialog/definitions';
+export type * from './modules/fs/definitions';
+export type * from './modules/http/definitions';
+export type * from './modules/permission/definitions';
+export type * from './modules/prefs/definitions';
+export type * from './phone/definitions';
+export type * from './settings';
+export type * from './windows/definitions';
+export type * from './modules/errors';

@@ -1,0 +1,190 @@
+import type {
+  ActionSheetOptions, AlertOptions, ButtonAnswer, ConfirmOptions, DialogModule, ProgressOptions, PromptAnswer,
+  PromptOptions, ToastOptions,
+} from './definitions';
+
+/** An open modal dialog, so the back key can dismiss the top one. */
+interface OpenDialog {
+  dismiss(): void;
+  readonly element: HTMLElement;
+}
+
+export interface WebDialogs extends DialogModule {
+  /** The back key for dialogs: dismisses the top one. True when it was taken (a dialog dismissed, or the modal progress holding it). */
+  dismissTop(): boolean;
+  isBlocking(): boolean;
+}
+
+/** Dialogs as overlays of the phone's screen, drawn with DOM text nodes only. */
+export function createWebDialogs(root: HTMLElement): WebDialogs {
+  const doc = root.ownerDocument;
+  const open: OpenDialog[] = [];
+  let toastEl: HTMLElement | null = null;
+  let toastTimer: ReturnType<typeof setTimeout> | undefined;
+  let progressEl: HTMLElement | null = null;
+
+  function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+    const e = doc.createElement(tag);
+    e.className = className;
+    if (text !== undefined) e.textContent = text;
+    return e;
+  }
+
+  function modal<T>(build: (box: HTMLElement, finish: (answer: T) => void) => void, dismissed: () => T, sheet = false): Promise<T> {
+    return new Promise<T>((resolve) => {
+      const mask = el('div', sheet ? 'ly-mask ly-mask-sheet' : 'ly-mask');
+      const box = el('div', sheet ? 'ly-sheet' : 'ly-dialog');
+      box.setAttribute('role', 'dialog');
+      box.setAttribute('aria-modal', 'true');
+      mask.append(box);
+      const previousFocus = doc.activeElement as HTMLElement | null;
+      let done = false;
+      const finish = (answer: T) => {
+        if (done) return;
+        done = true;
+        const i = open.indexOf(entry);
+        if (i >= 0) open.splice(i, 1);
+        mask.remove();
+        previousFocus?.focus?.();
+        resolve(answer);
+      };
+      const entry: OpenDialog = { element: mask, dismiss: () => finish(dismissed()) };
+      build(box, finish);
+      mask.addEventListener('keydown', (ev) => {
+        if (ev.key === 'Tab') trapFocus(box, ev);
+      });
+      open.push(entry);
+      root.append(mask);
+      const first = box.querySelector<HTMLElement>('input, textarea') ?? box.querySelector<HTMLElement>('button:last-of-type');
+      first?.focus();
+    });
+  }
+
+  function buttonRow(labels: readonly string[], onPick: (index: number) => void): HTMLElement {
+    const row = el('div', 'ly-dialog-buttons');
+    labels.forEach((label, i) => {
+      const b = el('button', 'ly-dialog-button', label);
+      b.type = 'button';
+      b.addEventListener('click', () => onPick(i + 1));
+      row.append(b);
+    });
+    return row;
+  }
+
+  function heading(box: HTMLElement, title?: string, msg?: string): void {
+    if (title) box.append(el('div', 'ly-dialog-title', title));
+    if (msg) box.append(el('div', 'ly-dialog-msg', msg));
+  }
+
+  const dialogs: WebDialogs = {
+    toast({ msg, duration = 2000, location = 'middle' }: ToastOptions) {
+      if (toastTimer !== undefined) clearTimeout(toastTimer);
+      toastEl?.remove();
+      const t = el('div', `ly-toast ly-toast-${location}`);
+      t.setAttribute('role', 'status');
+      t.append(el('span', 'ly-toast-text', msg));
+      root.append(t);
+      toastEl = t;
+      toastTimer = setTimeout(() => {
+        t.remove();
+        if (toastEl === t) toastEl = null;
+      }, duration);
+    },
+
+    alert({ title, msg, buttons = ['确定'] }: AlertOptions): Promise<ButtonAnswer> {
+      return modal((box, finish) => {
+        heading(box, title, msg);
+        box.append(buttonRow(buttons, (buttonIndex) => finish({ buttonIndex })));
+      }, () => ({ buttonIndex: 0 }));
+    },
+
+    confirm({ title, msg, buttons = ['取消', '确定'] }: ConfirmOptions): Promise<ButtonAnswer> {
+      return modal((box, finish) => {
+        heading(box, title, msg);
+        box.append(buttonRow(buttons, (buttonIndex) => finish({ buttonIndex })));
+      }, () => ({ buttonIndex: 0 }));
+    },
+
+    prompt({ title, msg, text = '', placeholder = '', type = 'text', buttons = ['取消', '确定'] }: PromptOptions): Promise<PromptAnswer> {
+      let field: HTMLInputElement;
+      return modal<PromptAnswer>((box, finish) => {
+        heading(box, title, msg);
+        field = el('input', 'ly-dialog-input');
+        field.type = type === 'number' ? 'tel' : 'text';
+        if (type === 'number') field.inputMode = 'numeric';
+        field.value = text;
+        field.placeholder = placeholder;
+        field.addEventListener('keydown', (ev) => {
+          if (ev.key === 'Enter') finish({ buttonIndex: buttons.length, text: field.value });
+        });
+        box.append(field, buttonRow(buttons, (buttonIndex) => finish({ buttonIndex, text: field.value })));
+      }, () => ({ buttonIndex: 0, text: field.value }));
+    },
+
+    actionSheet({ title, cancelTitle = '取消', destructiveTitle, buttons }: ActionSheetOptions): Promise<ButtonAnswer> {
+      const all = destructiveTitle ? [destructiveTitle, ...buttons] : [...buttons];
+      const cancelIndex = all.length + 1;
+      return modal((box, finish) => {
+        const group = el('div', 'ly-sheet-group');
+        if (title) group.append(el('div', 'ly-sheet-title', title));
+        all.forEach((label, i) => {
+          const b = el('button', i === 0 && destructiveTitle ? 'ly-sheet-button ly-sheet-destructive' : 'ly-sheet-button', label);
+          b.type = 'button';
+          b.addEventListener('click', () => finish({ buttonIndex: i + 1 }));
+          group.append(b);
+        });
+        const cancel = el('button', 'ly-sheet-button ly-sheet-cancel', cancelTitle);
+        cancel.type = 'button';
+        cancel.addEventListener('click', () => finish({ buttonIndex: cancelIndex }));
+        box.append(group, cancel);
+        box.parentElement?.addEventListener('click', (ev) => {
+          if (ev.target === box.parentElement) finish({ buttonIndex: cancelIndex });
+        });
+      }, () => ({ buttonIndex: cancelIndex }), true);
+    },
+
+    showProgress({ title = '', text = '' }: ProgressOptions = {}) {
+      if (!progressEl) {
+        progressEl = el('div', 'ly-mask ly-progress-mask');
+        const box = el('div', 'ly-progress');
+        box.setAttribute('role', 'progressbar');
+        box.append(el('div', 'ly-spinner'), el('div', 'ly-progress-title'), el('div', 'ly-progress-text'));
+        progressEl.append(box);
+        root.append(progressEl);
+      }
+      progressEl.querySelector('.ly-progress-title')!.textContent = title;
+      progressEl.querySelector('.ly-progress-text')!.textContent = text;
+    },
+
+    hideProgress() {
+      progressEl?.remove();
+      progressEl = null;
+    },
+
+    dismissTop() {
+      if (progressEl) return true;
+      const top = open[open.length - 1];
+      if (!top) return false;
+      top.dismiss();
+      return true;
+    },
+
+    isBlocking: () => progressEl !== null || open.length > 0,
+  };
+  return dialogs;
+}
+
+function trapFocus(box: HTMLElement, ev: KeyboardEvent): void {
+  const items = [...box.querySelectorAll<HTMLElement>('button, input, textarea')];
+  if (items.length === 0) return;
+  const first = items[0]!;
+  const last = items[items.length - 1]!;
+  const active = box.ownerDocument.activeElement;
+  if (ev.shiftKey && active === first) {
+    ev.preventDefault();
+    last.focus();
+  } else if (!ev.shiftKey && active === last) {
+    ev.preventDefault();
+    first.focus();
+  }
+}

@@ -1,0 +1,55 @@
+import { hostError, isHostError } from '../errors';
+import type { FsModule } from '../fs/definitions';
+import type { DownloadRequest, HttpAnswer, HttpModule, HttpRequest } from './definitions';
+
+/** The HTTP client on `fetch`, with time-outs by AbortController and file fields read from the file space. */
+export function createWebHttp(fs: FsModule, fetchFn: typeof fetch = (...a) => globalThis.fetch(...a)): HttpModule {
+  async function withTimeout<T>(timeoutMs: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    try {
+      return await run(controller.signal);
+    } catch (err) {
+      if (isHostError(err)) throw err;
+      if (controller.signal.aborted) throw hostError('failed', `no answer within ${timeoutMs} ms`, { reason: 'timeout' });
+      throw hostError('failed', err instanceof Error ? err.message : String(err), { reason: 'network' });
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async function formData(values: Readonly<Record<string, string | number | boolean>>, files: Readonly<Record<string, string | readonly string[]>>): Promise<FormData> {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(values)) form.append(name, String(value));
+    for (const [name, paths] of Object.entries(files)) {
+      for (const path of typeof paths === 'string' ? [paths] : paths) {
+        if (!path) continue;
+        const file = await fs.readFile(path);
+        form.append(name, file, file.name);
+      }
+    }
+    return form;
+  }
+
+  return {
+    async request(req: HttpRequest): Promise<HttpAnswer> {
+      const body = req.body.kind === 'text' ? req.body.text : await formData(req.body.values, req.body.files);
+      return withTimeout(req.timeoutMs, async (signal) => {
+        const res = await fetchFn(req.url, { method: req.method, headers: req.headers, body, signal, credentials: 'omit' });
+        const text = await res.text();
+        if (!res.ok) throw hostError('failed', `HTTP ${res.status}`, { statusCode: res.status, reason: 'status' });
+        return { status: res.status, text };
+      });
+    },
+
+    async download({ url, savePath, timeoutMs = 60_000 }: DownloadRequest) {
+      const blob = await withTimeout(timeoutMs, async (signal) => {
+        const res = await fetchFn(url, { signal, credentials: 'omit' });
+        if (!res.ok) throw hostError('failed', `HTTP ${res.status}`, { statusCode: res.status, reason: 'status' });
+        return res.blob();
+      });
+      await fs.writeFile(savePath, blob);
+      return { savePath };
+    },
+  };
+}

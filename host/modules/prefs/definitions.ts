@@ -1,0 +1,13 @@
+/** The persistent key-value store of texts, shared by every page of the app. */
+export interface PrefsModule {
+  /** The stored text, or "" when the key is missing. */
+  get(key: string): string;
+  /** Stores a text. When the store is full a toast tells the member and the old value stays. Returns false then. */
+  set(key: string, value: string): boolean;
+  remove(key: string): void;
+  /** Removes every key of the app; the host's own entries stay. */
+  clear(): void;
+}
+
+/** Keys the host keeps for itself in the same store; `clear()` leaves them. */
+export const HOST_KEY_PREFIX = '__host.';

@@ -1,0 +1,122 @@
+import './phone.css';
+import type { ScriptedSetup } from '../definitions';
+import { createWebDialogs } from '../modules/dialog/web';
+import { createWebFs } from '../modules/fs/web';
+import { createWebHttp } from '../modules/http/web';
+import { createScriptedPermissions } from '../modules/permission/scripted';
+import { createWebPermissions } from '../modules/permission/web';
+import { createWebPrefs } from '../modules/prefs/web';
+import { parseSettings, type AppSettings } from '../settings';
+import { createWindowManager } from '../windows/manager';
+import type { PhoneModule } from './definitions';
+import { createHostPort } from './port';
+import { createPhoneScreen } from './screen';
+
+declare global {
+  interface Window {
+    __lyHost?: import('../definitions').HostPort;
+    __LY_SCRIPT__?: ScriptedSetup;
+  }
+}
+
+const FIRST_WINDOW = 'root';
+
+async function loadSettings(): Promise<{ settings: AppSettings } | { error: string }> {
+  let raw: unknown;
+  try {
+    const res = await fetch('settings.json', { cache: 'no-store' });
+    if (!res.ok) return { error: `settings.json: 无法读取 (HTTP ${res.status})` };
+    raw = JSON.parse(await res.text());
+  } catch {
+    return { error: 'settings.json: 无法读取或不是有效的 JSON' };
+  }
+  const parsed = parseSettings(raw);
+  return parsed.ok ? { settings: parsed.settings } : { error: `settings.json: “${parsed.key}” ${parsed.problem}` };
+}
+
+async function boot(): Promise<void> {
+  let pressBack = (): void => {};
+  const screen = createPhoneScreen(document.body, () => pressBack());
+  const loaded = await loadSettings();
+  if ('error' in loaded) {
+    screen.showError('应用配置有误', loaded.error);
+    return;
+  }
+  const { settings } = loaded;
+  const dialogs = createWebDialogs(screen.overlays);
+  const barStyles = new Map<string, 'light' | 'dark'>();
+  const manager = createWindowManager(screen.windows, document.baseURI, (top) => {
+    screen.setStatusBarStyle((top !== null && barStyles.get(top)) || 'dark');
+  });
+  const scripted = window.__LY_SCRIPT__ ?? {};
+  const prefs = createWebPrefs(localStorage, () => dialogs.toast({ msg: '存储空间已满，本次更改未能保存' }));
+  const fs = createWebFs();
+  let closed = false;
+
+  pressBack = () => {
+    if (closed || dialogs.dismissTop()) return;
+    const top = manager.top();
+    if (top === null) return;
+    if (manager.listens(top, 'keyback')) manager.sendEvent(top, 'keyback');
+    else if (manager.stack().length > 1) manager.close(top);
+  };
+
+  const phone: Omit<PhoneModule, 'setStatusBarStyle'> = {
+    safeArea: () => screen.safeArea,
+    pressBack: () => pressBack(),
+    closeApp({ animation = 'flip-bottom', duration = 500 } = {}) {
+      if (closed) return;
+      closed = true;
+      dialogs.hideProgress();
+      screen.showClosed(animation, duration, () => {
+        closed = false;
+        manager.open({ name: FIRST_WINDOW, animation: 'none' });
+      });
+      setTimeout(() => manager.closeAll(), animation === 'none' ? 0 : duration);
+    },
+    systemType: () => (settings.platform === 0 ? 'ios' : 'android'),
+    openOutside(url) {
+      let parsed: URL;
+      try {
+        parsed = new URL(url);
+      } catch {
+        return false;
+      }
+      if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
+      window.open(parsed.href, '_blank', 'noopener,noreferrer');
+      return true;
+    },
+  };
+
+  window.__lyHost = createHostPort({
+    settings,
+    phone,
+    setStatusBarStyle(win, style) {
+      barStyles.set(win, style);
+      if (manager.top() === win) screen.setStatusBarStyle(style);
+    },
+    manager,
+    prefs,
+    dialog: dialogs,
+    fs,
+    http: createWebHttp(fs),
+    permission: scripted.permissions ? createScriptedPermissions(scripted.permissions) : createWebPermissions(localStorage, dialogs),
+  });
+
+  document.addEventListener('keydown', (ev) => {
+    if (ev.key === 'Escape') {
+      ev.preventDefault();
+      pressBack();
+    }
+  });
+  // The browser's back action presses the back key; a fresh entry keeps the next one inside the app.
+  history.pushState({ lyPhone: true }, '');
+  window.addEventListener('popstate', () => {
+    history.pushState({ lyPhone: true }, '');
+    pressBack();
+  });
+
+  manager.open({ name: FIRST_WINDOW, animation: 'none' });
+}
+
+void boot();

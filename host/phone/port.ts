@@ -1,0 +1,67 @@
+import type { Host, HostPort } from '../definitions';
+import type { DialogModule } from '../modules/dialog/definitions';
+import type { FsModule } from '../modules/fs/definitions';
+import type { HttpModule } from '../modules/http/definitions';
+import type { PermissionModule } from '../modules/permission/definitions';
+import type { PrefsModule } from '../modules/prefs/definitions';
+import type { AppSettings } from '../settings';
+import type { WindowsModule } from '../windows/definitions';
+import type { WindowManager } from '../windows/manager';
+import type { PhoneModule } from './definitions';
+
+export interface HostParts {
+  readonly settings: AppSettings;
+  /** The phone's calls; the status-bar style is taken per window. */
+  readonly phone: Omit<PhoneModule, 'setStatusBarStyle'>;
+  readonly setStatusBarStyle: (win: string, style: 'light' | 'dark') => void;
+  readonly manager: WindowManager;
+  readonly prefs: PrefsModule;
+  readonly dialog: DialogModule;
+  readonly http: HttpModule;
+  readonly fs: FsModule;
+  readonly permission: PermissionModule;
+}
+
+/** Hands each page a host whose window calls act for that page's own window. */
+export function createHostPort(parts: HostParts): HostPort {
+  const { manager } = parts;
+  return {
+    connect(page) {
+      const self = manager.locate(page);
+      if (!self) throw new Error('this page is not a window or frame of the phone');
+      const { win } = self;
+      const windows: WindowsModule = {
+        self,
+        pageParam: () => structuredClone(manager.pageParam(win, self.frame)),
+        openWin: (o) => manager.open(o),
+        closeWin: (name) => manager.close(name ?? win),
+        closeToWin: (name) => manager.closeTo(name),
+        openFrame: (o) => manager.openFrame(win, o),
+        closeFrame: (name) => {
+          const frame = name ?? self.frame;
+          if (frame) manager.closeFrame(win, frame);
+        },
+        bringFrameToFront: (name) => manager.bringFrameToFront(win, name),
+        openFrameGroup: (o) => manager.openFrameGroup(win, o),
+        setFrameGroupIndex: (name, index) => manager.setFrameGroupIndex(win, name, index),
+        closeFrameGroup: (name) => manager.closeFrameGroup(win, name),
+        call: (target, fn, args = []) => manager.call(win, target, fn, args),
+        reloadFrame: (target) => manager.reloadFrame(win, target),
+        resetList: (target) => manager.resetList(win, target),
+        listen: (event) => manager.listen(win, event),
+      };
+      const host: Host = {
+        settings: parts.settings,
+        phone: { ...parts.phone, setStatusBarStyle: (style) => parts.setStatusBarStyle(win, style) },
+        windows,
+        prefs: parts.prefs,
+        dialog: parts.dialog,
+        http: parts.http,
+        fs: parts.fs,
+        permission: parts.permission,
+        ready: () => manager.markReady(page),
+      };
+      return host;
+    },
+  };
+}

@@ -1,0 +1,323 @@
+import type {
+  CallTarget, FrameGroupOptions, FrameRect, OpenAnimation, OpenFrameOptions, OpenWinOptions, PageMessage, PageParam,
+  WindowEventName,
+} from './definitions';
+import { isPageName, pageAddress } from './page-name';
+
+const ANIMATION_MS = 300;
+
+/** A page shown in an iframe: a window page or a frame page. */
+interface PageRecord {
+  readonly name: string;
+  readonly iframe: HTMLIFrameElement;
+  pageParam: PageParam;
+  /** False from the page's (re)start until its runtime is listening; messages wait in `pending`. */
+  ready: boolean;
+  pending: PageMessage[];
+}
+
+interface GroupRecord {
+  readonly name: string;
+  readonly container: HTMLElement;
+  readonly frames: string[];
+  index: number;
+}
+
+interface WindowRecord extends PageRecord {
+  readonly frames: Map<string, PageRecord>;
+  readonly groups: Map<string, GroupRecord>;
+  readonly listens: Set<WindowEventName>;
+  readonly animation: OpenAnimation;
+  closing: boolean;
+}
+
+export interface WindowManager {
+  open(options: OpenWinOptions): void;
+  close(name: string): void;
+  closeTo(name: string): void;
+  closeAll(): void;
+  /** The names of the open windows, bottom first. */
+  stack(): string[];
+  top(): string | null;
+  locate(page: Window): { win: string; frame: string | null } | null;
+  pageParam(win: string, frame: string | null): PageParam;
+  markReady(page: Window): void;
+  listen(win: string, event: WindowEventName): void;
+  listens(win: string, event: WindowEventName): boolean;
+  sendEvent(win: string, event: WindowEventName, detail?: unknown): void;
+  openFrame(win: string, options: OpenFrameOptions): void;
+  closeFrame(win: string, frame: string): void;
+  bringFrameToFront(win: string, frame: string): void;
+  openFrameGroup(win: string, options: FrameGroupOptions): void;
+  setFrameGroupIndex(win: string, group: string, index: number): void;
+  closeFrameGroup(win: string, group: string): void;
+  call(from: string, target: CallTarget, fn: string, args: readonly unknown[]): void;
+  reloadFrame(from: string, target: CallTarget & { frame: string }): void;
+  resetList(from: string, target: CallTarget & { frame: string }): void;
+}
+
+/** Keeps the windows of the phone as a stack of iframes named after them, each with its frames inside. */
+export function createWindowManager(container: HTMLElement, base: string, onTopChanged: (top: string | null) => void = () => {}): WindowManager {
+  const doc = container.ownerDocument;
+  const windows: WindowRecord[] = [];
+
+  const find = (name: string) => windows.find((w) => w.name === name && !w.closing);
+
+  function pageIframe(ownerDoc: Document, name: string, className: string): HTMLIFrameElement {
+    const iframe = ownerDoc.createElement('iframe');
+    iframe.name = name;
+    iframe.className = className;
+    iframe.title = name;
+    // The address is set before the element is attached, so the opening adds no history entry.
+    iframe.src = pageAddress(name, base);
+    return iframe;
+  }
+
+  function restart(record: PageRecord | WindowRecord, pageParam: PageParam): void {
+    if ('frames' in record) {
+      // The window's new document starts without the frames and listeners of the old one.
+      record.frames.clear();
+      record.groups.clear();
+      record.listens.clear();
+    }
+    record.pageParam = pageParam;
+    record.ready = false;
+    record.pending = [];
+    record.iframe.contentWindow?.location.replace(pageAddress(record.name, base));
+  }
+
+  function deliver(record: PageRecord, message: PageMessage): void {
+    if (!record.ready) {
+      record.pending.push(message);
+      return;
+    }
+    record.iframe.contentWindow?.postMessage(message, new URL(base).origin);
+  }
+
+  function restack(): void {
+    windows.forEach((w, i) => {
+      w.iframe.style.zIndex = String(i + 1);
+      // Windows under the top one keep their pages but leave the accessibility tree and the tab order.
+      w.iframe.inert = i !== windows.length - 1;
+    });
+    onTopChanged(windows[windows.length - 1]?.name ?? null);
+  }
+
+  function animateIn(iframe: HTMLIFrameElement, animation: OpenAnimation): void {
+    if (animation === 'none') return;
+    iframe.classList.add(`ly-enter-${animation}`);
+    iframe.addEventListener('animationend', () => iframe.classList.remove(`ly-enter-${animation}`), { once: true });
+  }
+
+  function remove(record: WindowRecord, animate: boolean): void {
+    record.closing = true;
+    const i = windows.indexOf(record);
+    if (i >= 0) windows.splice(i, 1);
+    restack();
+    if (!animate || record.animation === 'none') {
+      record.iframe.remove();
+      return;
+    }
+    record.iframe.classList.add(`ly-leave-${record.animation}`);
+    setTimeout(() => record.iframe.remove(), ANIMATION_MS);
+  }
+
+  function windowDoc(win: WindowRecord): Document | null {
+    return win.iframe.contentDocument;
+  }
+
+  function placeFrame(iframe: HTMLIFrameElement, rect: FrameRect): void {
+    const top = Math.max(0, rect.marginTop);
+    const bottom = Math.max(0, rect.marginBottom);
+    // An iframe does not stretch between top and bottom, so its height is given outright.
+    iframe.style.cssText = `position:absolute;left:0;width:100%;border:0;display:block;top:${top}px;height:calc(100% - ${top + bottom}px);`;
+  }
+
+  function targetOf(from: string, target: CallTarget): PageRecord | null {
+    const win = find(target.win ?? from);
+    if (!win) return null;
+    if (target.frame === undefined) return win;
+    return win.frames.get(target.frame) ?? null;
+  }
+
+  function showGroupFrame(win: WindowRecord, group: GroupRecord, index: number, scroll: boolean): void {
+    const name = group.frames[index];
+    if (name === undefined) return;
+    group.index = index;
+    const frame = win.frames.get(name);
+    if (frame && !frame.iframe.getAttribute('src')) frame.iframe.src = pageAddress(name, base);
+    if (scroll) group.container.scrollTo({ left: index * group.container.clientWidth, behavior: 'instant' as ScrollBehavior });
+  }
+
+  return {
+    open({ name, pageParam = {}, reload = false, animation = 'push' }) {
+      if (!isPageName(name)) return;
+      const existing = find(name);
+      if (existing) {
+        windows.splice(windows.indexOf(existing), 1);
+        windows.push(existing);
+        restack();
+        if (reload) restart(existing, pageParam);
+        return;
+      }
+      const iframe = pageIframe(doc, name, 'ly-window');
+      const record: WindowRecord = {
+        name, iframe, pageParam, ready: false, pending: [], frames: new Map(), groups: new Map(), listens: new Set(),
+        animation, closing: false,
+      };
+      windows.push(record);
+      container.append(iframe);
+      restack();
+      animateIn(iframe, animation);
+    },
+
+    close(name) {
+      const win = find(name);
+      if (win) remove(win, true);
+    },
+
+    closeTo(name) {
+      const i = windows.findIndex((w) => w.name === name);
+      if (i < 0) return;
+      const top = windows[windows.length - 1];
+      for (const w of windows.slice(i + 1).reverse()) remove(w, w === top);
+    },
+
+    closeAll() {
+      for (const w of [...windows]) remove(w, false);
+    },
+
+    stack: () => windows.map((w) => w.name),
+    top: () => windows[windows.length - 1]?.name ?? null,
+
+    locate(page) {
+      for (const w of windows) {
+        if (w.iframe.contentWindow === page) return { win: w.name, frame: null };
+        for (const f of w.frames.values()) if (f.iframe.contentWindow === page) return { win: w.name, frame: f.name };
+      }
+      return null;
+    },
+
+    pageParam(winName, frame) {
+      const win = find(winName);
+      const record = frame === null ? win : win?.frames.get(frame);
+      return record?.pageParam ?? {};
+    },
+
+    markReady(page) {
+      for (const w of windows) {
+        for (const record of [w, ...w.frames.values()]) {
+          if (record.iframe.contentWindow !== page) continue;
+          record.ready = true;
+          const waiting = record.pending;
+          record.pending = [];
+          for (const m of waiting) deliver(record, m);
+        }
+      }
+    },
+
+    listen(winName, event) {
+      find(winName)?.listens.add(event);
+    },
+
+    listens: (winName, event) => find(winName)?.listens.has(event) ?? false,
+
+    sendEvent(winName, event, detail = null) {
+      const win = find(winName);
+      if (win) deliver(win, { ly: 'event', name: event, detail });
+    },
+
+    openFrame(winName, { name, rect, pageParam = {}, reload = false }) {
+      const win = find(winName);
+      const wdoc = win && windowDoc(win);
+      if (!win || !wdoc || !isPageName(name)) return;
+      const existing = win.frames.get(name);
+      if (existing) {
+        placeFrame(existing.iframe, rect);
+        existing.iframe.parentElement?.append(existing.iframe);
+        if (reload) restart(existing, pageParam);
+        return;
+      }
+      const iframe = pageIframe(wdoc, name, 'ly-frame');
+      placeFrame(iframe, rect);
+      win.frames.set(name, { name, iframe, pageParam, ready: false, pending: [] });
+      wdoc.body.append(iframe);
+    },
+
+    closeFrame(winName, frame) {
+      const win = find(winName);
+      const record = win?.frames.get(frame);
+      if (!win || !record) return;
+      win.frames.delete(frame);
+      record.iframe.remove();
+    },
+
+    bringFrameToFront(winName, frame) {
+      const iframe = find(winName)?.frames.get(frame)?.iframe;
+      iframe?.parentElement?.append(iframe);
+    },
+
+    openFrameGroup(winName, { name, frames, index, scrollEnabled, rect }) {
+      const win = find(winName);
+      const wdoc = win && windowDoc(win);
+      if (!win || !wdoc || win.groups.has(name) || !frames.every(isPageName)) return;
+      const box = wdoc.createElement('div');
+      box.className = scrollEnabled ? 'ly-frame-group ly-frame-group-swipe' : 'ly-frame-group';
+      box.dataset.group = name;
+      box.style.cssText = `position:absolute;left:0;right:0;top:${rect.marginTop}px;bottom:${rect.marginBottom}px;display:flex;` +
+        `overflow-x:${scrollEnabled ? 'auto' : 'hidden'};overflow-y:hidden;scroll-snap-type:x mandatory;scrollbar-width:none;`;
+      const group: GroupRecord = { name, container: box, frames: [...frames], index };
+      for (const frame of frames) {
+        const iframe = wdoc.createElement('iframe');
+        iframe.name = frame;
+        iframe.title = frame;
+        iframe.className = 'ly-group-frame';
+        iframe.style.cssText = 'flex:0 0 100%;width:100%;height:100%;border:0;scroll-snap-align:start;';
+        win.frames.set(frame, { name: frame, iframe, pageParam: {}, ready: false, pending: [] });
+        box.append(iframe);
+      }
+      if (scrollEnabled) {
+        box.addEventListener('scrollend', () => {
+          const shown = Math.round(box.scrollLeft / Math.max(1, box.clientWidth));
+          if (shown === group.index) return;
+          showGroupFrame(win, group, shown, false);
+          deliver(win, { ly: 'event', name: 'frameGroupIndex', detail: { group: name, index: shown } });
+        });
+      }
+      win.groups.set(name, group);
+      wdoc.body.append(box);
+      showGroupFrame(win, group, Math.min(Math.max(0, index), frames.length - 1), true);
+    },
+
+    setFrameGroupIndex(winName, groupName, index) {
+      const win = find(winName);
+      const group = win?.groups.get(groupName);
+      if (win && group && index >= 0 && index < group.frames.length) showGroupFrame(win, group, index, true);
+    },
+
+    closeFrameGroup(winName, groupName) {
+      const win = find(winName);
+      const group = win?.groups.get(groupName);
+      if (!win || !group) return;
+      for (const frame of group.frames) win.frames.delete(frame);
+      win.groups.delete(groupName);
+      group.container.remove();
+    },
+
+    call(from, target, fn, args) {
+      const record = targetOf(from, target);
+      // The structured clone is taken now, so later changes by the caller do not travel.
+      if (record) deliver(record, { ly: 'call', fn, args: structuredClone([...args]) });
+    },
+
+    reloadFrame(from, target) {
+      const record = targetOf(from, target);
+      if (record && record.iframe.getAttribute('src')) restart(record, record.pageParam);
+    },
+
+    resetList(from, target) {
+      const record = targetOf(from, target);
+      if (record) deliver(record, { ly: 'resetList' });
+    },
+  };
+}

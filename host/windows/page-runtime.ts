@@ -1,0 +1,92 @@
+import type { Host, HostPort } from '../definitions';
+import { isPageMessage, type WindowEventName } from './definitions';
+import { isPageName } from './page-name';
+
+/** A page module: `start` runs when the page opens; its other exported functions are what other pages may run. */
+export interface PageModule {
+  start(): void | Promise<void>;
+}
+
+export type PageLoaders = Readonly<Record<string, () => Promise<PageModule>>>;
+
+type Listener = (detail: unknown) => void;
+
+const listeners = new Map<WindowEventName, Set<Listener>>();
+let resetListHook: (() => void) | null = null;
+let current: Host | null = null;
+
+/** The host of this page: the phone page's port, reached once, unless another host was put in place. */
+export function host(): Host {
+  if (current) return current;
+  const port = (window.top as (Window & { __lyHost?: HostPort }) | null)?.__lyHost;
+  if (!port) throw new Error('this page runs outside the phone');
+  current = port.connect(window);
+  return current;
+}
+
+/** Puts a host in place for this page context (tests, or a native host). */
+export function useHost(replacement: Host | null): void {
+  current = replacement;
+}
+
+/** Runs `listener` for a host event of this page's window. */
+export function onWindowEvent(event: WindowEventName, listener: Listener): void {
+  let set = listeners.get(event);
+  if (!set) listeners.set(event, (set = new Set()));
+  set.add(listener);
+  host().windows.listen(event);
+}
+
+/** The list pager of this page registers the reset that other pages may ask for. */
+export function onResetList(hook: () => void): void {
+  resetListHook = hook;
+}
+
+function showLoadError(text: string): void {
+  document.body.replaceChildren();
+  const box = document.createElement('div');
+  box.className = 'ly-page-error';
+  box.setAttribute('role', 'alert');
+  box.textContent = text;
+  document.body.append(box);
+}
+
+/** Loads the page named in this document's address from the app's page table and starts it. */
+export async function runPage(loaders: PageLoaders, fallback?: (name: string) => (() => Promise<PageModule>) | undefined): Promise<void> {
+  const name = new URLSearchParams(location.search).get('page');
+  if (!isPageName(name)) {
+    showLoadError(`无法打开页面：名称“${name ?? ''}”无效`);
+    return;
+  }
+  const load = Object.hasOwn(loaders, name) ? loaders[name] : fallback?.(name);
+  if (!load) {
+    showLoadError(`无法打开页面：没有名为“${name}”的页面`);
+    return;
+  }
+  const pageHost = host();
+  const page = await load();
+  window.addEventListener('message', (ev) => {
+    if (ev.origin !== location.origin || !isPageMessage(ev.data)) return;
+    const m = ev.data;
+    if (m.ly === 'call') {
+      const fn = Object.hasOwn(page, m.fn) ? (page as unknown as Record<string, unknown>)[m.fn] : undefined;
+      if (typeof fn === 'function' && m.fn !== 'start') fn(...m.args);
+    } else if (m.ly === 'resetList') {
+      resetListHook?.();
+    } else {
+      for (const l of listeners.get(m.name) ?? []) l(m.detail);
+    }
+  });
+  document.addEventListener('keydown', (ev) => {
+    if (ev.key === 'Escape' && !ev.defaultPrevented) {
+      ev.preventDefault();
+      pageHost.phone.pressBack();
+    }
+  });
+  try {
+    await page.start();
+  } finally {
+    // A page whose start failed still takes the calls waiting for it, rather than holding them for ever.
+    pageHost.ready();
+  }
+}

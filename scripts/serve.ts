@@ -1,0 +1,23 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { startAppServer } from '../servers/app/server';
+import { standInSettings } from './settings';
+import { startStaticServer } from './static-server';
+
+const ROOT = join(import.meta.dirname, '..');
+const host = process.env.HOST ?? '127.0.0.1';
+
+const app = await startAppServer({ host, port: Number(process.env.APP_PORT ?? 9800) });
+const settings = standInSettings({ appServer: app.url, chatHost: host });
+writeFileSync(join(ROOT, 'dist', 'settings.json'), `${JSON.stringify(settings, null, 2)}\n`);
+const site = await startStaticServer(join(ROOT, 'dist'), { host, port: Number(process.env.PORT ?? 8080) });
+
+console.log(`stand-in app server: ${app.url}`);
+console.log(`\n  岚跃创业 is running at ${site.url}\n  (open it in Chromium; a phone-sized window, 375×812, shows it as on a phone)\n`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, async () => {
+    await Promise.allSettled([site.close(), app.close()]);
+    process.exit(0);
+  });
+}

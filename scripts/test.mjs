@@ -1,0 +1,49 @@
+// npm test: installs what is missing, then type-checks, lints, runs the unit tests, builds the test app and runs the browser tests.
+import { execSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { findChromium } from './chromium.mjs';
+import { ensurePackages, ROOT } from './ensure.mjs';
+
+function ensureChromium() {
+  if (findChromium()) return;
+  if (process.platform === 'linux' && process.getuid?.() === 0) {
+    console.log('Installing Chromium (Debian package chromium) …');
+    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', { stdio: 'inherit' });
+    if (findChromium()) return;
+  }
+  console.error('The browser tests need Chromium. Install it (Debian: sudo apt-get install chromium), or set CHROMIUM_PATH to its executable.');
+  process.exit(1);
+}
+
+const reports = mkdtempSync(join(tmpdir(), 'lanyue-test-'));
+let passed = 0;
+let failed = 0;
+
+function run(title, command, args, report) {
+  console.log(`\n▶ ${title}`);
+  const r = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit' });
+  if (report && existsSync(report)) {
+    const json = JSON.parse(readFileSync(report, 'utf8'));
+    passed += json.numPassedTests ?? 0;
+    failed += json.numFailedTests ?? 0;
+  }
+  return r.status === 0;
+}
+
+ensurePackages();
+ensureChromium();
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+const unitReport = join(reports, 'unit.json');
+const e2eReport = join(reports, 'e2e.json');
+const ok =
+  run('type check', npx, ['tsc', '-p', 'tsconfig.json']) &&
+  run('type check (servers, scripts, tests)', npx, ['tsc', '-p', 'tsconfig.node.json']) &&
+  run('lint', npx, ['eslint', '.']) &&
+  run('unit tests', npx, ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`], unitReport) &&
+  run('build the app for the browser tests', npx, ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn']) &&
+  run('browser tests', npx, ['vitest', 'run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eReport}`], e2eReport);
+rmSync(reports, { recursive: true, force: true });
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(ok && failed === 0 ? 0 : 1);

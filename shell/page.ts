@@ -1,0 +1,11 @@
+import { runPage } from '../host/bridge';
+import { pages } from './pages';
+import { plainWindowOf } from './windows';
+
+// The one generic page: it loads the page its address names from the app's own table, nothing else.
+void runPage(pages, (name) => {
+  const plain = plainWindowOf(name);
+  if (plain) return () => import('./plain-window').then((m) => m.plainWindowPage(plain));
+  if (name.endsWith('_frame') && plainWindowOf(name.slice(0, -'_frame'.length))) return () => import('./pending-frame').then((m) => m.pendingFrame);
+  return undefined;
+});

@@ -1,0 +1,36 @@
+import { host } from '../../host/bridge';
+import './base.css';
+
+export interface HeaderOptions {
+  readonly title: string;
+  /** Left out: no back button. */
+  readonly onBack?: (() => void) | undefined;
+  /** Element for the right-hand place of the header. */
+  readonly right?: HTMLElement | undefined;
+}
+
+/** Draws a window header at the top of `parent` and answers it. */
+export function drawHeader(parent: HTMLElement, { title, onBack, right }: HeaderOptions): HTMLElement {
+  const header = document.createElement('header');
+  header.className = 'ly-header';
+  const left = document.createElement('div');
+  left.className = 'ly-header-side';
+  if (onBack) {
+    const back = document.createElement('button');
+    back.type = 'button';
+    back.className = 'ly-header-back';
+    back.setAttribute('aria-label', '返回');
+    back.addEventListener('click', onBack);
+    left.append(back);
+  }
+  const h1 = document.createElement('h1');
+  h1.className = 'ly-header-title';
+  h1.textContent = title;
+  const rightSide = document.createElement('div');
+  rightSide.className = 'ly-header-side ly-header-right';
+  if (right) rightSide.append(right);
+  header.append(left, h1, rightSide);
+  parent.prepend(header);
+  host().phone.setStatusBarStyle('light');
+  return header;
+}

@@ -1,0 +1,21 @@
+import { resolve } from 'node:path';
+import { defineConfig } from 'vite';
+
+// Mode "e2e" adds the probe pages of the browser tests to the page table and builds into dist-e2e.
+export default defineConfig(({ mode }) => ({
+  base: './',
+  publicDir: 'res',
+  build: {
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      input: { index: resolve(import.meta.dirname, 'index.html'), page: resolve(import.meta.dirname, 'page.html') },
+    },
+  },
+  test: {
+    include: ['{host,shell,account,activity,market,chat,servers,scripts}/**/*.test.ts'],
+    environment: 'node',
+  },
+}));
