@@ -8,10 +8,10 @@ export const EXIT_WINDOW_MS = 2000;
  * {@link EXIT_WINDOW_MS} closes the app. `beforeClose` runs just before the app closes.
  */
 export function createExit(now: () => number = Date.now, beforeClose?: () => void): () => void {
-  let lastPress = 0;
+  let lastPress: number | null = null;
   return function exitApp() {
     const t = now();
-    if (lastPress !== 0 && t - lastPress <= EXIT_WINDOW_MS) {
+    if (lastPress !== null && t - lastPress <= EXIT_WINDOW_MS) {
       beforeClose?.();
       host().phone.closeApp({ animation: 'flip-bottom', duration: 500 });
       return;

@@ -24,7 +24,9 @@ export function createWebHttp(fs: FsModule, fetchFn: typeof fetch = (...a) => gl
     for (const [name, paths] of Object.entries(files)) {
       for (const path of typeof paths === 'string' ? [paths] : paths) {
         if (!path) continue;
-        const file = await fs.readFile(path);
+        const file = await fs.readFile(path).catch((err: unknown) => {
+          throw hostError('failed', `cannot read ${path}: ${err instanceof Error ? err.message : String(err)}`, { reason: 'file' });
+        });
         form.append(name, file, file.name);
       }
     }
