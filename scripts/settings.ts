@@ -1,17 +1,18 @@
 /** The settings that point the app at the stand-in servers. */
 export function standInSettings({ appServer, chatHost = '127.0.0.1', socketPort = 9900, socketHttpPort = 9902, platform = 1 }: {
-  /** The stand-in app server's address, ending with "/". */
+  /** The stand-in app server's address. */
   appServer: string;
   chatHost?: string;
   socketPort?: number;
   socketHttpPort?: number;
   platform?: 0 | 1;
 }) {
+  const base = appServer.endsWith("/") ? appServer : `${appServer}/`;
   return {
-    _HOST: `${appServer}app/`,
-    _HOST2: `${appServer}mall/`,
-    _host_pic: `${appServer}pic/`,
-    _host_pic2: `${appServer}bucket/`,
+    _HOST: `${base}app/`,
+    _HOST2: `${base}mall/`,
+    _host_pic: `${base}pic/`,
+    _host_pic2: `${base}bucket/`,
     appId: '',
     appKey: '',
     socketHost: chatHost,
@@ -19,13 +20,13 @@ export function standInSettings({ appServer, chatHost = '127.0.0.1', socketPort 
     socketHttpPort,
     version: 'v2.1',
     platform,
-    activityShareUrl: `${appServer}share/activity.html`,
-    iconUrl: `${appServer}share/icon.png`,
-    storeUrlAndroid: `${appServer}share/download.html`,
-    storeUrlIos: `${appServer}share/download.html`,
+    activityShareUrl: `${base}share/activity.html`,
+    iconUrl: `${base}share/icon.png`,
+    storeUrlAndroid: `${base}share/download.html`,
+    storeUrlIos: `${base}share/download.html`,
     marketAppId: 'lanyue-app',
     host: {
-      geocoderUrl: `${appServer}geo/reverse`,
+      geocoderUrl: `${base}geo/reverse`,
       mapKey: 'stand-in',
       wechatAppId: '',
       qqAppId: '',

@@ -1,0 +1,67 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+
+export type { Database } from 'better-sqlite3';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS member (
+  user_id            INTEGER PRIMARY KEY,
+  phone_nm           TEXT NOT NULL UNIQUE,
+  password           TEXT NOT NULL,
+  nick_name          TEXT NOT NULL DEFAULT '',
+  email              TEXT NOT NULL DEFAULT '',
+  gender             TEXT NOT NULL DEFAULT '0',
+  birthday           TEXT NOT NULL DEFAULT '',
+  city               TEXT NOT NULL DEFAULT '',
+  industry           TEXT NOT NULL DEFAULT '',
+  company            TEXT NOT NULL DEFAULT '',
+  duty               TEXT NOT NULL DEFAULT '',
+  income             TEXT NOT NULL DEFAULT '',
+  mariage            TEXT NOT NULL DEFAULT '',
+  friend_type        TEXT NOT NULL DEFAULT '',
+  id_cert_status     TEXT NOT NULL DEFAULT '00',
+  edu_cert_status    TEXT NOT NULL DEFAULT '00',
+  degree_cert_status TEXT NOT NULL DEFAULT '00',
+  portrait_filename  TEXT NOT NULL DEFAULT '',
+  created_at         INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS session (
+  token      TEXT PRIMARY KEY,
+  family     TEXT NOT NULL,
+  user_id    INTEGER NOT NULL REFERENCES member(user_id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS phone_code (
+  phone_nm  TEXT PRIMARY KEY,
+  code      TEXT NOT NULL,
+  issued_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS feedback (
+  id               INTEGER PRIMARY KEY,
+  user_id          INTEGER NOT NULL REFERENCES member(user_id) ON DELETE CASCADE,
+  phone_nm         TEXT NOT NULL,
+  feedback         TEXT NOT NULL,
+  contact_phone_nm TEXT NOT NULL,
+  created_at       INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS app_release (
+  platform     INTEGER PRIMARY KEY,
+  version      TEXT NOT NULL,
+  download_url TEXT NOT NULL
+);
+`;
+
+/** Opens (or creates) the server's database; `':memory:'` gives a throwaway one. */
+export function openDatabase(file: string): Database.Database {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}

@@ -1,0 +1,48 @@
+import type { Database } from './db';
+
+export interface MemberRow {
+  user_id: number;
+  phone_nm: string;
+  password: string;
+  nick_name: string;
+  email: string;
+  gender: string;
+  birthday: string;
+  city: string;
+  industry: string;
+  company: string;
+  duty: string;
+  income: string;
+  mariage: string;
+  friend_type: string;
+  id_cert_status: string;
+  edu_cert_status: string;
+  degree_cert_status: string;
+  portrait_filename: string;
+  created_at: number;
+}
+
+export type NewMember = Omit<MemberRow, 'user_id' | 'created_at'>;
+
+/** A mainland mobile number: 11 digits, "1" first, 3 to 9 second. */
+export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
+
+/** The password digest the app sends: MD5 as 32 lower-case hex digits. */
+export const DIGEST_PATTERN = /^[0-9a-f]{32}$/;
+
+export function findMemberByPhone(db: Database, phoneNm: string): MemberRow | undefined {
+  return db.prepare('SELECT * FROM member WHERE phone_nm = ?').get(phoneNm) as MemberRow | undefined;
+}
+
+export function findMemberById(db: Database, userId: number): MemberRow | undefined {
+  return db.prepare('SELECT * FROM member WHERE user_id = ?').get(userId) as MemberRow | undefined;
+}
+
+export function insertMember(db: Database, member: NewMember & { user_id?: number }): number {
+  const row = { user_id: null, ...member, created_at: Date.now() };
+  const columns = Object.keys(row);
+  const result = db
+    .prepare(`INSERT INTO member (${columns.join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})`)
+    .run(row);
+  return Number(result.lastInsertRowid);
+}

@@ -1,0 +1,52 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { REQUEST_ID } from '../../shell/envelope';
+import type { ResponseEnvelope } from '../../shell/envelope';
+import { startAppServer } from './server';
+import type { AppServer } from './server';
+
+export const SEED_PHONE = '13800138000';
+/** MD5 of the seed password "123456". */
+export const SEED_DIGEST = 'e10adc3949ba59abbe56e057f20f883e';
+
+// Tests read answer fields freely; a loose record keeps them short.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Answer = ResponseEnvelope<Record<string, any>>;
+
+/** A server on a free port with a fresh database and picture directory. */
+export async function startTestServer(): Promise<AppServer & { pictureDir: string }> {
+  const pictureDir = mkdtempSync(join(tmpdir(), 'app-pictures-'));
+  const server = await startAppServer({ port: 0, dbFile: ':memory:', pictureDir });
+  return {
+    ...server,
+    pictureDir,
+    async close() {
+      await server.close();
+      rmSync(pictureDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function postEnvelope(url: string, requestData: object, headers: Record<string, string> = {}): Promise<Answer> {
+  return postText(url, JSON.stringify({ requestId: REQUEST_ID, requestData }), headers);
+}
+
+export async function postText(url: string, body: string, headers: Record<string, string> = {}): Promise<Answer> {
+  const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json;charset=utf-8', ...headers }, body });
+  if (res.status !== 200) throw new Error(`HTTP ${res.status} from ${url}`);
+  return (await res.json()) as Answer;
+}
+
+export async function postForm(url: string, values: Record<string, string>, files: Record<string, Buffer> = {}): Promise<Answer> {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(values)) form.append(k, v);
+  for (const [k, data] of Object.entries(files)) form.append(k, new Blob([new Uint8Array(data)]), `${k}.png`);
+  const res = await fetch(url, { method: 'POST', body: form });
+  if (res.status !== 200) throw new Error(`HTTP ${res.status} from ${url}`);
+  return (await res.json()) as Answer;
+}
+
+export async function login(base: string, phoneNm = SEED_PHONE, password = SEED_DIGEST): Promise<Answer> {
+  return postEnvelope(`${base}/app/user/login`, { phoneNm, password });
+}
