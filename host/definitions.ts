@@ -1,8 +1,10 @@
 import type { DialogModule } from './modules/dialog/definitions';
 import type { FsModule } from './modules/fs/definitions';
 import type { HttpModule } from './modules/http/definitions';
+import type { MapModule } from './modules/map/definitions';
 import type { PermissionModule } from './modules/permission/definitions';
 import type { PrefsModule } from './modules/prefs/definitions';
+import type { ScannerModule } from './modules/scanner/definitions';
 import type { PhoneModule } from './phone/definitions';
 import type { AppSettings } from './settings';
 import type { WindowsModule } from './windows/definitions';
@@ -17,6 +19,8 @@ export interface Host {
   readonly http: HttpModule;
   readonly fs: FsModule;
   readonly permission: PermissionModule;
+  readonly map: MapModule;
+  readonly scanner: ScannerModule;
   /** Tells the host the page has started and takes calls now; calls that came earlier are delivered then. */
   ready(): void;
 }
@@ -29,11 +33,17 @@ export interface HostPort {
 /** Fixed answers that tests switch on before the phone starts (`window.__LY_SCRIPT__`). */
 export interface ScriptedSetup {
   readonly permissions?: Readonly<Record<string, boolean>>;
+  /** The scanner answers this text at once (or is cancelled, when null). */
+  readonly qrText?: string | null;
+  /** The map answers this fix at once; null: no fix. */
+  readonly location?: { readonly lon: number; readonly lat: number } | null;
 }
 
 export type * from './modules/dialog/definitions';
 export type * from './modules/fs/definitions';
 export type * from './modules/http/definitions';
+export type * from './modules/map/definitions';
+export type * from './modules/scanner/definitions';
 export type * from './modules/permission/definitions';
 export type * from './modules/prefs/definitions';
 export type * from './phone/definitions';

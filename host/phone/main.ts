@@ -1,6 +1,7 @@
 import './phone.css';
 import type { ScriptedSetup } from '../definitions';
 import { createWebDialogs } from '../modules/dialog/web';
+import { hostError } from '../modules/errors';
 import { createWebFs } from '../modules/fs/web';
 import { createWebHttp } from '../modules/http/web';
 import { createScriptedPermissions } from '../modules/permission/scripted';
@@ -101,6 +102,11 @@ async function boot(): Promise<void> {
     fs,
     http: createWebHttp(fs),
     permission: scripted.permissions ? createScriptedPermissions(scripted.permissions) : createWebPermissions(localStorage, dialogs),
+    map: {
+      locate: () => Promise.reject(hostError('unavailable', 'no location service yet')),
+      namesAt: () => Promise.reject(hostError('unavailable', 'no location service yet')),
+    },
+    scanner: { scan: () => Promise.reject(hostError('unavailable', 'no scanner yet')) },
   });
 
   document.addEventListener('keydown', (ev) => {

@@ -2,6 +2,8 @@ import type { Host, HostPort } from '../definitions';
 import type { DialogModule } from '../modules/dialog/definitions';
 import type { FsModule } from '../modules/fs/definitions';
 import type { HttpModule } from '../modules/http/definitions';
+import type { MapModule } from '../modules/map/definitions';
+import type { ScannerModule } from '../modules/scanner/definitions';
 import type { PermissionModule } from '../modules/permission/definitions';
 import type { PrefsModule } from '../modules/prefs/definitions';
 import type { AppSettings } from '../settings';
@@ -20,6 +22,8 @@ export interface HostParts {
   readonly http: HttpModule;
   readonly fs: FsModule;
   readonly permission: PermissionModule;
+  readonly map: MapModule;
+  readonly scanner: ScannerModule;
 }
 
 /** Hands each page a host whose window calls act for that page's own window. */
@@ -59,6 +63,8 @@ export function createHostPort(parts: HostParts): HostPort {
         http: parts.http,
         fs: parts.fs,
         permission: parts.permission,
+        map: parts.map,
+        scanner: parts.scanner,
         ready: () => manager.markReady(page),
       };
       return host;

@@ -103,6 +103,11 @@ export function fakeHost(self: { win: string; frame: string | null } = { win: 't
       pictureUrl: async (p) => p,
     },
     permission: { has: (names) => names.map((name) => ({ name: name as 'camera', granted: false })), request: async () => [] },
+    map: {
+      locate: async () => Promise.reject({ hostError: true, code: 'unavailable', message: 'no map in tests' }),
+      namesAt: async () => Promise.reject({ hostError: true, code: 'unavailable', message: 'no map in tests' }),
+    },
+    scanner: { scan: async () => Promise.reject({ hostError: true, code: 'cancelled', message: 'no scanner in tests' }) },
     ready: () => {},
   };
   return fake;
