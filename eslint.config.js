@@ -24,7 +24,7 @@ export default tseslint.config(
     files: APP.map((a) => `${a}/**/*.ts`),
     rules: {
       'no-restricted-imports': ['error', {
-        patterns: [{ group: ['**/host/**', '!**/host/bridge'], message: 'Reach the host through host/bridge only.' }],
+        patterns: [{ regex: '(^|/)host/(?!bridge$|kits/[\\w-]+$)', message: 'Reach the host through host/bridge (or a page kit of host/kits) only.' }],
       }],
       'no-restricted-globals': ['error', { name: 'top', message: 'Reach other pages through the host.' }, { name: 'parent', message: 'Reach other pages through the host.' }, { name: 'localStorage', message: 'Use the host key-value store.' }],
       'no-restricted-properties': ['error',

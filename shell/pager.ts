@@ -1,0 +1,146 @@
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { onResetList } from '../host/bridge';
+import { createPagedList, type PagedList } from '../host/kits/paged-list';
+
+/** Items in a full page; a full page means more may follow. */
+export const PAGE_SIZE = 10;
+
+/** What a list asks the server for: page `num` (from 1), and the `startNum` its family sends. */
+export interface PageRequest {
+  readonly num: number;
+  /** Shop lists: the page number. Cursor lists: -1 for page 1, else the key of the last item shown. */
+  readonly startNum: number | string;
+}
+
+/** One list of a page: where it scrolls, how it loads and how a row looks. */
+export interface ListSource<T> {
+  readonly scroller: HTMLElement;
+  readonly paging: 'pages' | 'cursor';
+  /** The items of the answer, or null when the load failed (the source has told the member). */
+  load(request: PageRequest): Promise<readonly T[] | null>;
+  row(item: T): TemplateResult;
+  key(item: T): string | number;
+  /** Drawn when the first page is empty. */
+  readonly emptyNote: string;
+  /** After each successful load, with the page's new items as the answer gave them. */
+  onLoaded?(answer: readonly T[], request: PageRequest): void;
+}
+
+export interface Pager {
+  /** Makes list `index` current; its first use creates its pager, which loads page 1. */
+  pagerInit(index: number): void;
+  readonly curNavIndex: number;
+  /** Starts the current list again at page 1; `showLoading` false does it without the indicator. */
+  resetList(showLoading?: boolean): void;
+  lockLoadMore(lock: boolean): void;
+  lockRefresh(lock: boolean): void;
+  scrollListTo(y: number, ms: number): void;
+  /** The items the list at `index` shows. */
+  items(index: number): readonly unknown[];
+}
+
+interface ListState<T> {
+  readonly source: ListSource<T>;
+  readonly kit: PagedList;
+  readonly body: HTMLElement;
+  items: T[];
+  num: number;
+  hasMore: boolean;
+  loaded: boolean;
+  failed: boolean;
+  /** Bumped by every reset, so the answer of a load that a reset overtook is dropped. */
+  generation: number;
+}
+
+/** The list glue of a page: one paged list per list area, one of them current. */
+export function createPager(sources: readonly ListSource<never>[]): Pager {
+  const lists: Array<ListState<unknown> | undefined> = [];
+  let curNavIndex = 0;
+
+  function draw(list: ListState<unknown>): void {
+    const { source, items } = list;
+    const note = items.length > 0 ? nothing
+      : list.failed ? html`<p class="ly-empty-note">加载失败，请下拉刷新重试</p>`
+      : list.loaded ? html`<p class="ly-empty-note">${source.emptyNote}</p>` : nothing;
+    render(html`${repeat(items, (i) => source.key(i as never), (i) => source.row(i as never))}${note}`, list.body);
+  }
+
+  async function load(list: ListState<unknown>, num: number): Promise<void> {
+    const { source } = list;
+    const generation = list.generation;
+    const last = list.items[list.items.length - 1];
+    const startNum = source.paging === 'pages' ? num : num === 1 || last === undefined ? -1 : source.key(last as never);
+    const request: PageRequest = { num, startNum };
+    const answer = await source.load(request);
+    if (generation !== list.generation) return;
+    list.kit.done();
+    if (answer === null) {
+      list.failed = list.items.length === 0;
+      draw(list);
+      return;
+    }
+    // A cursor page repeats the last item shown; it is dropped only when it really is that item.
+    const fresh = source.paging === 'cursor' && num > 1 && answer.length > 0 && source.key(answer[0] as never) === startNum ? answer.slice(1) : answer;
+    list.items = num === 1 ? [...fresh] : [...list.items, ...fresh];
+    list.num = num;
+    list.hasMore = answer.length === PAGE_SIZE;
+    list.loaded = true;
+    list.failed = false;
+    list.kit.lockLoadMore(!list.hasMore);
+    draw(list);
+    source.onLoaded?.(answer, request);
+    if (list.hasMore) list.kit.checkEnd();
+  }
+
+  function reset(list: ListState<unknown>, showLoading: boolean): void {
+    list.generation += 1;
+    list.kit.done();
+    if (showLoading) list.kit.showRefreshing();
+    void load(list, 1);
+  }
+
+  function create(index: number): ListState<unknown> | undefined {
+    const source = sources[index] as ListSource<unknown> | undefined;
+    if (!source) return undefined;
+    const body = source.scroller.ownerDocument.createElement('div');
+    body.className = 'ly-list-body';
+    source.scroller.append(body);
+    const list: ListState<unknown> = {
+      source, body, items: [], num: 0, hasMore: false, loaded: false, failed: false, generation: 0,
+      kit: createPagedList(source.scroller, {
+        onRefresh: () => reset(list, true),
+        onLoadMore: () => {
+          if (list.hasMore) void load(list, list.num + 1);
+          else list.kit.done();
+        },
+      }),
+    };
+    list.kit.lockLoadMore(true);
+    lists[index] = list;
+    return list;
+  }
+
+  const pager: Pager = {
+    pagerInit(index) {
+      curNavIndex = index;
+      if (lists[index]) return;
+      const list = create(index);
+      if (list) reset(list, false);
+    },
+    get curNavIndex() {
+      return curNavIndex;
+    },
+    resetList(showLoading = true) {
+      const list = lists[curNavIndex];
+      if (list) reset(list, showLoading);
+    },
+    lockLoadMore: (lock) => lists[curNavIndex]?.kit.lockLoadMore(lock),
+    lockRefresh: (lock) => lists[curNavIndex]?.kit.lockRefresh(lock),
+    scrollListTo: (y, ms) => lists[curNavIndex]?.kit.scrollTo(y, ms),
+    items: (index) => lists[index]?.items ?? [],
+  };
+  // Other pages reset this page's current list by name.
+  onResetList(() => pager.resetList());
+  return pager;
+}
