@@ -1,12 +1,13 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 
-// Mode "e2e" adds the probe pages of the browser tests to the page table and builds into dist-e2e.
+// Mode "e2e" adds the probe pages of the browser tests to the page table and builds into dist-e2e
+// (or LY_E2E_DIST, so that several checkouts of work in progress can test side by side).
 export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: 'res',
   build: {
-    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    outDir: mode === 'e2e' ? process.env.LY_E2E_DIST ?? 'dist-e2e' : 'dist',
     emptyOutDir: true,
     target: 'es2022',
     modulePreload: { polyfill: false },

@@ -50,3 +50,12 @@ export type * from './phone/definitions';
 export type * from './settings';
 export type * from './windows/definitions';
 export type * from './modules/errors';
+
+declare global {
+  interface Window {
+    /** Set by the top page for the pages it hosts. */
+    __lyHost?: HostPort;
+    /** Set by tests before the top page runs. */
+    __LY_SCRIPT__?: ScriptedSetup;
+  }
+}

@@ -1,5 +1,4 @@
 import './phone.css';
-import type { ScriptedSetup } from '../definitions';
 import { createWebDialogs } from '../modules/dialog/web';
 import { hostError } from '../modules/errors';
 import { createWebFs } from '../modules/fs/web';
@@ -13,12 +12,6 @@ import type { PhoneModule } from './definitions';
 import { createHostPort } from './port';
 import { createPhoneScreen } from './screen';
 
-declare global {
-  interface Window {
-    __lyHost?: import('../definitions').HostPort;
-    __LY_SCRIPT__?: ScriptedSetup;
-  }
-}
 
 const FIRST_WINDOW = 'root';
 

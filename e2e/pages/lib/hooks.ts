@@ -1,0 +1,51 @@
+/**
+ * What a probe page puts on its window for the browser tests and benchmarks to drive.
+ * Types only, so that the Node side can name them without pulling in the browser code.
+ */
+export interface ProbeTarget {
+  readonly win?: string;
+  readonly frame?: string;
+}
+
+export interface ProbeAnswer {
+  readonly ret: unknown;
+  readonly err: unknown;
+  readonly ext: unknown;
+}
+
+export type RequestFunction = 'fnPost' | 'fnPost2' | 'fnPost3' | 'fnPost4';
+
+export interface ProbeHooks {
+  /** This page's own window and frame. */
+  readonly self: { readonly win: string; readonly frame: string | null };
+  /** Arguments of every `echo` call this page received, in order. */
+  readonly received: unknown[][];
+  /** Every answer a request of this page handed to its callback, in order. */
+  readonly answers: ProbeAnswer[];
+  call(target: ProbeTarget, fn: string, args: readonly unknown[]): void;
+  openWin(name: string, pageParam?: Record<string, string>): void;
+  closeWin(name?: string): void;
+  /** Opens a frame of this page's window, below a 44 px header room. */
+  openFrame(name: string): void;
+  prefs: { get(key: string): string; set(key: string, value: string): void; remove(key: string): void };
+  /** Sends through the request layer; the answer lands in `answers`. `memberToken` adds `token` and `phoneNm`. */
+  send(fn: RequestFunction, path: string, requestData: Record<string, unknown>, memberToken?: boolean): void;
+  /** Shows server text the way pages do: as a toast and in an alert. */
+  showServerText(text: string): void;
+  /** Download into the file space, then the fs module's answers, as plain data. */
+  download(url: string, savePath: string): Promise<unknown>;
+  fs(op: 'exists' | 'mkdir' | 'remove', path: string): Promise<unknown>;
+  fs(op: 'copy' | 'rename', from: string, to: string): Promise<unknown>;
+  /** Shows a stored picture in an `<img>` of this page; answers its address and natural width. */
+  showPicture(path: string): Promise<{ url: string; naturalWidth: number }>;
+  /** Benchmark: `count` round trips to `ping` of another page, each answered by its call back; milliseconds each. */
+  roundTrips(target: ProbeTarget, count: number): Promise<number[]>;
+  /** Benchmark: the same request `count` times, alternating the request layer and a raw fetch; milliseconds each. */
+  requestTimes(path: string, requestData: Record<string, unknown>, count: number): Promise<{ layer: number[]; raw: number[] }>;
+}
+
+declare global {
+  interface Window {
+    __probe?: ProbeHooks;
+  }
+}
