@@ -21,13 +21,13 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves the built app from `root`; `settings`, when given, is served as settings.json in place of the file. */
+/** Serves the built app from `root`; `settings`, when given, is served as settings.json in place of the file (a text as it is). */
 export async function startStaticServer(root: string, opts: { port?: number; host?: string; settings?: unknown } = {}): Promise<StaticServer> {
   const server: Server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     if (opts.settings !== undefined && path === '/settings.json') {
       res.writeHead(200, { 'Content-Type': TYPES['.json']!, 'Cache-Control': 'no-store' });
-      res.end(JSON.stringify(opts.settings));
+      res.end(typeof opts.settings === 'string' ? opts.settings : JSON.stringify(opts.settings));
       return;
     }
     const file = normalize(join(root, path === '/' ? 'index.html' : path));

@@ -93,7 +93,7 @@ export async function openPhone(stack: Pick<Stack, 'browser' | 'site'>, { permis
   const page = await context.newPage();
   const errors = new ErrorLog(page);
   await page.addInitScript(({ permissions, store }) => {
-    if (window !== window.top) return;
+    if (window !== window.top || location.protocol === 'about:') return;
     if (permissions) window.__LY_SCRIPT__ = { permissions };
     // Only before the first start: a restart of the app must see what the app itself stored.
     if (!sessionStorage.getItem('e2e.seeded')) {

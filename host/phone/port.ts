@@ -9,6 +9,7 @@ import type { PrefsModule } from '../modules/prefs/definitions';
 import type { AppSettings } from '../settings';
 import type { WindowsModule } from '../windows/definitions';
 import type { WindowManager } from '../windows/manager';
+import { isPageName } from '../windows/page-name';
 import type { PhoneModule } from './definitions';
 
 export interface HostParts {
@@ -34,13 +35,15 @@ export function createHostPort(parts: HostParts): HostPort {
       const self = manager.locate(page);
       if (!self) throw new Error('this page is not a window or frame of the phone');
       const { win } = self;
+      // A name that is not a page of the app is never loaded; the member is told rather than left waiting.
+      const refuse = (name: unknown) => parts.dialog.toast({ msg: `无法打开页面“${String(name)}”`, location: 'middle' });
       const windows: WindowsModule = {
         self,
         pageParam: () => structuredClone(manager.pageParam(win, self.frame)),
-        openWin: (o) => manager.open(o),
+        openWin: (o) => (isPageName(o.name) ? manager.open(o) : refuse(o.name)),
         closeWin: (name) => manager.close(name ?? win),
         closeToWin: (name) => manager.closeTo(name),
-        openFrame: (o) => manager.openFrame(win, o),
+        openFrame: (o) => (isPageName(o.name) ? manager.openFrame(win, o) : refuse(o.name)),
         closeFrame: (name) => {
           const frame = name ?? self.frame;
           if (frame) manager.closeFrame(win, frame);
