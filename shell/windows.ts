@@ -61,7 +61,7 @@ const chat: Record<string, PlainWindow> = {
 /** Windows whose own pages come with later screens; until then they open as plain windows with their titles. */
 const interim: Record<string, PlainWindow> = {
   index: { title: '首页', back: false, exit: true },
-  login: { title: '登录', back: false, exit: true },
+  register: { title: '用户注册', back: false },
 };
 
 export const plainWindows: Readonly<Record<string, PlainWindow>> = {
