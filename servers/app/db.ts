@@ -49,6 +49,29 @@ CREATE TABLE IF NOT EXISTS feedback (
   created_at       INTEGER NOT NULL
 );
 
+-- Dates and times are texts as the app shows and sends them: "2027-01-15", "2027-01-16 14:00:00".
+CREATE TABLE IF NOT EXISTS activity (
+  id                 INTEGER PRIMARY KEY,
+  sponsor_id         INTEGER NOT NULL REFERENCES member(user_id),
+  title              TEXT NOT NULL,
+  poster             TEXT NOT NULL DEFAULT '',
+  begin_time         TEXT NOT NULL,
+  end_time           TEXT NOT NULL,
+  deadline           TEXT NOT NULL,
+  province           TEXT NOT NULL DEFAULT '',
+  city               TEXT NOT NULL DEFAULT '',
+  address            TEXT NOT NULL DEFAULT '',
+  cost               REAL NOT NULL DEFAULT 0,
+  description        TEXT NOT NULL DEFAULT '',
+  contact_phone_nm   TEXT NOT NULL DEFAULT '',
+  capacity_limit     INTEGER NOT NULL DEFAULT 0,
+  participated_count INTEGER NOT NULL DEFAULT 0,
+  type               TEXT NOT NULL DEFAULT '',
+  tag                TEXT NOT NULL DEFAULT '',
+  created_at         INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS activity_by_city ON activity (city, id);
+
 CREATE TABLE IF NOT EXISTS app_release (
   platform     INTEGER PRIMARY KEY,
   version      TEXT NOT NULL,

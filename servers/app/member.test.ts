@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RESULT_SUCCESS, RESULT_TOKEN_ERROR } from '../../shell/envelope';
 import { portraitPng } from './png';
+import { SEED_MEMBERS } from './seed';
 import type { AppServer } from './server';
 import { login, postEnvelope, postForm, SEED_DIGEST, SEED_PHONE, startTestServer } from './testing';
 
@@ -33,6 +34,13 @@ describe('user/login', () => {
       eduCertStatus: '04',
       portraitFilename: 'upload/portrait/10001.png',
     });
+  });
+
+  it.each(SEED_MEMBERS.map((m) => m.phone_nm))('answers seed member %s with a portrait served at its portraitFilename', async (phoneNm) => {
+    const { user } = (await login(server.url, phoneNm)).responseData;
+    expect(user.portraitFilename).toBe(`upload/portrait/${user.userId}.png`);
+    const picture = await fetch(`${server.url}/app/${user.portraitFilename}`);
+    expect(picture.headers.get('content-type')).toBe('image/png');
   });
 
   it('gives each login its own token', async () => {

@@ -3,7 +3,6 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { portraitPng } from './png';
 
 /**
  * The picture directory holds `upload/` (member pictures, reachable under both the
@@ -33,9 +32,9 @@ export function saveUpload(root: string, folder: string, data: Buffer): string |
   return relative;
 }
 
-/** Draws a portrait at the relative path unless a file is there already. */
-export function ensurePortrait(root: string, relative: string, variant: number): void {
-  if (!existsSync(join(root, relative))) writeFile(root, relative, portraitPng(variant));
+/** Draws a picture at the relative path unless a file is there already. */
+export function ensurePicture(root: string, relative: string, draw: () => Buffer): void {
+  if (!existsSync(join(root, relative))) writeFile(root, relative, draw());
 }
 
 function writeFile(root: string, relative: string, data: Buffer): void {

@@ -57,13 +57,44 @@ const PALETTE: readonly (readonly [Rgb, Rgb])[] = [
   [[96, 112, 130], [222, 228, 236]],
 ];
 
+function paletteAt(variant: number): readonly [Rgb, Rgb] {
+  return PALETTE[Math.abs(Math.trunc(variant)) % PALETTE.length]!;
+}
+
 /** A plain head-and-shoulders portrait; `variant` picks the colours. */
 export function portraitPng(variant: number, size = 96): Buffer {
-  const [ground, figure] = PALETTE[Math.abs(variant) % PALETTE.length]!;
+  const [ground, figure] = paletteAt(variant);
   const s = size / 96;
   return encodePng(size, size, (x, y) => {
     const head = (x - 48 * s) ** 2 + (y - 38 * s) ** 2 <= (18 * s) ** 2;
     const shoulders = ((x - 48 * s) / (34 * s)) ** 2 + ((y - 100 * s) / (36 * s)) ** 2 <= 1;
     return head || shoulders ? figure : ground;
+  });
+}
+
+const mix = (a: Rgb, b: Rgb, t: number): Rgb => {
+  const at = (i: 0 | 1 | 2) => Math.round(a[i] + (b[i] - a[i]) * t);
+  return [at(0), at(1), at(2)];
+};
+
+/** An activity poster in the carousel's 71:40 shape: an open book on a shaded ground; `variant` picks the colours. */
+export function posterPng(variant: number, width = 284): Buffer {
+  const [ground, page] = paletteAt(variant);
+  const height = Math.round((width * 40) / 71);
+  const cx = width / 2;
+  const cy = height * 0.55;
+  const half = height * 0.42;
+  const spine = mix(ground, [0, 0, 0], 0.4);
+  return encodePng(width, height, (x, y) => {
+    const dx = Math.abs(x - cx);
+    // Each page rises towards its outer edge, so the pair reads as an open book.
+    const top = cy - height * 0.25 - (dx / half) * height * 0.06;
+    const bottom = cy + height * 0.22 - (dx / half) * height * 0.03;
+    if (dx <= half && y >= top && y <= bottom) {
+      if (dx < 1.5) return spine;
+      const line = dx > 10 && dx < half - 10 && y > top + 8 && y < bottom - 6 && Math.floor(y - top) % 9 === 0;
+      return line ? mix(page, ground, 0.35) : mix(page, [255, 255, 255], 0.4);
+    }
+    return mix(ground, page, y / height);
   });
 }

@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { activityPage, FIRST_PAGE, insertActivity } from './activities';
+import type { NewActivity } from './activities';
+import { openDatabase } from './db';
+import type { Database } from './db';
+import { insertMember } from './members';
+
+// 北京 has exactly ten activities, 上海 thirteen, 杭州 two; ids 7, 25, 27 and 28 name none.
+const FIXTURE: Record<string, readonly number[]> = {
+  北京: [2, 5, 8, 11, 14, 17, 20, 23, 26, 29],
+  上海: [1, 3, 4, 6, 9, 10, 12, 13, 15, 16, 18, 19, 21],
+  杭州: [22, 24],
+};
+const idsIn = (city: string) =>
+  Object.entries(FIXTURE)
+    .filter(([c]) => city === '' || c === city)
+    .flatMap(([, ids]) => ids)
+    .sort((a, b) => b - a);
+
+let db: Database;
+beforeAll(() => {
+  db = openDatabase(':memory:');
+  const sponsor = insertMember(db, {
+    phone_nm: '13800138000', password: 'x', nick_name: '发起人', email: '', gender: '0', birthday: '', city: '', industry: '', company: '',
+    duty: '', income: '', mariage: '', friend_type: '', id_cert_status: '00', edu_cert_status: '00', degree_cert_status: '00', portrait_filename: '',
+  });
+  for (const [city, ids] of Object.entries(FIXTURE)) {
+    for (const id of ids) {
+      const a: NewActivity = {
+        id, sponsor_id: sponsor, title: `活动${id}`, poster: '', begin_time: '2027-01-16 14:00:00', end_time: '2027-01-16 17:00:00',
+        deadline: '2027-01-15', province: '', city, address: '', cost: 0, description: '', contact_phone_nm: '', capacity_limit: 0,
+        participated_count: 0, type: '', tag: '',
+      };
+      insertActivity(db, a);
+    }
+  }
+});
+afterAll(() => db.close());
+
+const page = (city: string, startNum: number, pageSize = 10) => activityPage(db, { city, startNum, pageSize }).map((a) => a.id);
+
+describe('activity pages', () => {
+  it.each([
+    ['the first page of every city, newest first', '', FIRST_PAGE, 10, [29, 26, 24, 23, 22, 21, 20, 19, 18, 17]],
+    ['a later page starting with the cursor again', '', 17, 10, [17, 16, 15, 14, 13, 12, 11, 10, 9, 8]],
+    ['the first page of one city', '上海', FIRST_PAGE, 10, [21, 19, 18, 16, 15, 13, 12, 10, 9, 6]],
+    ['a short last page', '上海', 6, 10, [6, 4, 3, 1]],
+    ['the page after exactly ten: the repeat alone', '北京', 2, 10, [2]],
+    ['a city with fewer than a page', '杭州', FIRST_PAGE, 10, [24, 22]],
+    ['an unknown cursor: from the first below it, no repeat', '', 7, 10, [6, 5, 4, 3, 2, 1]],
+    ['a cursor of another city: the repeat, then the city below it', '杭州', 23, 10, [23, 22]],
+    ['a cursor below every activity', '', 0, 10, []],
+    ['a page of one after the cursor: the repeat only', '', 17, 1, [17]],
+    ['an unknown city', '广州', FIRST_PAGE, 10, []],
+    ['a city name with a quote', "北京' OR '1'='1", FIRST_PAGE, 10, []],
+  ])('%s', (_name, city, startNum, pageSize, expected) => {
+    expect(page(city, startNum, pageSize)).toEqual(expected);
+  });
+
+  // The app shows page 1 whole, drops the first item of every later page and stops after a page of fewer than ten.
+  it.each([
+    ['', 3],
+    ['北京', 2],
+    ['上海', 2],
+    ['杭州', 1],
+    ['广州', 1],
+  ])('paging "%s" as the app does shows each of its activities once, newest first, in %i requests', (city, expectedRequests) => {
+    let answer = page(city, FIRST_PAGE);
+    const shown = [...answer];
+    let requests = 1;
+    while (answer.length === 10) {
+      answer = page(city, shown.at(-1)!);
+      shown.push(...answer.slice(1));
+      requests++;
+    }
+    expect(shown).toEqual(idsIn(city));
+    expect(requests).toBe(expectedRequests);
+  });
+});
