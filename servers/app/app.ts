@@ -3,15 +3,17 @@ import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { fail, RESULT_NOT_FOUND, RESULT_SERVER_ERROR } from './envelope';
+import { registerGeocoderRoute } from './geocoder';
 import { registerPictureRoutes } from './pictures';
 import { createRoutes } from './registry';
 import type { Routes, ServerContext } from './registry';
+import { activityRoutes } from './routes/activity';
 import { memberRoutes } from './routes/member';
 import { shopRoutes } from './routes/shop';
 
 export type Area = (route: Routes, ctx: ServerContext) => void;
 
-export const AREAS: readonly Area[] = [memberRoutes, shopRoutes];
+export const AREAS: readonly Area[] = [memberRoutes, activityRoutes, shopRoutes];
 
 /** The HTTP side of the server, not yet listening. */
 export async function buildApp(ctx: ServerContext, areas: readonly Area[] = AREAS): Promise<FastifyInstance> {
@@ -37,5 +39,6 @@ export async function buildApp(ctx: ServerContext, areas: readonly Area[] = AREA
   const route = createRoutes(app, ctx);
   for (const area of areas) area(route, ctx);
   registerPictureRoutes(app, ctx.pictureDir);
+  registerGeocoderRoute(app);
   return app;
 }

@@ -56,3 +56,10 @@ export function textField(data: Record<string, unknown>, key: string): string {
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
   return '';
 }
+
+/** A whole number given as a number or as its decimal text; null for anything else, missing included. */
+export function integerField(data: Record<string, unknown>, key: string): number | null {
+  const v = data[key];
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d{1,15}$/.test(v) ? Number(v) : NaN;
+  return Number.isSafeInteger(n) ? n : null;
+}

@@ -1,0 +1,153 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RESULT_SUCCESS, RESULT_TOKEN_ERROR } from '../../shell/envelope';
+import { CITIES } from './cities';
+import { openDatabase } from './db';
+import { seed } from './seed';
+import { SEED_ACTIVITIES } from './seed-activities';
+import type { AppServer } from './server';
+import { login, postEnvelope, SEED_PHONE, startTestServer } from './testing';
+
+let server: AppServer & { pictureDir: string };
+let token: string;
+beforeAll(async () => {
+  server = await startTestServer();
+  token = (await login(server.url)).responseData.token;
+});
+afterAll(() => server.close());
+
+const feed = (requestData: object) => postEnvelope(`${server.url}/app/business/activity/getChoicenessPageData`, requestData);
+const firstPage = (city: string) => feed({ token, phoneNm: SEED_PHONE, city, startNum: -1, pageSize: 10 });
+
+describe('business/activity/getChoicenessPageData', () => {
+  it('answers activities with the fields the lists and the detail read', async () => {
+    const ans = await firstPage('杭州');
+    expect(ans.resultCode).toBe(RESULT_SUCCESS);
+    const list = ans.responseData.activityList;
+    expect(list).toHaveLength(10);
+    for (const item of list) {
+      expect(item).toEqual({
+        id: expect.any(Number),
+        title: expect.any(String),
+        poster: `upload/poster/${item.id}.png`,
+        beginTime: expect.stringMatching(/^2027-\d\d-\d\d \d\d:\d\d:00$/),
+        endTime: expect.stringMatching(/^2027-\d\d-\d\d \d\d:\d\d:00$/),
+        deadline: expect.stringMatching(/^20\d\d-\d\d-\d\d$/),
+        province: '浙江',
+        city: '杭州',
+        address: expect.any(String),
+        cost: expect.any(Number),
+        participatedCount: expect.any(Number),
+        capacityLimit: expect.any(Number),
+        description: expect.any(String),
+        contactPhoneNm: '13800138002',
+        type: expect.any(String),
+        tag: expect.any(String),
+        sponsorId: 10003,
+      });
+      expect(item.deadline < item.beginTime).toBe(true);
+      expect(item.participatedCount).toBeLessThanOrEqual(item.capacityLimit);
+    }
+  });
+
+  it.each(['北京', '上海', '杭州'])('seeds at least twelve activities in %s', async (city) => {
+    const ans = await feed({ token, phoneNm: SEED_PHONE, city, startNum: -1, pageSize: 100 });
+    expect(ans.responseData.activityList.length).toBeGreaterThanOrEqual(12);
+  });
+
+  it('pages every city by the cursor, newest first, the cursor item leading each later page', async () => {
+    const p1 = (await firstPage('')).responseData.activityList.map((a: { id: number }) => a.id);
+    const p2 = (await feed({ token, phoneNm: SEED_PHONE, city: '', startNum: p1.at(-1), pageSize: 10 })).responseData.activityList.map(
+      (a: { id: number }) => a.id,
+    );
+    expect(p1).toEqual([...p1].sort((a, b) => b - a));
+    expect(p2[0]).toBe(p1.at(-1));
+    expect(Math.max(...p2.slice(1))).toBeLessThan(Math.min(...p1));
+  });
+
+  it('answers an empty list for a city without activities', async () => {
+    expect(await firstPage('乌鲁木齐')).toMatchObject({ resultCode: RESULT_SUCCESS, responseData: { activityList: [] } });
+  });
+
+  it.each([
+    ['numbers', -1, 10],
+    ['texts', '-1', '10'],
+  ])('reads startNum and pageSize given as %s', async (_name, startNum, pageSize) => {
+    const ans = await feed({ token, phoneNm: SEED_PHONE, city: '北京', startNum, pageSize });
+    expect(ans.responseData.activityList).toHaveLength(10);
+  });
+
+  it.each([
+    ['no startNum', { pageSize: 10 }],
+    ['a startNum that is no number', { startNum: 'abc', pageSize: 10 }],
+    ['a fractional startNum', { startNum: 1.5, pageSize: 10 }],
+    ['no pageSize', { startNum: -1 }],
+    ['pageSize 0', { startNum: -1, pageSize: 0 }],
+    ['pageSize 101', { startNum: -1, pageSize: 101 }],
+    ['a pageSize with trailing text', { startNum: -1, pageSize: '10x' }],
+    ['a pageSize of null', { startNum: -1, pageSize: null }],
+  ])('refuses %s as a request error', async (_name, paging) => {
+    const ans = await feed({ token, phoneNm: SEED_PHONE, city: '', ...paging });
+    expect(ans).toEqual({ resultCode: 'request_err', resultMessage: '分页参数无效', responseData: {} });
+  });
+
+  it.each([
+    ['no token', () => undefined],
+    ['an unknown token', () => 'f'.repeat(32)],
+    [
+      'an expired token',
+      async () => {
+        const { token: stale } = (await login(server.url)).responseData;
+        server.db.prepare('UPDATE session SET expires_at = ? WHERE token = ?').run(Date.now() - 1, stale);
+        return stale;
+      },
+    ],
+  ])('answers user_token_err for %s', async (_name, makeToken) => {
+    const ans = await feed({ token: await makeToken(), phoneNm: SEED_PHONE, city: '', startNum: -1, pageSize: 10 });
+    expect(ans).toMatchObject({ resultCode: RESULT_TOKEN_ERROR, responseData: {} });
+  });
+});
+
+describe('posters', () => {
+  it('serves every poster of a page as a PNG under the member base', async () => {
+    const list: { poster: string }[] = (await firstPage('')).responseData.activityList;
+    for (const { poster } of list) {
+      const res = await fetch(`${server.url}/app/${poster}`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/png');
+      expect(Buffer.from(await res.arrayBuffer()).subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    }
+  });
+});
+
+describe('activity seed', () => {
+  it('places every activity in a city the geocoder names, with that city\'s province', () => {
+    const places = new Set(CITIES.map((c) => `${c.province}/${c.name}`));
+    expect(SEED_ACTIVITIES.filter((a) => !places.has(`${a.province}/${a.city}`))).toEqual([]);
+  });
+
+  it('is the same in every new database and is added to a database that has members but no activities', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'app-seed-'));
+    try {
+      const rows = (withActivitiesDeleted: boolean) => {
+        const db = openDatabase(':memory:');
+        seed(db, dir);
+        if (withActivitiesDeleted) {
+          db.prepare('DELETE FROM activity').run();
+          seed(db, dir);
+        }
+        const all = db.prepare('SELECT * FROM activity ORDER BY id').all();
+        db.close();
+        return all;
+      };
+      const first = rows(false);
+      expect(first.length).toBeGreaterThanOrEqual(40);
+      expect(rows(false)).toEqual(first);
+      expect(rows(true)).toEqual(first);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
