@@ -14,7 +14,7 @@ export interface AppServerOptions {
 }
 
 export interface AppServer {
-  /** Base address without trailing "/"; the families sit under /app/ and /mall/, pictures under /app/upload/, /pic/upload/ and /bucket/. */
+  /** Base address without trailing "/"; the families sit under /app/ and /mall/, pictures under /app/upload/, /pic/upload/ and /bucket/, the reverse geocoder at /geo/reverse. */
   url: string;
   db: Database;
   close(): Promise<void>;
