@@ -49,6 +49,8 @@ interface ListState<T> {
   hasMore: boolean;
   loaded: boolean;
   failed: boolean;
+  /** A load of the current generation is on its way. */
+  loading: boolean;
   /** Bumped by every reset, so the answer of a load that a reset overtook is dropped. */
   generation: number;
 }
@@ -72,8 +74,15 @@ export function createPager(sources: readonly ListSource<never>[]): Pager {
     const last = list.items[list.items.length - 1];
     const startNum = source.paging === 'pages' ? num : num === 1 || last === undefined ? -1 : source.key(last as never);
     const request: PageRequest = { num, startNum };
-    const answer = await source.load(request);
+    list.loading = true;
+    let answer: readonly unknown[] | null;
+    try {
+      answer = await source.load(request);
+    } catch {
+      answer = null;
+    }
     if (generation !== list.generation) return;
+    list.loading = false;
     list.kit.done();
     if (answer === null) {
       list.failed = list.items.length === 0;
@@ -90,7 +99,8 @@ export function createPager(sources: readonly ListSource<never>[]): Pager {
     list.kit.lockLoadMore(!list.hasMore);
     draw(list);
     source.onLoaded?.(answer, request);
-    if (list.hasMore) list.kit.checkEnd();
+    // A list hidden behind another tab measures no height and would seem to end at once, page after page.
+    if (list.hasMore && source.scroller.clientHeight > 0) list.kit.checkEnd();
   }
 
   function reset(list: ListState<unknown>, showLoading: boolean): void {
@@ -107,11 +117,12 @@ export function createPager(sources: readonly ListSource<never>[]): Pager {
     body.className = 'ly-list-body';
     source.scroller.append(body);
     const list: ListState<unknown> = {
-      source, body, items: [], num: 0, hasMore: false, loaded: false, failed: false, generation: 0,
+      source, body, items: [], num: 0, hasMore: false, loaded: false, failed: false, loading: false, generation: 0,
       kit: createPagedList(source.scroller, {
         onRefresh: () => reset(list, true),
         onLoadMore: () => {
-          if (list.hasMore) void load(list, list.num + 1);
+          // During a silent reset the rows shown are the old ones: a next page after them would be stale.
+          if (list.hasMore && !list.loading) void load(list, list.num + 1);
           else list.kit.done();
         },
       }),
