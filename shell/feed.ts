@@ -1,0 +1,96 @@
+import { html, type TemplateResult } from 'lit-html';
+import { ref } from 'lit-html/directives/ref.js';
+import { host } from '../host/bridge';
+import { RESULT_SUCCESS, type ResponseEnvelope } from './envelope';
+import { gotoWin, nofindpic } from './page-model';
+import { PAGE_SIZE, type PageRequest } from './pager';
+import { memberPicture } from './pictures';
+import { envelope, fnPost, JSON_CONTENT_TYPE, withMemberToken } from './request';
+import './feed.css';
+
+/** The selected activities of the current city, newest first, paged by cursor. */
+export const FEED_PATH = 'business/activity/getChoicenessPageData';
+
+/** One activity of a list answer, as its row shows it. */
+export interface FeedItem {
+  readonly id: string | number;
+  /** File name under the member-and-activity base. */
+  readonly poster: string;
+  readonly title: string;
+  readonly deadline: string;
+  readonly address: string;
+  readonly cost: string;
+  readonly participatedCount: string;
+}
+
+/** The answer of one page: its items, or the answer that failed (null when none came). */
+export type FeedPage =
+  | { readonly ok: true; readonly items: readonly FeedItem[] }
+  | { readonly ok: false; readonly answer: ResponseEnvelope | null };
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+}
+
+/** The items of `responseData.activityList`; an entry without a usable id cannot be opened or paged past, so it is left out. */
+export function parseActivityList(responseData: Readonly<Record<string, unknown>>): FeedItem[] {
+  const list = responseData.activityList;
+  if (!Array.isArray(list)) return [];
+  const items: FeedItem[] = [];
+  for (const entry of list as unknown[]) {
+    if (typeof entry !== 'object' || entry === null) continue;
+    const e = entry as Record<string, unknown>;
+    const id = typeof e.id === 'number' && Number.isFinite(e.id) ? e.id : typeof e.id === 'string' && e.id !== '' ? e.id : null;
+    if (id === null) continue;
+    items.push({
+      id,
+      poster: text(e.poster),
+      title: text(e.title),
+      deadline: text(e.deadline),
+      address: text(e.address),
+      cost: text(e.cost),
+      participatedCount: text(e.participatedCount),
+    });
+  }
+  return items;
+}
+
+/** Asks for one page of the feed of the city stored at this moment. */
+export function fetchFeedPage(request: PageRequest): Promise<FeedPage> {
+  const city = host().prefs.get('vkq_cur_cityName');
+  const fields = withMemberToken({ city, startNum: request.startNum, pageSize: PAGE_SIZE });
+  return new Promise((resolve) => {
+    fnPost(FEED_PATH, envelope(fields), JSON_CONTENT_TYPE, (ret) => {
+      if (ret && ret.resultCode === RESULT_SUCCESS) resolve({ ok: true, items: parseActivityList(ret.responseData) });
+      else resolve({ ok: false, answer: ret });
+    }, '请求中...');
+  });
+}
+
+/** Hands the activity over to its window. */
+export function openActivity(id: string | number): void {
+  host().prefs.set('vkq_ls_tj_aid', String(id));
+  gotoWin('activity');
+}
+
+// Redraws hand the same pictures in again; each gets its fallback once.
+const armed = new WeakSet<HTMLImageElement>();
+const withFallback = (el: Element | undefined) => {
+  if (!(el instanceof HTMLImageElement) || armed.has(el)) return;
+  armed.add(el);
+  nofindpic(el);
+};
+
+/** One activity row: poster at the left; title, deadline, address and the cost and sign-up line beside it. */
+export function feedRow(item: FeedItem, onTap: (item: FeedItem) => void = (i) => openActivity(i.id)): TemplateResult {
+  return html`<article class="ly-feed-row" role="link" tabindex="0" data-id=${String(item.id)}
+    @click=${() => onTap(item)} @keydown=${(ev: KeyboardEvent) => ev.key === 'Enter' && onTap(item)}>
+    <img class="ly-feed-poster" alt="" loading="lazy" src=${memberPicture(item.poster)} ${ref(withFallback)}>
+    <div class="ly-feed-body">
+      <h3 class="ly-feed-title">${item.title}</h3>
+      <p class="ly-feed-deadline">${item.deadline}</p>
+      <p class="ly-feed-address">${item.address}</p>
+      <p class="ly-feed-foot"><span class="ly-feed-cost">${item.cost}起</span><span class="ly-feed-count">${item.participatedCount}人已报名</span></p>
+    </div>
+  </article>`;
+}
