@@ -1,0 +1,168 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { DIST, openProbe, pageFrame, probeFrame, type Stack } from '../e2e/support/phone';
+import { benchTab, gzipBytesOf, heapBytes, kb, mb, median, ms, ratio, RATES, type Rate, type Row } from './support';
+
+const COLD_RUNS = 7;
+const OPENS = 50;
+const ROUND_TRIPS = 200;
+const REQUESTS = 60;
+/** Plain windows opened side by side for the memory figure. */
+const TEN_WINDOWS = ['about', 'feedback', 'setup', 'city', 'bookClub', 'message', 'order', 'password', 'system', 'preview'];
+
+/** Milliseconds from navigation start until `ready()` holds in the top page, checked at every animation frame. */
+async function navigationUntil(page: Page, url: string, ready: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  return page.evaluate(async (ready) => {
+    const check = new Function(`return (${ready})();`) as () => boolean;
+    while (!check()) await new Promise((r) => requestAnimationFrame(r));
+    // One more frame: the state found is on screen.
+    await new Promise((r) => requestAnimationFrame(r));
+    return performance.now();
+  }, ready);
+}
+
+/** The guide's first picture is painted and the start button takes taps. */
+const GUIDE_READY = `() => {
+  const doc = document.querySelector('iframe[name=root]')?.contentDocument;
+  const button = doc?.querySelector('.root-start');
+  const picture = doc?.querySelector('img');
+  return !!button && !button.hidden && button.getBoundingClientRect().width > 0 && !!picture && picture.complete && picture.naturalWidth > 0;
+}`;
+
+const BLANK_READY = `() => document.readyState === 'complete'`;
+
+async function coldStart(stack: Stack, rate: Rate): Promise<{ app: number; blank: number; js: number }> {
+  writeFileSync(join(DIST, 'bench-blank.html'), '<!doctype html><title>blank</title>');
+  const app: number[] = [];
+  const blank: number[] = [];
+  let js = 0;
+  for (let i = 0; i < COLD_RUNS; i++) {
+    for (const which of ['app', 'blank'] as const) {
+      const { context, page } = await benchTab(stack.browser, rate);
+      const scripts = new Set<string>();
+      page.on('response', (r) => {
+        if (r.request().resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
+      });
+      if (which === 'app') {
+        app.push(await navigationUntil(page, stack.site.url, GUIDE_READY));
+        js = [...scripts].reduce((sum, p) => sum + gzipBytesOf(p), 0);
+      } else {
+        blank.push(await navigationUntil(page, `${stack.site.url}bench-blank.html`, BLANK_READY));
+      }
+      await context.close();
+    }
+  }
+  return { app: median(app), blank: median(blank), js };
+}
+
+/** Opens a window from the probe and waits until its content frame has drawn; closes it again. Milliseconds each. */
+function windowOpens(page: Page, count: number): Promise<{ win: number[]; bare: number[] }> {
+  return page.evaluate(async (count) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const until = async (ok: () => boolean) => {
+      const deadline = performance.now() + 15_000;
+      while (!ok()) {
+        if (performance.now() > deadline) throw new Error('the page did not appear');
+        await frame();
+      }
+    };
+    const started = (doc: Document | null | undefined) => !!doc && doc.readyState !== 'loading' && (doc.body?.childElementCount ?? 0) > 0 && !!doc.querySelector('.ly-pending, main, section, p, div');
+    const probe = (document.querySelector<HTMLIFrameElement>('iframe[name=e2eProbe]')!.contentWindow as Window & { __probe: { openWin(n: string): void; closeWin(n: string): void } }).__probe;
+    const win: number[] = [];
+    const bare: number[] = [];
+    for (let i = 0; i < count; i++) {
+      let t0 = performance.now();
+      probe.openWin('feedback');
+      await until(() => started(document.querySelector<HTMLIFrameElement>('iframe[name=feedback]')?.contentDocument?.querySelector<HTMLIFrameElement>('iframe[name=feedback_frame]')?.contentDocument));
+      await frame();
+      win.push(performance.now() - t0);
+      probe.closeWin('feedback');
+      await until(() => !document.querySelector('iframe[name=feedback]'));
+
+      // The same content page in a bare iframe of the phone's size, up to its load event: outside a window
+      // it cannot reach the host, so it loads its code but draws nothing.
+      t0 = performance.now();
+      const iframe = document.createElement('iframe');
+      iframe.style.cssText = 'position:fixed;inset:0;width:375px;height:812px;border:0;z-index:-1';
+      const loaded = new Promise((r) => iframe.addEventListener('load', r, { once: true }));
+      iframe.src = 'page.html?page=feedback_frame';
+      document.body.append(iframe);
+      await loaded;
+      await frame();
+      bare.push(performance.now() - t0);
+      iframe.remove();
+    }
+    return { win, bare };
+  }, count);
+}
+
+async function withProbe(stack: Stack, rate: Rate, run: (page: Page, probe: Frame) => Promise<void>): Promise<void> {
+  const { context, page, cdp } = await benchTab(stack.browser, rate);
+  void cdp;
+  await page.goto(stack.site.url);
+  const probe = await openProbe(page);
+  await run(page, probe);
+  await context.close();
+}
+
+/** `only`: the figures to take (cold, open, call, request, heap); all by default. */
+export async function foundation(stack: Stack, only?: ReadonlySet<string>): Promise<Row[]> {
+  const take = (name: string) => !only || only.has(name);
+  const rows: Record<string, Row & { figures: Record<number, string> }> = {};
+  const put = (key: string, what: string, goal: string | undefined, rate: Rate, figure: string) => {
+    rows[key] ??= { what, goal, figures: {} };
+    rows[key].figures[rate] = figure;
+  };
+  for (const rate of RATES) {
+    if (take('cold')) {
+    const cold = await coldStart(stack, rate);
+    put('cold', 'cold start to the guide usable (blank page)', '< 1000 ms at 4×', rate, `${ms(cold.app)} (${ms(cold.blank)})`);
+    put('js', 'entry JavaScript, gzip', '≤ 40 KB', rate, kb(cold.js));
+    }
+
+    if (take('open')) await withProbe(stack, rate, async (page) => {
+      await windowOpens(page, 3); // warm-up
+      const { win, bare } = await windowOpens(page, OPENS);
+      put('open', `window open to its frame drawn, median of ${OPENS} (bare iframe)`, '≤ 1.5× bare', rate, `${ms(median(win))} (${ms(median(bare))}) ${ratio(median(win), median(bare))}`);
+    });
+
+    if (take('call')) await withProbe(stack, rate, async (_page, probe) => {
+      await probe.evaluate(() => window.__probe!.openWin('e2ePeer'));
+      await probeFrame(_page, 'e2ePeer');
+      const times = await probe.evaluate((n) => window.__probe!.roundTrips({ win: 'e2ePeer' }, n), ROUND_TRIPS);
+      put('call', `cross-window call round trip, median of ${ROUND_TRIPS}`, undefined, rate, ms(median(times.slice(10))));
+    });
+
+    if (take('request')) await withProbe(stack, rate, async (_page, probe) => {
+      const data = { phoneNm: '13800138000', password: 'e10adc3949ba59abbe56e057f20f883e' };
+      const { layer, raw } = await probe.evaluate(({ data, n }) => window.__probe!.requestTimes('user/login', data, n), { data, n: REQUESTS });
+      put('request', `request layer vs raw fetch, median of ${REQUESTS}`, '≤ 1.2×', rate, `${ms(median(layer.slice(4)))} / ${ms(median(raw.slice(4)))} ${ratio(median(layer.slice(4)), median(raw.slice(4)))}`);
+    });
+
+    if (take('heap')) {
+      const { context, page, cdp } = await benchTab(stack.browser, rate);
+      await page.goto(stack.site.url);
+      const probe = await openProbe(page);
+      await probe.evaluate(() => window.__probe!.closeWin('e2eProbe'));
+      await page.waitForFunction(() => !document.querySelector('iframe[name=e2eProbe]'));
+      await pageFrame(page, 'root');
+      const alone = await heapBytes(cdp);
+      for (const name of TEN_WINDOWS) {
+        await page.frame({ name: 'root' })!.evaluate((n) => window.top!.__lyHost!.connect(window).windows.openWin({ name: n, pageParam: {} }), name);
+        await pageFrame(page, `${name}_frame`);
+      }
+      const open = await heapBytes(cdp);
+      for (const name of TEN_WINDOWS) await page.frame({ name: 'root' })!.evaluate((n) => window.top!.__lyHost!.connect(window).windows.closeWin(n), name);
+      await page.waitForFunction(() => document.querySelectorAll('iframe.ly-window').length === 1);
+      await page.waitForTimeout(500);
+      const closed = await heapBytes(cdp);
+      put('heap', 'JS heap: root alone / 10 windows open / closed again', '≤ 2 MB a window; closed ≤ +10 %', rate,
+        `${mb(alone)} / ${mb(open)} / ${mb(closed)}`);
+      put('heapPer', '  per open window; after closing vs alone', undefined, rate, `${mb((open - alone) / TEN_WINDOWS.length)}; ${((closed / alone - 1) * 100).toFixed(1)} %`);
+      await context.close();
+    }
+  }
+  return Object.values(rows);
+}

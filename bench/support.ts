@@ -1,0 +1,68 @@
+import { gzipSync } from 'node:zlib';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { DIST, PHONE_VIEWPORT, ALL_PERMISSIONS } from '../e2e/support/phone';
+
+export const RATES = [1, 4] as const;
+export type Rate = (typeof RATES)[number];
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return NaN;
+  const s = [...values].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+}
+
+export function percentile(values: readonly number[], p: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? NaN;
+}
+
+/** A fresh phone-sized tab with the scripted permissions, its CDP session and the CPU slowed by `rate`. */
+export async function benchTab(browser: Browser, rate: Rate, store: Record<string, string> = {}): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const page = await context.newPage();
+  // tsx keeps function names with a helper that functions sent into the page would otherwise miss.
+  await page.addInitScript('globalThis.__name ??= (f) => f;');
+  await page.addInitScript(({ permissions, store }) => {
+    if (window !== window.top || location.protocol === 'about:') return;
+    window.__LY_SCRIPT__ = { permissions };
+    for (const [k, v] of Object.entries(store)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+  }, { permissions: ALL_PERMISSIONS, store });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page, cdp };
+}
+
+/** JS heap of the tab's renderer (every same-origin frame shares it), after a full collection. */
+export async function heapBytes(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+}
+
+/** Gzip size of a built file, by its address path ("/assets/x.js"). */
+export function gzipBytesOf(urlPath: string): number {
+  return gzipSync(readFileSync(join(DIST, decodeURIComponent(urlPath)))).length;
+}
+
+export const ms = (v: number) => `${v.toFixed(1)} ms`;
+export const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`;
+export const mb = (v: number) => `${(v / 1024 / 1024).toFixed(2)} MB`;
+export const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+
+/** One line of the report: what was measured, its figure at each rate, and the goal. */
+export interface Row {
+  readonly what: string;
+  readonly figures: Partial<Record<Rate, string>>;
+  readonly goal?: string;
+}
+
+export function printRows(title: string, rows: readonly Row[]): void {
+  console.log(`\n${title}`);
+  const width = Math.max(...rows.map((r) => r.what.length));
+  console.log(`${''.padEnd(width)}  ${'CPU 1×'.padEnd(26)}${'CPU 4×'.padEnd(26)}goal`);
+  for (const r of rows) console.log(`${r.what.padEnd(width)}  ${(r.figures[1] ?? '–').padEnd(26)}${(r.figures[4] ?? '–').padEnd(26)}${r.goal ?? ''}`);
+}
