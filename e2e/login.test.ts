@@ -204,7 +204,7 @@ describe('a login that does not get in', () => {
     phone!.errors.expect(/Failed to load resource|net::ERR_/);
     await logIn(form, SEED_PHONE, '123456');
     await expect.poll(() => toastText(page)).toBe('网络连接失败，请检查网络后重试');
-    expect(await page.locator('.ly-progress-mask').count()).toBe(0);
+    expect(await page.locator('.ly-progress-mask:not([hidden])').count()).toBe(0);
     expect(await windowStack(page)).toEqual(['root', 'login']);
     expect(await stored(page)).toEqual({});
     await form.locator('.login-password').fill('654321');

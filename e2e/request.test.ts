@@ -102,7 +102,7 @@ describe('the token road', () => {
     expect(await windowStack(page)).toEqual(['root', 'login']);
     // The callback never saw the token error.
     await pageFrame(page, 'login');
-    expect(await page.locator('.ly-progress').count()).toBe(0);
+    expect(await page.locator('.ly-progress-mask:not([hidden])').count()).toBe(0);
   });
 
   it('a fresh token is answered and the member stays', async () => {
@@ -150,7 +150,7 @@ describe('an answer the page cannot use', () => {
     await probe.evaluate(({ fn, path }) => window.__probe!.send(fn, path, {}), { fn, path });
     await expect.poll(() => answers(probe)).toHaveLength(1);
     expect((await answers(probe))[0]).toMatchObject({ ret: null, err: { hostError: true, code: 'failed', reason } });
-    expect(await page.locator('.ly-overlays .ly-progress').count()).toBe(0);
+    expect(await page.locator('.ly-progress-mask:not([hidden])').count()).toBe(0);
     // Still usable: the next call goes through and the back key still works.
     await probe.evaluate(() => window.__probe!.send('fnPost', 'markup/fail', {}));
     await expect.poll(() => answers(probe)).toHaveLength(2);

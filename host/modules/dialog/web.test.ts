@@ -70,7 +70,12 @@ describe('dialogs', () => {
     expect(root.querySelectorAll('.ly-progress')).toHaveLength(1);
     expect(root.querySelector('.ly-progress-title')?.textContent).toBe('');
     dialogs.hideProgress();
-    expect(root.querySelector('.ly-progress')).toBeNull();
+    expect(root.querySelector<HTMLElement>('.ly-progress-mask')?.hidden).toBe(true);
+    expect(dialogs.isBlocking()).toBe(false);
+    dialogs.showProgress({ title: '请求中...' });
+    expect(root.querySelectorAll('.ly-progress')).toHaveLength(1);
+    expect(root.querySelector<HTMLElement>('.ly-progress-mask')?.hidden).toBe(false);
+    expect(dialogs.isBlocking()).toBe(true);
   });
 
   it('replaces a toast by the next and removes it after its time', () => {

@@ -22,6 +22,7 @@ export function createWebDialogs(root: HTMLElement): WebDialogs {
   let toastEl: HTMLElement | null = null;
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
   let progressEl: HTMLElement | null = null;
+  let progressShown = false;
 
   function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
     const e = doc.createElement(tag);
@@ -144,6 +145,7 @@ export function createWebDialogs(root: HTMLElement): WebDialogs {
     },
 
     showProgress({ title = '', text = '' }: ProgressOptions = {}) {
+      // Drawn once and then only shown and hidden: requests come often and each should cost little.
       if (!progressEl) {
         progressEl = el('div', 'ly-mask ly-progress-mask');
         const box = el('div', 'ly-progress');
@@ -152,24 +154,26 @@ export function createWebDialogs(root: HTMLElement): WebDialogs {
         progressEl.append(box);
         root.append(progressEl);
       }
+      progressShown = true;
+      progressEl.hidden = false;
       progressEl.querySelector('.ly-progress-title')!.textContent = title;
       progressEl.querySelector('.ly-progress-text')!.textContent = text;
     },
 
     hideProgress() {
-      progressEl?.remove();
-      progressEl = null;
+      progressShown = false;
+      if (progressEl) progressEl.hidden = true;
     },
 
     dismissTop() {
-      if (progressEl) return true;
+      if (progressShown) return true;
       const top = open[open.length - 1];
       if (!top) return false;
       top.dismiss();
       return true;
     },
 
-    isBlocking: () => progressEl !== null || open.length > 0,
+    isBlocking: () => progressShown || open.length > 0,
   };
   return dialogs;
 }
