@@ -1,5 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { login } from '../servers/app/testing';
 import { closeWindow, openPhone, openWindow, pageFrame, startStack, toastText, windowStack, type Phone, type Stack } from './support/phone';
 
 let stack: Stack;
@@ -44,6 +45,8 @@ describe('the guide and going on', () => {
     { who: 'nobody is signed in', userId: null, target: 'login', title: '登录' },
     { who: 'a member is signed in', userId: '10001', target: 'index', title: '首页' },
   ])('when $who, "跳过" opens $target', async ({ userId, target, title }) => {
+    // A signed-in member has a live token: the home window's first request must not end on the token road.
+    const session = userId ? (await login(stack.app.url)).responseData : null;
     const { page, root } = await start();
     await expect.poll(() => root.locator('.root-start').isVisible()).toBe(true);
     expect(await root.locator('.root-count').isVisible()).toBe(false);
@@ -54,7 +57,13 @@ describe('the guide and going on', () => {
     // A tap before the countdown ends goes nowhere.
     await root.locator('.root-count').click();
     // The store is read at the tap, not when the page started.
-    if (userId) await page.evaluate((id) => localStorage.setItem('vkq_userId', id), userId);
+    if (userId) {
+      await page.evaluate(({ id, token }) => {
+        localStorage.setItem('vkq_userId', id);
+        localStorage.setItem('vkq_token', token);
+        localStorage.setItem('vkq_phoneNm', '13800138000');
+      }, { id: userId, token: String(session?.token) });
+    }
 
     await skipButton(root).waitFor();
     expect(await countdownSeen(root)).toEqual(['3s guide1.svg', '2s guide2.svg', '1s guide3.svg', '跳过 guide1.svg']);
