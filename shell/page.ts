@@ -1,3 +1,4 @@
+import './ui/base.css';
 import { runPage } from '../host/bridge';
 import { pages } from './pages';
 import { plainWindowOf } from './windows';
