@@ -1,11 +1,14 @@
 import './phone.css';
 import { createWebDialogs } from '../modules/dialog/web';
-import { hostError } from '../modules/errors';
 import { createWebFs } from '../modules/fs/web';
 import { createWebHttp } from '../modules/http/web';
+import { createScriptedMap } from '../modules/map/scripted';
+import { createWebMap } from '../modules/map/web';
 import { createScriptedPermissions } from '../modules/permission/scripted';
 import { createWebPermissions } from '../modules/permission/web';
 import { createWebPrefs } from '../modules/prefs/web';
+import { createScriptedScanner } from '../modules/scanner/scripted';
+import { createWebScanner } from '../modules/scanner/web';
 import { parseSettings, type AppSettings } from '../settings';
 import { createWindowManager } from '../windows/manager';
 import type { PhoneModule } from './definitions';
@@ -45,10 +48,11 @@ async function boot(): Promise<void> {
   const scripted = window.__LY_SCRIPT__ ?? {};
   const prefs = createWebPrefs(localStorage, () => dialogs.toast({ msg: '存储空间已满，本次更改未能保存' }));
   const fs = createWebFs();
+  const webScanner = 'qrText' in scripted ? null : createWebScanner(screen.overlays);
   let closed = false;
 
   pressBack = () => {
-    if (closed || dialogs.dismissTop()) return;
+    if (closed || dialogs.dismissTop() || webScanner?.dismiss()) return;
     const top = manager.top();
     if (top === null) return;
     if (manager.listens(top, 'keyback')) manager.sendEvent(top, 'keyback');
@@ -95,11 +99,8 @@ async function boot(): Promise<void> {
     fs,
     http: createWebHttp(fs),
     permission: scripted.permissions ? createScriptedPermissions(scripted.permissions) : createWebPermissions(localStorage, dialogs),
-    map: {
-      locate: () => Promise.reject(hostError('unavailable', 'no location service yet')),
-      namesAt: () => Promise.reject(hostError('unavailable', 'no location service yet')),
-    },
-    scanner: { scan: () => Promise.reject(hostError('unavailable', 'no scanner yet')) },
+    map: 'location' in scripted ? createScriptedMap(scripted.location ?? null, settings.host) : createWebMap(settings.host),
+    scanner: webScanner ?? createScriptedScanner(scripted.qrText ?? null),
   });
 
   document.addEventListener('keydown', (ev) => {
