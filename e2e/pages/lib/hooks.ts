@@ -38,6 +38,10 @@ export interface ProbeHooks {
   fs(op: 'copy' | 'rename', from: string, to: string): Promise<unknown>;
   /** Shows a stored picture in an `<img>` of this page; answers its address and natural width. */
   showPicture(path: string): Promise<{ url: string; naturalWidth: number }>;
+  /** Scans through the host's scanner with this hint: `{ok, value}` with the content, or `{ok: false, error}` with the host error. */
+  scan(hint: string): Promise<unknown>;
+  /** Locates through the map module, then names the place: `{ok, value: {fix, names}}`, or `{ok: false, error}`. */
+  locate(): Promise<unknown>;
   /** Benchmark: `count` round trips to `ping` of another page, each answered by its call back; milliseconds each. */
   roundTrips(target: ProbeTarget, count: number): Promise<number[]>;
   /** Benchmark: the same request `count` times, alternating the request layer and a raw fetch; milliseconds each. */

@@ -75,6 +75,11 @@ const hooks: ProbeHooks = {
     await img.decode().catch(() => {});
     return { url, naturalWidth: img.naturalWidth };
   },
+  scan: (hint) => guardFs(() => host().scanner.scan({ hint, autorotation: true })),
+  locate: () => guardFs(async () => {
+    const fix = await host().map.locate({ accuracy: 100, autoStop: true, filter: 1 });
+    return { fix, names: await host().map.namesAt(fix) };
+  }),
   async roundTrips(target, count) {
     const self = host().windows.self;
     const replyTo = self.frame === null ? { win: self.win } : { win: self.win, frame: self.frame };
