@@ -77,3 +77,58 @@ describe('activity pages', () => {
     expect(requests).toBe(expectedRequests);
   });
 });
+
+describe('activity search', () => {
+  let search: Database;
+  // Each activity holds its keyword in a different column; 5 and 6 hold the wildcard characters literally.
+  const ROWS: readonly [number, Partial<NewActivity>][] = [
+    [1, { title: '红楼梦细读' }],
+    [2, { description: '一起读红楼梦的第五回' }],
+    [3, { address: '红楼路1号' }],
+    [4, { type: '国学研究会', tag: '古典;诗词' }],
+    [5, { title: '满减100%活动' }],
+    [6, { title: 'book_club', description: 'C:\\books' }],
+    [7, { title: '普通读书会', city: '上海' }],
+  ];
+  beforeAll(() => {
+    search = openDatabase(':memory:');
+    const sponsor = insertMember(search, {
+      phone_nm: '13800138000', password: 'x', nick_name: '发起人', email: '', gender: '0', birthday: '', city: '', industry: '', company: '',
+      duty: '', income: '', mariage: '', friend_type: '', id_cert_status: '00', edu_cert_status: '00', degree_cert_status: '00', portrait_filename: '',
+    });
+    for (const [id, fields] of ROWS) {
+      insertActivity(search, {
+        id, sponsor_id: sponsor, title: '', poster: '', begin_time: '', end_time: '', deadline: '', province: '', city: '北京', address: '',
+        cost: 0, description: '', contact_phone_nm: '', capacity_limit: 0, participated_count: 0, type: '', tag: '', ...fields,
+      });
+    }
+  });
+  afterAll(() => search.close());
+
+  const found = (keyword: string, startNum = FIRST_PAGE, pageSize = 10) => activityPage(search, { keyword, startNum, pageSize }).map((a) => a.id);
+
+  it.each([
+    ['in title, description and address', '红楼', [3, 2, 1]],
+    ['the category keyword of the book-club tab', '国学研究会', [4]],
+    ['a tag', '诗词', [4]],
+    ['"%" as itself', '%', [5]],
+    ['"_" as itself', '_', [6]],
+    ['"\\" as itself', '\\', [6]],
+    ['a quote mark, matching nothing', "' OR '1'='1", []],
+    ['latin letters in any case', 'BOOK', [6]],
+    ['every activity for an empty keyword', '', [7, 6, 5, 4, 3, 2, 1]],
+    ['nothing for a keyword no activity holds', '三体', []],
+  ])('finds %s', (_name, keyword, expected) => {
+    expect(found(keyword)).toEqual(expected);
+  });
+
+  it('pages by the same cursor as the feed, the cursor leading the next page', () => {
+    expect(found('红楼', FIRST_PAGE, 2)).toEqual([3, 2]);
+    expect(found('红楼', 2, 2)).toEqual([2, 1]);
+    expect(found('红楼', 1, 2)).toEqual([1]);
+  });
+
+  it('filters by city and keyword together', () => {
+    expect(activityPage(search, { city: '上海', keyword: '读书', startNum: FIRST_PAGE, pageSize: 10 }).map((a) => a.id)).toEqual([7]);
+  });
+});

@@ -40,25 +40,44 @@ export function insertActivity(db: Database, activity: NewActivity, now = Date.n
 export const FIRST_PAGE = -1;
 
 export interface PageQuery {
-  /** "" for every city. */
-  readonly city: string;
+  /** "" or absent for every city. */
+  readonly city?: string;
+  /** Text to find in title, description, address, category or tags; "" or absent for every activity. */
+  readonly keyword?: string;
   readonly startNum: number;
   readonly pageSize: number;
 }
 
+/** A LIKE pattern that finds `text` anywhere, its own "%", "_" and "\\" taken literally. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, '\\$&')}%`;
+}
+
+const SEARCHED_COLUMNS = ['title', 'description', 'address', 'type', 'tag'];
+
 /**
  * One page of activities, newest first. A later page starts with the cursor activity again, because
- * the app drops the first item of every later page; that item is taken whatever its city, so that a
+ * the app drops the first item of every later page; that item is taken whatever the filter, so that a
  * city changed between two pages makes the app drop the repeat and not an activity it never showed.
  * A cursor that names no activity gives the page below it without a repeat.
  */
-export function activityPage(db: Database, { city, startNum, pageSize }: PageQuery): ActivityRow[] {
-  const inCity = city === '' ? '' : 'AND city = @city';
+export function activityPage(db: Database, { city = '', keyword = '', startNum, pageSize }: PageQuery): ActivityRow[] {
+  const filters = [
+    ...(city === '' ? [] : ['city = @city']),
+    ...(keyword === '' ? [] : [`(${SEARCHED_COLUMNS.map((c) => `${c} LIKE @pattern ESCAPE '\\'`).join(' OR ')})`]),
+  ];
+  const where = ['id < @before', ...filters].join(' AND ');
   const below = (limit: number, before: number) =>
-    db.prepare(`SELECT * FROM activity WHERE id < @before ${inCity} ORDER BY id DESC LIMIT @limit`).all({ city, before, limit }) as ActivityRow[];
+    db
+      .prepare(`SELECT * FROM activity WHERE ${where} ORDER BY id DESC LIMIT @limit`)
+      .all({ city, pattern: containsPattern(keyword), before, limit }) as ActivityRow[];
   if (startNum === FIRST_PAGE) return below(pageSize, Number.MAX_SAFE_INTEGER);
-  const cursor = db.prepare('SELECT * FROM activity WHERE id = ?').get(startNum) as ActivityRow | undefined;
+  const cursor = findActivity(db, startNum);
   return cursor ? [cursor, ...below(pageSize - 1, startNum)] : below(pageSize, startNum);
+}
+
+export function findActivity(db: Database, id: number): ActivityRow | undefined {
+  return db.prepare('SELECT * FROM activity WHERE id = ?').get(id) as ActivityRow | undefined;
 }
 
 /** An activity as the lists and the detail carry it. */

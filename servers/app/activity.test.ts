@@ -151,3 +151,45 @@ describe('activity seed', () => {
     }
   });
 });
+
+const search = (condition: unknown, startNum: number | string = -1, pageSize = 10) =>
+  postEnvelope(`${server.url}/app/business/activity/searchActivityList`, { token, phoneNm: SEED_PHONE, condition, startNum, pageSize });
+
+/** Pages a search the way the app does: page 1 whole, the first item of later pages dropped, stop after a short page. */
+async function searchAll(condition: string): Promise<{ shown: number[]; requests: number }> {
+  let answer: { id: number }[] = (await search(condition)).responseData.activityList;
+  const shown = answer.map((a) => a.id);
+  let requests = 1;
+  while (answer.length === 10) {
+    answer = (await search(condition, shown.at(-1)!)).responseData.activityList;
+    shown.push(...answer.slice(1).map((a) => a.id));
+    requests++;
+  }
+  return { shown, requests };
+}
+
+describe('business/activity/searchActivityList', () => {
+  it.each([
+    ['a category keyword of the book-club tab', '读书心得分享会', (a: (typeof SEED_ACTIVITIES)[number]) => a.type === '读书心得分享会'],
+    ['a word of titles and descriptions', '红楼梦', (a: (typeof SEED_ACTIVITIES)[number]) => `${a.title}${a.description}`.includes('红楼梦')],
+    ['an empty condition: every activity', '', () => true],
+  ])('finds %s, each once, newest first, across cursor pages', async (_name, condition, matches) => {
+    const expected = SEED_ACTIVITIES.filter(matches).map((a) => a.id).sort((a, b) => b - a);
+    expect(expected.length).toBeGreaterThan(0);
+    const { shown, requests } = await searchAll(condition);
+    expect(shown).toEqual(expected);
+    expect(requests).toBe(Math.floor(Math.max(expected.length - 1, 0) / 9) + 1);
+  });
+
+  it.each([
+    ['no match', '三体人'],
+    ['a "%" that must not match everything', '%'],
+    ['a "_" that must not match everything', '_'],
+  ])('answers an empty list for %s', async (_name, condition) => {
+    expect(await search(condition)).toMatchObject({ resultCode: RESULT_SUCCESS, responseData: { activityList: [] } });
+  });
+
+  it('refuses paging parameters the feed refuses too', async () => {
+    expect(await search('读书', -1, 0)).toEqual({ resultCode: 'request_err', resultMessage: '分页参数无效', responseData: {} });
+  });
+});
