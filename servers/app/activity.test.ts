@@ -193,3 +193,32 @@ describe('business/activity/searchActivityList', () => {
     expect(await search('读书', -1, 0)).toEqual({ resultCode: 'request_err', resultMessage: '分页参数无效', responseData: {} });
   });
 });
+
+describe('business/activity/getActivityDetail', () => {
+  const detail = (activityId: unknown) => postEnvelope(`${server.url}/app/business/activity/getActivityDetail`, { token, phoneNm: SEED_PHONE, activityId });
+
+  it('answers the activity with its participants and comments, their lists matching the counts', async () => {
+    const seeded = SEED_ACTIVITIES.find((a) => a.participated_count > 30)!;
+    const ans = await detail(String(seeded.id));
+    expect(ans.resultCode).toBe(RESULT_SUCCESS);
+    const { activity } = ans.responseData;
+    expect(activity).toMatchObject({
+      id: seeded.id, title: seeded.title, poster: seeded.poster, beginTime: seeded.begin_time, endTime: seeded.end_time,
+      province: seeded.province, city: seeded.city, address: seeded.address, participatedCount: seeded.participated_count,
+      capacityLimit: seeded.capacity_limit, cost: seeded.cost, description: seeded.description,
+    });
+    expect(activity.participatedList).toHaveLength(activity.participatedCount);
+    for (const p of activity.participatedList) expect(p.portraitFilename).toMatch(/^upload\/portrait\/.+\.png$/);
+    const comments = await postEnvelope(`${server.url}/app/business/activity/getCommentList`, { token, phoneNm: SEED_PHONE, activityId: seeded.id });
+    expect(activity.commentList).toEqual(comments.responseData.commentList);
+  });
+
+  it.each([
+    ['an unknown id', 999999, 'fail', '活动不存在或已下架'],
+    ['no id', undefined, 'request_err', '活动编号无效'],
+    ['an id that is no number', 'abc', 'request_err', '活动编号无效'],
+  ])('fails for %s without breaking the server', async (_name, activityId, resultCode, resultMessage) => {
+    expect(await detail(activityId)).toEqual({ resultCode, resultMessage, responseData: {} });
+    expect((await detail(1)).resultCode).toBe(RESULT_SUCCESS);
+  });
+});

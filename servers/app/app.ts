@@ -8,12 +8,14 @@ import { registerPictureRoutes } from './pictures';
 import { createRoutes } from './registry';
 import type { Routes, ServerContext } from './registry';
 import { activityRoutes } from './routes/activity';
+import { commentRoutes } from './routes/comment';
 import { memberRoutes } from './routes/member';
+import { participationRoutes } from './routes/participation';
 import { shopRoutes } from './routes/shop';
 
 export type Area = (route: Routes, ctx: ServerContext) => void;
 
-export const AREAS: readonly Area[] = [memberRoutes, activityRoutes, shopRoutes];
+export const AREAS: readonly Area[] = [memberRoutes, activityRoutes, commentRoutes, participationRoutes, shopRoutes];
 
 /** The HTTP side of the server, not yet listening. */
 export async function buildApp(ctx: ServerContext, areas: readonly Area[] = AREAS): Promise<FastifyInstance> {

@@ -72,6 +72,39 @@ CREATE TABLE IF NOT EXISTS activity (
 );
 CREATE INDEX IF NOT EXISTS activity_by_city ON activity (city, id);
 
+-- Comments and replies of an activity, oldest first by id; a reply names the comment it answers.
+CREATE TABLE IF NOT EXISTS comment (
+  id          INTEGER PRIMARY KEY,
+  activity_id INTEGER NOT NULL REFERENCES activity(id) ON DELETE CASCADE,
+  user_id     INTEGER NOT NULL REFERENCES member(user_id) ON DELETE CASCADE,
+  reply_to    INTEGER REFERENCES comment(id) ON DELETE SET NULL,
+  text        TEXT NOT NULL,
+  create_time TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS comment_by_activity ON comment (activity_id, id);
+
+-- One sign-up of a member for an activity, with what the sign-up form held; states are two-digit codes.
+CREATE TABLE IF NOT EXISTS participation (
+  id                 INTEGER PRIMARY KEY,
+  activity_id        INTEGER NOT NULL REFERENCES activity(id) ON DELETE CASCADE,
+  user_id            INTEGER NOT NULL REFERENCES member(user_id) ON DELETE CASCADE,
+  status             TEXT NOT NULL DEFAULT '00',
+  p_name             TEXT NOT NULL,
+  p_contact_phone_nm TEXT NOT NULL,
+  p_email            TEXT NOT NULL,
+  p_mark             TEXT NOT NULL DEFAULT '',
+  apply_time         TEXT NOT NULL,
+  UNIQUE (activity_id, user_id)
+);
+
+-- activity.participated_count follows the participation rows, whoever writes them.
+CREATE TRIGGER IF NOT EXISTS participation_added AFTER INSERT ON participation BEGIN
+  UPDATE activity SET participated_count = (SELECT count(*) FROM participation WHERE activity_id = NEW.activity_id) WHERE id = NEW.activity_id;
+END;
+CREATE TRIGGER IF NOT EXISTS participation_removed AFTER DELETE ON participation BEGIN
+  UPDATE activity SET participated_count = (SELECT count(*) FROM participation WHERE activity_id = OLD.activity_id) WHERE id = OLD.activity_id;
+END;
+
 CREATE TABLE IF NOT EXISTS app_release (
   platform     INTEGER PRIMARY KEY,
   version      TEXT NOT NULL,

@@ -21,7 +21,7 @@ export const TOKEN_ERROR: Answer = fail('登录已过期，请重新登录', RES
 
 export type Parsed = { readonly ok: true; readonly data: Record<string, unknown> } | { readonly ok: false; readonly answer: Answer };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

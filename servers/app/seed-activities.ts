@@ -143,7 +143,7 @@ export const SEED_ACTIVITIES: readonly (NewActivity & { id: number })[] = interl
 });
 
 /** A fixed creation time, so that two seeded databases are alike. */
-const SEEDED_AT = Date.UTC(2026, 11, 1);
+export const SEEDED_AT = Date.UTC(2026, 11, 1);
 
 /** Fills an empty activity table; draws any missing seed poster on every start. */
 export function seedActivities(db: Database, pictureDir: string): void {

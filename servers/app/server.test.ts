@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REQUEST_ID, RESULT_SUCCESS } from '../../shell/envelope';
-import { SEED_MEMBERS } from './seed';
+import { SEED_MEMBERS, SEED_READERS } from './seed';
 import { startAppServer } from './server';
 import type { AppServer } from './server';
 import { login, postForm, postText, SEED_DIGEST, SEED_PHONE, startTestServer } from './testing';
@@ -98,7 +98,7 @@ describe('database file', () => {
 
       const second = await start();
       try {
-        expect(second.db.prepare('SELECT count(*) AS n FROM member').get()).toEqual({ n: SEED_MEMBERS.length });
+        expect(second.db.prepare('SELECT count(*) AS n FROM member').get()).toEqual({ n: SEED_MEMBERS.length + SEED_READERS.length });
         expect((await login(second.url)).responseData.user.nickName).toBe('改过的名字');
       } finally {
         await second.close();

@@ -3,6 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { REQUEST_ID } from '../../shell/envelope';
 import type { ResponseEnvelope } from '../../shell/envelope';
+import { insertActivity } from './activities';
+import type { NewActivity } from './activities';
+import type { Database } from './db';
 import { startAppServer } from './server';
 import type { AppServer } from './server';
 
@@ -49,4 +52,20 @@ export async function postForm(url: string, values: Record<string, string>, file
 
 export async function login(base: string, phoneNm = SEED_PHONE, password = SEED_DIGEST): Promise<Answer> {
   return postEnvelope(`${base}/app/user/login`, { phoneNm, password });
+}
+
+/** Adds an activity of the seed organiser 10001 for a test to shape; answers its id. */
+export function addActivity(db: Database, overrides: Partial<NewActivity> = {}): number {
+  return insertActivity(db, {
+    sponsor_id: 10001, title: '测试活动', poster: '', begin_time: '2099-01-16 14:00:00', end_time: '2099-01-16 17:00:00',
+    deadline: '2099-01-15', province: '', city: '', address: '', cost: 0, description: '', contact_phone_nm: '', capacity_limit: 0,
+    participated_count: 0, type: '', tag: '', ...overrides,
+  });
+}
+
+/** Signs a seed member or reader in to the member-and-activity family and answers the token. */
+export async function tokenOf(base: string, phoneNm = SEED_PHONE): Promise<string> {
+  const ans = await login(base, phoneNm);
+  if (typeof ans.responseData.token !== 'string') throw new Error(`no login for ${phoneNm}: ${ans.resultMessage}`);
+  return ans.responseData.token;
 }

@@ -2,7 +2,10 @@ import { activityItem, activityPage } from '../activities';
 import type { PageQuery } from '../activities';
 import { fail, integerField, ok, RESULT_BAD_REQUEST, textField } from '../envelope';
 import type { Answer } from '../envelope';
+import { commentsOf } from '../comments';
+import { participantsOf } from '../participations';
 import type { Routes, ServerContext } from '../registry';
+import { requestedActivity } from './requested-activity';
 
 export const MAX_PAGE_SIZE = 100;
 
@@ -23,5 +26,16 @@ export function activityRoutes(route: Routes, { db }: ServerContext): void {
   route('app', 'business/activity/getChoicenessPageData', ({ data }) => listPage(db, data, { city: textField(data, 'city') }));
 
   // An empty condition lists every activity, as an empty city does.
+  // The whole lists come along: the screen counts the comments itself and shows the first few of each.
+  route('app', 'business/activity/getActivityDetail', ({ data }) => {
+    const target = requestedActivity(db, data);
+    if (!target.ok) return target.answer;
+    const { activity } = target;
+    return ok(
+      { activity: { ...activityItem(activity), participatedList: participantsOf(db, activity.id), commentList: commentsOf(db, activity.id) } },
+      '查询成功',
+    );
+  });
+
   route('app', 'business/activity/searchActivityList', ({ data }) => listPage(db, data, { keyword: textField(data, 'condition') }));
 }
