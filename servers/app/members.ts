@@ -46,3 +46,14 @@ export function insertMember(db: Database, member: NewMember & { user_id?: numbe
     .run(row);
   return Number(result.lastInsertRowid);
 }
+
+export type Credential = { readonly ok: true; readonly member: MemberRow } | { readonly ok: false; readonly message: string };
+
+/** Both families sign in with the phone number and the stored password digest. */
+export function checkCredential(db: Database, phoneNm: string, password: string): Credential {
+  if (phoneNm === '' || password === '') return { ok: false, message: '手机号和密码不能为空' };
+  const member = findMemberByPhone(db, phoneNm);
+  if (!member) return { ok: false, message: '该手机号尚未注册' };
+  if (member.password !== password) return { ok: false, message: '账号或密码错误' };
+  return { ok: true, member };
+}

@@ -1,8 +1,17 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RESULT_SUCCESS } from '../../shell/envelope';
+import { REQUEST_ID, RESULT_SUCCESS, RESULT_TOKEN_ERROR } from '../../shell/envelope';
+import { AREAS, buildApp } from './app';
+import { openDatabase } from './db';
+import type { Database } from './db';
+import { ok } from './envelope';
 import { isNewer } from './routes/shop';
+import { seed } from './seed';
 import type { AppServer } from './server';
-import { postEnvelope, startTestServer } from './testing';
+import { postEnvelope, SEED_DIGEST, SEED_PHONE, startTestServer } from './testing';
 
 describe('isNewer', () => {
   it.each([
@@ -45,5 +54,64 @@ describe('shop/user/update', () => {
     server.db.prepare("UPDATE app_release SET version = 'v2.2', download_url = 'https://dl.example.test/lanyue.apk' WHERE platform = 1").run();
     const ans = await check({ platform: 1, myVersion: 'v2.1' });
     expect(ans.responseData).toEqual({ version: 'v2.2', downloadUrl: 'https://dl.example.test/lanyue.apk' });
+  });
+});
+
+describe('shop/user/login', () => {
+  let db: Database;
+  let app: FastifyInstance;
+  let pictureDir: string;
+  beforeAll(async () => {
+    db = openDatabase(':memory:');
+    pictureDir = mkdtempSync(join(tmpdir(), 'app-shop-login-'));
+    seed(db, pictureDir);
+    // A signed-in shop operation, to see that the token the login hands out opens the shop family.
+    app = await buildApp({ db, pictureDir }, [...AREAS, (route) => route('shop', 'shop/test/whoami', ({ member }) => ok({ userId: member.user_id }))]);
+  });
+  afterAll(async () => {
+    await app.close();
+    db.close();
+    rmSync(pictureDir, { recursive: true, force: true });
+  });
+
+  const post = async (path: string, requestData: object, headers: Record<string, string> = {}) =>
+    (await app.inject({ method: 'POST', url: `/mall/${path}`, headers: { 'content-type': 'application/json;charset=utf-8', ...headers }, payload: JSON.stringify({ requestId: REQUEST_ID, requestData }) })).json();
+  const shopLogin = (phoneNm: string, password: string) => post('shop/user/login', { phoneNm, password });
+  const shopSessions = () => (db.prepare("SELECT count(*) AS n FROM session WHERE family = 'shop'").get() as { n: number }).n;
+
+  it.each([
+    ['every state passed', '13800138000', ['04', '04', '04']],
+    ['education applied', '13800138001', ['04', '01', '01']],
+    ['identity applied, education not yet', '13800138002', ['01', '00', '00']],
+    ['nothing applied for', '13800138003', ['00', '00', '00']],
+    ['identity failed', '13800138004', ['03', '00', '00']],
+    ['no state at all', '13800138007', ['', '', '']],
+    ['no degree state', '13800138008', ['04', '04', '']],
+  ])('signs in a member with %s and answers the three states as stored', async (_name, phoneNm, [idCertStatus, eduCertStatus, degreeCertStatus]) => {
+    const ans = await shopLogin(phoneNm, SEED_DIGEST);
+    expect(ans).toMatchObject({ resultCode: RESULT_SUCCESS, responseData: { token: expect.stringMatching(/^[0-9a-f]{32}$/) } });
+    expect(ans.responseData.user).toMatchObject({ phoneNm, idCertStatus, eduCertStatus, degreeCertStatus });
+    const whoami = await post('shop/test/whoami', {}, { token: ans.responseData.token, phone: phoneNm });
+    expect(whoami).toMatchObject({ resultCode: RESULT_SUCCESS, responseData: { userId: Number(ans.responseData.user.userId) } });
+  });
+
+  it('hands out a shop token only: it signs in to no member-and-activity request', async () => {
+    const { token } = (await shopLogin(SEED_PHONE, SEED_DIGEST)).responseData;
+    const ans = await app.inject({
+      method: 'POST', url: '/app/business/activity/getChoicenessPageData', headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ requestId: REQUEST_ID, requestData: { token, phoneNm: SEED_PHONE, city: '', startNum: -1, pageSize: 10 } }),
+    });
+    expect(ans.json()).toMatchObject({ resultCode: RESULT_TOKEN_ERROR });
+  });
+
+  it.each([
+    ['a wrong digest', SEED_PHONE, 'e10adc3949ba59abbe56e057f20f883f', '账号或密码错误'],
+    ['the typed password instead of its digest', SEED_PHONE, '123456', '账号或密码错误'],
+    ['an empty credential, as after a password change', SEED_PHONE, '', '手机号和密码不能为空'],
+    ['an unknown phone', '13900000000', SEED_DIGEST, '该手机号尚未注册'],
+  ])('refuses %s without a token', async (_name, phoneNm, password, message) => {
+    const before = shopSessions();
+    expect(await shopLogin(phoneNm, password)).toEqual({ resultCode: 'fail', resultMessage: message, responseData: {} });
+    expect(shopSessions()).toBe(before);
   });
 });

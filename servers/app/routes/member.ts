@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { fail, ok, textField } from '../envelope';
-import { DIGEST_PATTERN, findMemberByPhone, insertMember, MOBILE_PATTERN } from '../members';
+import { checkCredential, DIGEST_PATTERN, findMemberByPhone, insertMember, MOBILE_PATTERN } from '../members';
 import type { MemberRow } from '../members';
 import { saveUpload } from '../pictures';
 import type { Routes, ServerContext } from '../registry';
@@ -34,13 +34,9 @@ export function memberRoutes(route: Routes, { db, pictureDir }: ServerContext): 
     'app',
     'user/login',
     ({ data }) => {
-      const phoneNm = textField(data, 'phoneNm');
-      const password = textField(data, 'password');
-      if (phoneNm === '' || password === '') return fail('手机号和密码不能为空');
-      const member = findMemberByPhone(db, phoneNm);
-      if (!member) return fail('该手机号尚未注册');
-      if (member.password !== password) return fail('账号或密码错误');
-      return ok({ token: createSession(db, 'app', member.user_id), user: loginUser(member) }, '登录成功');
+      const signIn = checkCredential(db, textField(data, 'phoneNm'), textField(data, 'password'));
+      if (!signIn.ok) return fail(signIn.message);
+      return ok({ token: createSession(db, 'app', signIn.member.user_id), user: loginUser(signIn.member) }, '登录成功');
     },
     'open',
   );

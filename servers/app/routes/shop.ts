@@ -1,5 +1,7 @@
-import { ok, textField } from '../envelope';
+import { fail, ok, textField } from '../envelope';
+import { checkCredential } from '../members';
 import type { Routes, ServerContext } from '../registry';
+import { createSession } from '../sessions';
 
 /** Compares "v2.1"-style versions by their numbers; unreadable text counts as oldest. */
 export function isNewer(offered: string, installed: string): boolean {
@@ -29,6 +31,31 @@ export function shopRoutes(route: Routes, { db }: ServerContext): void {
       }
       const url = /^[a-z][\w+.-]*:/i.test(release.download_url) ? release.download_url : `${origin}/${release.download_url}`;
       return ok({ version: release.version, downloadUrl: url }, '发现新版本');
+    },
+    'open',
+  );
+
+  // The shop token goes with the member's phone number in the headers of every later shop request.
+  route(
+    'shop',
+    'shop/user/login',
+    ({ data }) => {
+      const signIn = checkCredential(db, textField(data, 'phoneNm'), textField(data, 'password'));
+      if (!signIn.ok) return fail(signIn.message);
+      const m = signIn.member;
+      return ok(
+        {
+          token: createSession(db, 'shop', m.user_id),
+          user: {
+            userId: String(m.user_id),
+            phoneNm: m.phone_nm,
+            idCertStatus: m.id_cert_status,
+            eduCertStatus: m.edu_cert_status,
+            degreeCertStatus: m.degree_cert_status,
+          },
+        },
+        '登录成功',
+      );
     },
     'open',
   );
