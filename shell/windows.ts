@@ -60,7 +60,12 @@ const chat: Record<string, PlainWindow> = {
 
 /** Windows whose own pages come with later screens; until then they open as plain windows with their titles. */
 const interim: Record<string, PlainWindow> = {
-  index: { title: '首页', back: false, exit: true },
+  booktower: { title: '书友塔', back: false, exit: true },
+  bookmate: { title: '书友会', back: false, exit: true },
+  personal: { title: '我的', back: false, exit: true },
+  plusSign: { title: '发布' },
+  search: { title: '搜索' },
+  activity: { title: '活动详情' },
   register: { title: '用户注册', back: false },
 };
 
