@@ -121,6 +121,7 @@ describe('the top tabs', () => {
     tab(label).click();
     const shown = [...document.querySelectorAll<HTMLElement>('.index-area')].filter((a) => !a.hidden);
     expect(shown).toHaveLength(1);
+    expect(document.querySelector<HTMLElement>('.index-note')!.hidden).toBe(true);
     shown[0]!.querySelector<HTMLElement>('.index-zone-icon')!.click();
     expect(host.log).toContainEqual(['alert', { title, msg, buttons: ['确定'] }]);
     await settle();

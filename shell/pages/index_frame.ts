@@ -34,6 +34,7 @@ let carousel: Carousel;
 /** The items behind the carousel's slides, from page 1 of tab 0. */
 let slides: readonly FeedItem[] = [];
 let strip: HTMLElement;
+let note: HTMLElement;
 let areas: HTMLElement[] = [];
 
 /** Loads one page of the feed; null when it failed (the member was told). */
@@ -71,6 +72,8 @@ function markTab(index: number): void {
   marked = index;
   drawTabs();
   areas.forEach((area, i) => (area.hidden = i !== index));
+  // The note is about the lists; the zones have nothing to pull.
+  note.hidden = index > 1;
   const tab = strip.children[index] as HTMLElement | undefined;
   if (tab) strip.scrollTo({ left: tab.offsetLeft + tab.offsetWidth / 2 - strip.clientWidth / 2, behavior: 'smooth' });
   if (index === 0 || index === 1) pager.pagerInit(index);
@@ -101,7 +104,7 @@ export function start(): void {
   strip.setAttribute('role', 'tablist');
   drawTabs();
 
-  const note = document.createElement('p');
+  note = document.createElement('p');
   note.className = 'index-note';
   note.textContent = PULL_NOTE;
   setTimeout(() => note.classList.add('gone'), PULL_NOTE_MS);
