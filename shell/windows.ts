@@ -22,7 +22,6 @@ const member: Record<string, PlainWindow> = {
   customerinfo: { title: '客服信息' },
   feedback: { title: '意见反馈' },
   instructions: { title: 'APP使用说明' },
-  message: { title: '全部留言' },
   order: { title: '全部订单' },
   orderXQ: { title: '订单详情' },
   password: { title: '修改密码' },
@@ -65,7 +64,6 @@ const interim: Record<string, PlainWindow> = {
   personal: { title: '我的', back: false, exit: true },
   plusSign: { title: '发布' },
   search: { title: '搜索' },
-  activity: { title: '活动详情' },
   register: { title: '用户注册', back: false },
 };
 

@@ -1,0 +1,186 @@
+import { html, type TemplateResult } from 'lit-html';
+import { ref } from 'lit-html/directives/ref.js';
+import { host } from '../host/bridge';
+import type { ResponseEnvelope } from '../shell/envelope';
+import { nofindpic } from '../shell/page-model';
+import { memberPicture } from '../shell/pictures';
+import { askMember, isRecord, succeeded, textOf } from './ask';
+import './comments.css';
+
+export const SEND_PATH = 'business/activity/sendComment';
+export const REPLY_PATH = '/business/activity/replyComment';
+export const COMMENT_LIST_PATH = '/business/activity/getCommentList';
+
+export const PROMPT_TITLE = '留言';
+/** Cancel first, so that the confirming button sits at the right and the Enter key picks it. */
+export const PROMPT_BUTTONS = ['取消', '确定'] as const;
+const CONFIRM_INDEX = 2;
+export const EMPTY_TEXT_TOAST = '请输入留言';
+export const NO_ANSWER_TOAST = '发送失败，请检查网络后重试';
+export const NO_PORTRAIT = '../image/no-portrait.svg';
+
+/** One comment as a row shows it; every field a text, "" where the answer had none. */
+export interface CommentRecord {
+  readonly id: string;
+  readonly userId: string;
+  readonly phoneNm: string;
+  readonly nickName: string;
+  /** Relative to the member-and-activity base. */
+  readonly portraitFilename: string;
+  readonly text: string;
+  /** "YYYY-MM-DD HH:MM:SS", or "". */
+  readonly createTime: string;
+  /** The nickname of the member this comment answers; null when it answers nobody. */
+  readonly replyTo: string | null;
+}
+
+/** What a reply names of the comment it answers, all four from the row that was tapped. */
+export interface ReplyTarget {
+  readonly commentId: string;
+  readonly userId: string;
+  readonly phoneNm: string;
+  readonly nickName: string;
+}
+
+/** The signed-in member, as the rows added after sending show them. */
+export interface Author {
+  readonly userId: string;
+  readonly phoneNm: string;
+  readonly nickName: string;
+  readonly portraitFilename: string;
+}
+
+export function readAuthor(): Author {
+  const { prefs } = host();
+  return {
+    userId: prefs.get('vkq_userId'),
+    phoneNm: prefs.get('vkq_phoneNm'),
+    nickName: prefs.get('vkq_nickName'),
+    portraitFilename: prefs.get('vkq_portraitFilename'),
+  };
+}
+
+/** A comment record of an answer; null for anything that is no record. */
+export function parseComment(value: unknown): CommentRecord | null {
+  if (!isRecord(value)) return null;
+  const target = value.replyTarget;
+  return {
+    id: textOf(value.id),
+    userId: textOf(value.userId),
+    phoneNm: textOf(value.phoneNm),
+    nickName: textOf(value.nickName),
+    portraitFilename: textOf(value.portraitFilename),
+    text: textOf(value.text),
+    createTime: textOf(value.createTime),
+    replyTo: isRecord(target) ? textOf(target.nickName) : null,
+  };
+}
+
+/** The entries of a `commentList` in the order received; entries that are no record are left out. */
+export function parseCommentList(value: unknown): CommentRecord[] {
+  if (!Array.isArray(value)) return [];
+  return (value as unknown[]).map(parseComment).filter((c): c is CommentRecord => c !== null);
+}
+
+export function replyTargetOf(c: CommentRecord): ReplyTarget {
+  return { commentId: c.id, userId: c.userId, phoneNm: c.phoneNm, nickName: c.nickName };
+}
+
+/** The text of a row: a reply names whom it answers in front. */
+export function shownText(c: CommentRecord): string {
+  return c.replyTo === null ? c.text : `回复${c.replyTo}：${c.text}`;
+}
+
+/** The time line of a row: the minute the comment was written. */
+export function timeLine(createTime: string): string {
+  return /^\d{4}-\d\d-\d\d \d\d:\d\d/.test(createTime) ? createTime.slice(0, 16) : createTime;
+}
+
+export function portraitOf(path: string): string {
+  return path ? memberPicture(path) : NO_PORTRAIT;
+}
+
+// Redraws hand the same pictures in again; each gets its fallback once.
+const armed = new WeakSet<HTMLImageElement>();
+export const pictureFallback = (el: Element | undefined): void => {
+  if (!(el instanceof HTMLImageElement) || armed.has(el)) return;
+  armed.add(el);
+  nofindpic(el);
+};
+
+/** One comment: the portrait; the name over the time and the text; "回复" at the right. */
+export function commentRow(c: CommentRecord, onReply: (c: CommentRecord) => void): TemplateResult {
+  return html`<article class="ly-comment" data-id=${c.id}>
+    <img class="ly-comment-portrait" alt="" loading="lazy" src=${portraitOf(c.portraitFilename)} ${ref(pictureFallback)}>
+    <div class="ly-comment-body">
+      <p class="ly-comment-name">${c.nickName}</p>
+      <p class="ly-comment-time">${timeLine(c.createTime)}</p>
+      <p class="ly-comment-text">${c.replyTo === null ? c.text
+        : html`<span class="ly-comment-target">回复${c.replyTo}：</span>${c.text}`}</p>
+    </div>
+    <button type="button" class="ly-comment-reply" @click=${() => onReply(c)}>回复</button>
+  </article>`;
+}
+
+function toast(msg: string): void {
+  if (msg) host().dialog.toast({ msg, duration: 1000, location: 'middle' });
+}
+
+/** The typed text, or null when the member cancelled or confirmed nothing (then told so). */
+async function askText(): Promise<string | null> {
+  const { buttonIndex, text } = await host().dialog.prompt({ title: PROMPT_TITLE, buttons: PROMPT_BUTTONS });
+  if (buttonIndex !== CONFIRM_INDEX) return null;
+  // Blanks alone are nothing the server would store either.
+  if (text.trim() === '') {
+    toast(EMPTY_TEXT_TOAST);
+    return null;
+  }
+  return text;
+}
+
+function nowText(): string {
+  const d = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/**
+ * The row a sent comment adds: the member's own name and portrait, the text as typed, and the id the answer
+ * gave the new comment, so that a reply to it names it.
+ */
+export function sentRow(author: Author, text: string, answer: ResponseEnvelope): CommentRecord {
+  const stored = parseComment(answer.responseData.comment);
+  return {
+    id: stored?.id ?? '',
+    userId: author.userId,
+    phoneNm: author.phoneNm,
+    nickName: author.nickName,
+    portraitFilename: author.portraitFilename,
+    text,
+    createTime: stored?.createTime || nowText(),
+    replyTo: null,
+  };
+}
+
+/**
+ * Asks for a comment, or a reply to `to`, and sends it. The server's message is shown whatever the outcome;
+ * answers the row to add when the comment was stored, else null.
+ */
+export async function writeComment(activityId: string, author: Author, to?: CommentRecord): Promise<CommentRecord | null> {
+  const text = await askText();
+  if (text === null) return null;
+  const ret = to
+    ? await askMember(REPLY_PATH, { activityId, replyTarget: replyTargetOf(to), text })
+    : await askMember(SEND_PATH, { activityId, text });
+  toast(ret ? ret.resultMessage : NO_ANSWER_TOAST);
+  return succeeded(ret) ? sentRow(author, text, ret) : null;
+}
+
+export type CommentListAnswer =
+  | { readonly ok: true; readonly comments: CommentRecord[] }
+  | { readonly ok: false; readonly answer: ResponseEnvelope | null };
+
+export async function fetchCommentList(activityId: string): Promise<CommentListAnswer> {
+  const ret = await askMember(COMMENT_LIST_PATH, { activityId });
+  return succeeded(ret) ? { ok: true, comments: parseCommentList(ret.responseData.commentList) } : { ok: false, answer: ret };
+}

@@ -1,0 +1,91 @@
+import type { ResponseEnvelope } from '../shell/envelope';
+import { askMember, isRecord, succeeded, textOf } from './ask';
+import { parseCommentList, type CommentRecord } from './comments';
+
+export const DETAIL_PATH = '/business/activity/getActivityDetail';
+
+export interface Participant {
+  readonly userId: string;
+  readonly nickName: string;
+  /** Relative to the member-and-activity base. */
+  readonly portraitFilename: string;
+}
+
+/** The activity as its screen shows it; every field a text, "" where the answer had none. */
+export interface ActivityDetail {
+  readonly title: string;
+  /** Relative to the member-and-activity base. */
+  readonly poster: string;
+  readonly beginTime: string;
+  readonly endTime: string;
+  readonly province: string;
+  readonly city: string;
+  readonly address: string;
+  readonly cost: string;
+  readonly participatedCount: string;
+  readonly capacityLimit: string;
+  readonly description: string;
+  readonly participants: readonly Participant[];
+  readonly comments: readonly CommentRecord[];
+}
+
+function parseParticipants(value: unknown): Participant[] {
+  if (!Array.isArray(value)) return [];
+  return (value as unknown[]).filter(isRecord).map((p) => ({
+    userId: textOf(p.userId),
+    nickName: textOf(p.nickName),
+    portraitFilename: textOf(p.portraitFilename),
+  }));
+}
+
+/** The `activity` of a detail answer; null when the answer carries none. */
+export function parseActivityDetail(responseData: Readonly<Record<string, unknown>>): ActivityDetail | null {
+  const a = responseData.activity;
+  if (!isRecord(a)) return null;
+  const participants = parseParticipants(a.participatedList);
+  return {
+    title: textOf(a.title),
+    poster: textOf(a.poster),
+    beginTime: textOf(a.beginTime),
+    endTime: textOf(a.endTime),
+    province: textOf(a.province),
+    city: textOf(a.city),
+    address: textOf(a.address),
+    cost: textOf(a.cost),
+    // Without a count, the list of everyone signed up tells it.
+    participatedCount: textOf(a.participatedCount) || String(participants.length),
+    capacityLimit: textOf(a.capacityLimit),
+    description: textOf(a.description),
+    participants,
+    comments: parseCommentList(a.commentList),
+  };
+}
+
+export type DetailAnswer =
+  | { readonly ok: true; readonly detail: ActivityDetail }
+  | { readonly ok: false; readonly answer: ResponseEnvelope | null };
+
+export async function fetchActivityDetail(activityId: string): Promise<DetailAnswer> {
+  const ret = await askMember(DETAIL_PATH, { activityId });
+  const detail = succeeded(ret) ? parseActivityDetail(ret.responseData) : null;
+  return detail ? { ok: true, detail } : { ok: false, answer: ret };
+}
+
+/** "开始至结束"; one of the two alone when the other is missing. */
+export function timeSpan(d: Pick<ActivityDetail, 'beginTime' | 'endTime'>): string {
+  return d.beginTime && d.endTime ? `${d.beginTime}至${d.endTime}` : d.beginTime || d.endTime;
+}
+
+export function place(d: Pick<ActivityDetail, 'province' | 'city' | 'address'>): string {
+  return `${d.province}${d.city}${d.address}`;
+}
+
+/** "已报名12人/40人"; a capacity of 0 takes anyone, and none known leaves the capacity out. */
+export function signUpLine(d: Pick<ActivityDetail, 'participatedCount' | 'capacityLimit'>): string {
+  const capacity = d.capacityLimit === '' ? '' : d.capacityLimit === '0' ? '/不限' : `/${d.capacityLimit}人`;
+  return `已报名${d.participatedCount}人${capacity}`;
+}
+
+export function costLine(cost: string): string {
+  return cost === '' ? '' : `￥${cost}`;
+}

@@ -1,0 +1,53 @@
+import { html, nothing, render } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { host } from '../../host/bridge';
+import { commentRow, fetchCommentList, readAuthor, writeComment, type Author, type CommentRecord } from '../comments';
+import '../../shell/ui/base.css';
+import './message_frame.css';
+
+export const LIST_FAILED = '留言获取失败，请稍后重试';
+export const NO_COMMENTS = '还没有留言';
+
+let activityId = '';
+let author: Author;
+let comments: CommentRecord[] | null = null;
+let failed = false;
+let generation = 0;
+let list: HTMLElement;
+
+function draw(): void {
+  const rows = comments ?? [];
+  render(html`${repeat(rows, (c, i) => (c.id === '' ? `row-${i}` : c.id), (c) => commentRow(c, (to) => void reply(to)))}
+    ${comments !== null && rows.length === 0 ? html`<p class="ly-empty-note">${NO_COMMENTS}</p>` : nothing}
+    ${comments === null && failed ? html`<p class="ly-empty-note">${LIST_FAILED}</p>` : nothing}`, list);
+}
+
+async function load(): Promise<void> {
+  const mine = ++generation;
+  const answer = await fetchCommentList(activityId);
+  if (mine !== generation) return;
+  if (answer.ok) {
+    comments = answer.comments;
+  } else {
+    host().dialog.toast({ msg: answer.answer?.resultMessage || LIST_FAILED, duration: 1000, location: 'middle' });
+    failed = true;
+  }
+  draw();
+}
+
+/** New comments are written on the activity screen; here the member answers one, then sees the list as stored. */
+async function reply(to: CommentRecord): Promise<void> {
+  if (await writeComment(activityId, author, to)) await load();
+}
+
+export function start(): void {
+  activityId = host().prefs.get('vkq_ls_tj_aid');
+  author = readAuthor();
+  document.body.classList.add('msg-frame');
+  list = document.createElement('main');
+  list.className = 'msg-list';
+  list.style.paddingBottom = `${host().phone.safeArea().bottom}px`;
+  document.body.append(list);
+  draw();
+  void load();
+}
