@@ -108,17 +108,17 @@ export const pictureFallback = (el: Element | undefined): void => {
   nofindpic(el);
 };
 
-/** One comment: the portrait; the name over the time and the text; "回复" at the right. */
+/** One comment: the portrait; the name over the time, then the text; "回复" at the right. */
 export function commentRow(c: CommentRecord, onReply: (c: CommentRecord) => void): TemplateResult {
   return html`<article class="ly-comment" data-id=${c.id}>
     <img class="ly-comment-portrait" alt="" loading="lazy" src=${portraitOf(c.portraitFilename)} ${ref(pictureFallback)}>
-    <div class="ly-comment-body">
+    <div class="ly-comment-head">
       <p class="ly-comment-name">${c.nickName}</p>
       <p class="ly-comment-time">${timeLine(c.createTime)}</p>
-      <p class="ly-comment-text">${c.replyTo === null ? c.text
-        : html`<span class="ly-comment-target">回复${c.replyTo}：</span>${c.text}`}</p>
     </div>
     <button type="button" class="ly-comment-reply" @click=${() => onReply(c)}>回复</button>
+    <p class="ly-comment-text">${c.replyTo === null ? c.text
+      : html`<span class="ly-comment-target">回复${c.replyTo}：</span>${c.text}`}</p>
   </article>`;
 }
 

@@ -76,6 +76,7 @@ async function send(to?: CommentRecord): Promise<void> {
   // The count tells what the rows hold, the comment just sent included.
   commentCount += 1;
   draw();
+  scroller.querySelector('.act-comments .ly-comment:last-of-type')?.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
 }
 
 /** Asks for the activity again and redraws the whole screen; run after a sign-up. */

@@ -1,0 +1,207 @@
+import type { Frame, Page, Request } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { login } from '../servers/app/testing';
+import { gone, openPhone, openWindow, pageFrame, startStack, toastText, windowStack, type Phone, type Stack } from './support/phone';
+
+const ACTIVITY_ID = 19;
+const DETAIL = 'business/activity/getActivityDetail';
+const MARKUP = '<img src=x onerror="window.__hit=1"><b>粗</b> & "金句"';
+
+let stack: Stack;
+let phone: Phone | undefined;
+/** The seeded state every test starts from: the last seeded comment and the sign-up count. */
+let seeded: { lastComment: number; signedUp: number };
+
+beforeAll(async () => {
+  stack = await startStack();
+  seeded = {
+    lastComment: stored<{ id: number }>('SELECT MAX(id) AS id FROM comment').id,
+    signedUp: stored<{ n: number }>('SELECT participated_count AS n FROM activity WHERE id = ?', ACTIVITY_ID).n,
+  };
+});
+afterAll(() => stack.close());
+afterEach(async () => {
+  const seen = phone?.errors.seen ?? [];
+  await phone?.close();
+  phone = undefined;
+  stack.app.db.prepare('DELETE FROM comment WHERE id > ?').run(seeded.lastComment);
+  stack.app.db.prepare('UPDATE activity SET participated_count = ? WHERE id = ?').run(seeded.signedUp, ACTIVITY_ID);
+  expect(seen).toEqual([]);
+});
+
+interface Screen {
+  readonly page: Page;
+  readonly frame: Frame;
+  readonly nickName: string;
+  /** `requestData` of every comment and reply request so far, by path. */
+  readonly sent: Array<{ path: string; data: Record<string, unknown> }>;
+}
+
+/** The member signed in through the server, on the activity screen of activity 19 once its rows are drawn. */
+async function openActivity({ before }: { before?: (page: Page) => Promise<void> } = {}): Promise<Screen> {
+  const { token, user } = (await login(stack.app.url)).responseData;
+  phone = await openPhone(stack, {
+    store: {
+      vkq_userId: String(user.userId), vkq_token: token, vkq_phoneNm: user.phoneNm, vkq_nickName: user.nickName,
+      vkq_portraitFilename: user.portraitFilename, vkq_ls_tj_aid: String(ACTIVITY_ID),
+    },
+  });
+  const { page } = phone;
+  const sent: Screen['sent'] = [];
+  page.on('request', (req: Request) => {
+    const m = /business\/activity\/(sendComment|replyComment)$/.exec(req.url());
+    if (m) sent.push({ path: m[1]!, data: JSON.parse(req.postData() ?? '{}').requestData });
+  });
+  await before?.(page);
+  await pageFrame(page, 'root');
+  await openWindow(page, 'activity');
+  const frame = await pageFrame(page, 'activity_frame');
+  return { page, frame, nickName: user.nickName, sent };
+}
+
+const dialog = (page: Page) => page.locator('.ly-overlays .ly-dialog');
+const rowTexts = (frame: Frame) => frame.locator('.ly-comment-text').allTextContents();
+const count = (frame: Frame) => frame.locator('.act-comment-count').textContent();
+const stored = <T>(sql: string, ...args: unknown[]) => stack.app.db.prepare(sql).get(...args) as T;
+const commentsOf19 = () => stored<{ n: number }>('SELECT COUNT(*) AS n FROM comment WHERE activity_id = ?', ACTIVITY_ID).n;
+
+/** Types into the prompt "留言" and confirms it. */
+async function answerPrompt(page: Page, text: string): Promise<void> {
+  await expect(dialog(page).locator('.ly-dialog-title').textContent()).resolves.toBe('留言');
+  await dialog(page).locator('.ly-dialog-input').fill(text);
+  await dialog(page).locator('.ly-dialog-button', { hasText: '确定' }).click();
+}
+
+async function comment(s: Screen, text: string): Promise<void> {
+  await s.frame.locator('.act-write').click();
+  await answerPrompt(s.page, text);
+}
+
+describe('the activity screen', () => {
+  it('draws activity 19: poster, lines, 96 sign-ups with four portraits, and the first three of 24 comments', async () => {
+    const { page, frame } = await openActivity();
+    await expect.poll(() => frame.locator('.ly-comment').count()).toBe(3);
+    const row = stored<{ title: string; capacity_limit: number; cost: number }>('SELECT title, capacity_limit, cost FROM activity WHERE id = ?', ACTIVITY_ID);
+    expect(await frame.locator('.act-title').textContent()).toBe(row.title);
+    expect(await frame.locator('.act-signup').textContent()).toBe(`已报名96人/${row.capacity_limit}人`);
+    expect(await frame.locator('.act-cost').textContent()).toBe(`￥${row.cost}`);
+    expect(await frame.locator('.act-heading').allTextContents()).toEqual(['活动详情', '已报名(96)', '留言(24)']);
+    await expect.poll(() => frame.locator('.act-poster').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
+    await expect.poll(() => frame.locator('.act-portrait').evaluateAll((all) => all.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true, true]);
+    expect(await (await pageFrame(page, 'activity')).locator('.ly-header-title').textContent()).toBe('活动');
+    expect(await frame.locator('body').textContent()).not.toMatch(/undefined|null|NaN/);
+  });
+
+  it('a comment adds the own row, counts it, and a reply to that row names it by its new id', async () => {
+    const s = await openActivity();
+    const { page, frame, nickName, sent } = s;
+    await expect.poll(() => count(frame)).toBe('留言(24)');
+    await comment(s, '周六见，我带茶点');
+    await expect.poll(() => toastText(page)).toBe('留言成功');
+    await expect.poll(() => count(frame)).toBe('留言(25)');
+    const last = frame.locator('.act-comments .ly-comment').last();
+    expect(await last.locator('.ly-comment-name').textContent()).toBe(nickName);
+    expect(await last.locator('.ly-comment-text').textContent()).toBe('周六见，我带茶点');
+    const newId = await last.getAttribute('data-id');
+    expect(newId).toBe(String(stored<{ id: number }>('SELECT MAX(id) AS id FROM comment').id));
+
+    await last.locator('.ly-comment-reply').click();
+    await answerPrompt(page, '再带一盒饼干');
+    await expect.poll(() => toastText(page)).toBe('回复成功');
+    await expect.poll(() => count(frame)).toBe('留言(26)');
+    expect(sent.at(-1)).toMatchObject({ path: 'replyComment', data: { activityId: String(ACTIVITY_ID), replyTarget: { commentId: newId, nickName } } });
+    expect(stored<{ reply_to: number }>('SELECT reply_to FROM comment ORDER BY id DESC LIMIT 1').reply_to).toBe(Number(newId));
+    expect((await rowTexts(frame)).slice(-2)).toEqual(['周六见，我带茶点', '再带一盒饼干']);
+  });
+
+  it('an empty comment tells "请输入留言" and sends nothing; cancel sends nothing', async () => {
+    const s = await openActivity();
+    await expect.poll(() => count(s.frame)).toBe('留言(24)');
+    await comment(s, '   ');
+    await expect.poll(() => toastText(s.page)).toBe('请输入留言');
+    await s.frame.locator('.act-write').click();
+    await dialog(s.page).locator('.ly-dialog-button', { hasText: '取消' }).click();
+    await dialog(s.page).waitFor({ state: 'detached' });
+    expect(s.sent).toEqual([]);
+    expect(commentsOf19()).toBe(24);
+    expect(await count(s.frame)).toBe('留言(24)');
+  });
+
+  it.each([
+    ['markup', MARKUP],
+    ['2,000 characters', '长'.repeat(1990) + '0123456789'],
+  ])('a comment of %s is stored as typed and shown as text', async (_, text) => {
+    const s = await openActivity();
+    await expect.poll(() => count(s.frame)).toBe('留言(24)');
+    await comment(s, text);
+    await expect.poll(() => count(s.frame)).toBe('留言(25)');
+    expect(stored<{ text: string }>('SELECT text FROM comment ORDER BY id DESC LIMIT 1').text).toBe(text);
+    expect((await rowTexts(s.frame)).at(-1)).toBe(text);
+    expect(await s.frame.locator('.act-comments b, .act-comments img:not(.ly-comment-portrait)').count()).toBe(0);
+    expect(await s.frame.evaluate(() => (window as Window & { __hit?: number }).__hit)).toBeUndefined();
+    // A long one wraps inside the screen rather than widening it.
+    expect(await s.frame.locator('.act-scroll').evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  });
+
+  it('all comments: every one in order, replies from there reload the list; the seeded markup stays text', async () => {
+    const s = await openActivity();
+    await expect.poll(() => count(s.frame)).toBe('留言(24)');
+    await comment(s, '我先占个座');
+    await expect.poll(() => count(s.frame)).toBe('留言(25)');
+    await s.frame.locator('.act-more').click();
+    await expect.poll(() => windowStack(s.page)).toEqual(['root', 'activity', 'message']);
+    expect(await (await pageFrame(s.page, 'message')).locator('.ly-header-title').textContent()).toBe('全部留言');
+    const list = await pageFrame(s.page, 'message_frame');
+    await expect.poll(() => list.locator('.ly-comment').count()).toBe(25);
+    const texts = await rowTexts(list);
+    expect(texts.at(-1)).toBe('我先占个座');
+    expect(texts.some((t) => t.includes('<b>强烈推荐</b>'))).toBe(true);
+    expect(await list.locator('.ly-comment-text b').count()).toBe(0);
+
+    const target = list.locator('.ly-comment').nth(4);
+    const name = await target.locator('.ly-comment-name').textContent();
+    await target.locator('.ly-comment-reply').click();
+    await answerPrompt(s.page, '同意');
+    await expect.poll(() => toastText(s.page)).toBe('回复成功');
+    await expect.poll(() => list.locator('.ly-comment').count()).toBe(26);
+    expect((await rowTexts(list)).at(-1)).toBe(`回复${name}：同意`);
+  });
+
+  it('getData() after a sign-up shows the server\'s counts, the rows sent since replaced', async () => {
+    const s = await openActivity();
+    await expect.poll(() => count(s.frame)).toBe('留言(24)');
+    await comment(s, '报名了');
+    await expect.poll(() => count(s.frame)).toBe('留言(25)');
+    stack.app.db.prepare('UPDATE activity SET participated_count = participated_count + 1 WHERE id = ?').run(ACTIVITY_ID);
+    await s.page.frame({ name: 'root' })!.evaluate(() => window.top!.__lyHost!.connect(window).windows.call({ win: 'activity', frame: 'activity_frame' }, 'getData', []));
+    await expect.poll(() => s.frame.locator('.act-heading').allTextContents()).toEqual(['活动详情', '已报名(97)', '留言(25)']);
+    expect(await s.frame.locator('.ly-comment').count()).toBe(3);
+  });
+
+  it('the back button closes the window', async () => {
+    const { page } = await openActivity();
+    await (await pageFrame(page, 'activity')).locator('.ly-header-back').click();
+    await gone(page, 'activity');
+    expect(await windowStack(page)).toEqual(['root']);
+  });
+});
+
+describe('a failing detail', () => {
+  it.each([
+    ['a refusal', { resultCode: 'fail', resultMessage: '活动不存在或已下架', responseData: {} }, '活动不存在或已下架'],
+    ['a success without the activity', { resultCode: 'success', resultMessage: '查询成功', responseData: {} }, '活动信息获取失败，请稍后重试'],
+    ['the server down', null, '活动信息获取失败，请稍后重试'],
+  ])('%s: its toast, the screen says so, no "undefined", and the controls still work', async (_, body, told) => {
+    const { page, frame } = await openActivity({
+      before: async (p) => {
+        if (!body) phone!.errors.expect(/ERR_FAILED.*getActivityDetail/);
+        await p.route(`**/${DETAIL}`, (route) => (body ? route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) }) : route.abort()));
+      },
+    });
+    await expect.poll(() => toastText(page)).toBe(told);
+    expect(await frame.locator('.ly-empty-note').textContent()).toBe('活动信息获取失败，请稍后重试');
+    expect(await frame.locator('body').textContent()).not.toMatch(/undefined|null/);
+    await frame.locator('.act-sign').click();
+    await expect.poll(() => windowStack(page)).toEqual(['root', 'activity', 'activitySign']);
+  });
+});
