@@ -1,0 +1,7 @@
+import { fetchFeedPage } from '../../shell/feed';
+import { startActivityList } from '../activity-list';
+
+/** The selected activities of the city stored at each page's request. */
+export function start(): void {
+  startActivityList({ fetchPage: fetchFeedPage, emptyNote: '' });
+}
