@@ -1,0 +1,31 @@
+import { html, nothing, render } from 'lit-html';
+import { ref } from 'lit-html/directives/ref.js';
+import { host } from '../../host/bridge';
+import { pictureFallback, portraitOf } from '../comments';
+import { fetchParticipants, type ParticipantEntry } from '../participants';
+import '../../shell/ui/base.css';
+import './activityName_frame.css';
+
+export const TEXT = {
+  empty: '暂无相关数据~',
+  failed: '报名名单加载失败，请稍后重试',
+} as const;
+
+function row(p: ParticipantEntry) {
+  return html`<li class="participant">
+    <img class="participant-portrait" alt="" loading="lazy" src=${portraitOf(p.portraitFilename)} ${ref(pictureFallback)}>
+    <span class="participant-name">${p.nickName}</span>
+  </li>`;
+}
+
+/** Everyone signed up for the activity handed over, in the order they signed up. */
+export async function start(): Promise<void> {
+  const activityId = host().prefs.get('vkq_ls_tj_aid');
+  const main = document.createElement('main');
+  main.className = 'participants';
+  document.body.append(main);
+  const list = await fetchParticipants(activityId);
+  const note = list === null ? TEXT.failed : list.length === 0 ? TEXT.empty : null;
+  render(html`${list && list.length > 0 ? html`<ul class="participant-list">${list.map(row)}</ul>` : nothing}
+    ${note ? html`<p class="ly-empty-note">${note}</p>` : nothing}`, main);
+}

@@ -1,0 +1,83 @@
+import { html, render } from 'lit-html';
+import { ref } from 'lit-html/directives/ref.js';
+import { host } from '../../host/bridge';
+import { RESULT_SUCCESS } from '../../shell/envelope';
+import { askMember } from '../ask';
+import { signUpProblem, type SignUpForm } from '../sign-up-form';
+import '../../shell/ui/base.css';
+import './activitySign_frame.css';
+
+export const SIGN_UP_PATH = '/business/activity/participate';
+/** The sign-up window closes this long after the success. */
+export const CLOSE_MS = 500;
+
+export const TEXT = {
+  done: '成功',
+  refused: '报名失败，请稍后重试',
+  noAnswer: '网络连接失败，请检查网络后重试',
+} as const;
+
+function toast(msg: string): void {
+  host().dialog.toast({ msg, duration: 1000, location: 'middle' });
+}
+
+export function start(): void {
+  const { prefs, windows } = host();
+  const activityId = prefs.get('vkq_ls_tj_aid');
+  const fields: Record<keyof SignUpForm, HTMLInputElement | HTMLTextAreaElement | undefined> = {
+    pName: undefined, pContactPhoneNm: undefined, pEmail: undefined, pMark: undefined,
+  };
+  const bind = (key: keyof SignUpForm) => ref((el) => (fields[key] = el as HTMLInputElement | HTMLTextAreaElement));
+  /** From the tap that sends until a refusal; once signed up nothing is sent again. */
+  let busy = false;
+
+  async function signUp(ev: Event): Promise<void> {
+    ev.preventDefault();
+    if (busy) return;
+    const form: SignUpForm = {
+      pName: fields.pName?.value ?? '',
+      pContactPhoneNm: fields.pContactPhoneNm?.value ?? '',
+      pEmail: fields.pEmail?.value ?? '',
+      pMark: fields.pMark?.value ?? '',
+    };
+    const problem = signUpProblem(form);
+    if (problem) return toast(problem);
+    busy = true;
+    const ret = await askMember(SIGN_UP_PATH, { ...form, activityId });
+    if (ret === null || ret.resultCode !== RESULT_SUCCESS) {
+      busy = false;
+      toast(ret === null ? TEXT.noAnswer : ret.resultMessage || TEXT.refused);
+      return;
+    }
+    toast(TEXT.done);
+    // The activity screen shows the new count once its reload arrives.
+    windows.call({ win: 'activity', frame: 'activity_frame' }, 'getData', []);
+    setTimeout(() => windows.closeWin(), CLOSE_MS);
+  }
+
+  render(html`
+    <main class="sign-up">
+      <form class="sign-up-form" novalidate @submit=${signUp}>
+        <div class="sign-up-fields">
+          <label class="sign-up-row">
+            <span class="sign-up-label">姓名</span>
+            <input ${bind('pName')} class="sign-up-name" type="text" autocomplete="name" placeholder="请输入姓名">
+          </label>
+          <label class="sign-up-row">
+            <span class="sign-up-label">电话</span>
+            <input ${bind('pContactPhoneNm')} class="sign-up-phone" type="tel" inputmode="numeric" autocomplete="tel" placeholder="请输入电话">
+          </label>
+          <label class="sign-up-row">
+            <span class="sign-up-label">邮箱</span>
+            <input ${bind('pEmail')} class="sign-up-email" type="text" inputmode="email" autocomplete="email" autocapitalize="off" placeholder="请输入邮箱">
+          </label>
+          <label class="sign-up-row sign-up-row-mark">
+            <span class="sign-up-label">备注</span>
+            <textarea ${bind('pMark')} class="sign-up-mark" rows="4" placeholder="请输入备注"></textarea>
+          </label>
+        </div>
+        <button class="sign-up-submit" type="submit">报名</button>
+      </form>
+    </main>
+  `, document.body);
+}
