@@ -1,0 +1,151 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useHost, type HttpAnswer } from '../../host/bridge';
+import { fakeHost, TEST_SETTINGS, type FakeHost } from '../../shell/test-support/fake-host';
+import { REOPEN_MS, SHOP_TEXT } from '../shop-sign-in';
+import { LECTURE_ALERT, start } from './plusSign_frame';
+
+const PHONE = '13800138000';
+const DIGEST = 'e10adc3949ba59abbe56e057f20f883e';
+const STATE_KEYS = ['vkq_idCertStatus', 'vkq_eduCertStatus', 'vkq_degreeCertStatus'] as const;
+
+let host: FakeHost;
+
+const reply = (body: unknown): Promise<HttpAnswer> => Promise.resolve({ status: 200, text: JSON.stringify(body) });
+const shopAnswer = (user: Record<string, unknown> | undefined, token: unknown = 'shop-tok') =>
+  () => reply({ resultCode: 'success', resultMessage: '登录成功', responseData: user === undefined ? { token } : { token, user: { userId: '10001', phoneNm: PHONE, ...user } } });
+const states = (id: unknown, edu: unknown, degree: unknown) => ({ idCertStatus: id, eduCertStatus: edu, degreeCertStatus: degree });
+
+function load(store: Record<string, string> = {}, system: 'ios' | 'android' = 'android'): void {
+  host = fakeHost({ win: 'plusSign', frame: 'plusSign_frame' });
+  (host.phone as { systemType: () => 'ios' | 'android' }).systemType = () => system;
+  for (const [k, v] of Object.entries({ vkq_phoneNm: PHONE, vkq_pass_user: DIGEST, ...store })) host.store.set(k, v);
+  useHost(host);
+  document.documentElement.replaceChild(document.createElement('body'), document.body);
+  start();
+}
+
+const entry = (caption: string) => [...document.querySelectorAll<HTMLButtonElement>('.launcher-entry')].find((e) => e.textContent!.trim() === caption)!;
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const toasts = () => host.log.filter(([n]) => n === 'toast').map(([, a]) => a);
+const windowCalls = () => host.log.filter(([n]) => n === 'openWin' || n === 'closeWin');
+const stored = () => Object.fromEntries(['vkq_token2', ...STATE_KEYS].filter((k) => host.store.has(k)).map((k) => [k, host.store.get(k)]));
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  useHost(null);
+});
+
+describe('the launcher', () => {
+  it('shows its four entries from the top, with pictures, and the close picture', () => {
+    load();
+    expect([...document.querySelectorAll('.launcher-caption')].map((c) => c.textContent)).toEqual(['霁澜讲堂', '翎岫智慧商店', '书友会', '活动']);
+    expect([...document.querySelectorAll<HTMLImageElement>('.launcher-picture')].every((p) => p.getAttribute('src')!.startsWith('../image/'))).toBe(true);
+    document.querySelector<HTMLButtonElement>('.launcher-close')!.click();
+    expect(windowCalls()).toEqual([['closeWin', undefined]]);
+  });
+
+  it.each([
+    { system: 'android' as const, shown: [['alert', LECTURE_ALERT]] },
+    { system: 'ios' as const, shown: [] },
+  ])('"霁澜讲堂" on $system', ({ system, shown }) => {
+    load({}, system);
+    entry('霁澜讲堂').click();
+    expect(host.log).toEqual(shown);
+    expect(LECTURE_ALERT).toEqual({ title: '霁澜讲堂', msg: '本层书友塔正在施工建设当中，更多精彩请持续关注', buttons: ['确定'] });
+  });
+
+  it.each([
+    { caption: '书友会', win: 'bookClub' },
+    { caption: '活动', win: 'plusSignRelease' },
+  ])('"$caption" opens $win', ({ caption, win }) => {
+    load();
+    entry(caption).click();
+    expect(windowCalls()).toEqual([['openWin', { name: win, pageParam: {} }]]);
+  });
+});
+
+describe('the shop entry', () => {
+  it('signs in with the stored phone and digest, unchanged, by the shop family with an untitled progress', async () => {
+    load();
+    host.answer = shopAnswer(states('04', '04', '04'));
+    entry('翎岫智慧商店').click();
+    await settle();
+    const req = host.requests[0]!;
+    expect(req.url).toBe(`${TEST_SETTINGS._HOST2}shop/user/login`);
+    expect(req.body.kind === 'text' && JSON.parse(req.body.text).requestData).toEqual({ phoneNm: PHONE, password: DIGEST });
+    expect(host.log).toContainEqual(['showProgress', { title: '' }]);
+  });
+
+  it('lets the member in: stores token and states, closes the marketplace and opens it afresh 300 ms later', async () => {
+    load();
+    host.answer = shopAnswer(states('00', '00', '00'));
+    entry('翎岫智慧商店').click();
+    await settle();
+    expect(stored()).toEqual({ vkq_token2: 'shop-tok', vkq_idCertStatus: '00', vkq_eduCertStatus: '00', vkq_degreeCertStatus: '00' });
+    expect(windowCalls()).toEqual([['closeWin', 'version2']]);
+    await vi.advanceTimersByTimeAsync(REOPEN_MS - 1);
+    expect(windowCalls()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(windowCalls()).toEqual([['closeWin', 'version2'], ['openWin', { name: 'version2', pageParam: { name: '' }, reload: true }]]);
+    expect(toasts()).toEqual([]);
+    // A second tap after the answer signs in again and reopens the marketplace again.
+    entry('翎岫智慧商店').click();
+    await vi.advanceTimersByTimeAsync(REOPEN_MS);
+    expect(windowCalls().filter(([n]) => n === 'openWin')).toHaveLength(2);
+  });
+
+  const BEFORE = { vkq_token2: 'old-tok', vkq_idCertStatus: '04', vkq_eduCertStatus: '04', vkq_degreeCertStatus: '04' };
+  it.each([
+    { why: 'all three states empty', answer: shopAnswer(states('', '', '')), msg: SHOP_TEXT.noIdState, after: { vkq_idCertStatus: '04', vkq_eduCertStatus: '04', vkq_degreeCertStatus: '04' } },
+    { why: 'no identity state', answer: shopAnswer(states(undefined, '04', '04')), msg: SHOP_TEXT.noIdState, after: { vkq_idCertStatus: '04', vkq_eduCertStatus: '04', vkq_degreeCertStatus: '04' } },
+    { why: 'an empty degree state', answer: shopAnswer(states('04', '04', '')), msg: '请先进行学历认证', after: { vkq_idCertStatus: '04', vkq_eduCertStatus: '04', vkq_degreeCertStatus: '' } },
+    { why: 'no education state', answer: shopAnswer(states('01', null, '04')), msg: '请先进行学历认证', after: { vkq_idCertStatus: '01', vkq_eduCertStatus: '', vkq_degreeCertStatus: '04' } },
+    { why: 'no token', answer: shopAnswer(states('04', '04', '04'), ''), msg: SHOP_TEXT.refused, after: { vkq_idCertStatus: '04', vkq_eduCertStatus: '04', vkq_degreeCertStatus: '04' } },
+    { why: 'no user', answer: shopAnswer(undefined), msg: SHOP_TEXT.refused, after: { vkq_idCertStatus: '04', vkq_eduCertStatus: '04', vkq_degreeCertStatus: '04' } },
+    { why: 'a refusal', answer: () => reply({ resultCode: 'fail', resultMessage: '账号或密码错误', responseData: {} }), msg: '账号或密码错误', after: { vkq_idCertStatus: '04', vkq_eduCertStatus: '04', vkq_degreeCertStatus: '04' } },
+    { why: 'a refusal without a message', answer: () => reply({ resultCode: 'fail', resultMessage: '', responseData: {} }), msg: SHOP_TEXT.refused, after: { vkq_idCertStatus: '04', vkq_eduCertStatus: '04', vkq_degreeCertStatus: '04' } },
+    { why: 'the server down', answer: () => Promise.reject(new Error('connection refused')), msg: SHOP_TEXT.noAnswer, after: { vkq_idCertStatus: '04', vkq_eduCertStatus: '04', vkq_degreeCertStatus: '04' } },
+  ])('with $why: "$msg" for 2 s, no marketplace, and no shop token left', async ({ answer, msg, after }) => {
+    load(BEFORE);
+    host.answer = answer;
+    entry('翎岫智慧商店').click();
+    await vi.advanceTimersByTimeAsync(REOPEN_MS);
+    expect(toasts()).toEqual([{ msg, duration: 2000, location: 'middle' }]);
+    expect(windowCalls()).toEqual([]);
+    expect(stored()).toEqual(after);
+  });
+
+  it.each([
+    { why: 'no stored credential', store: { vkq_pass_user: '' } as Record<string, string> },
+    { why: 'no stored phone number', store: { vkq_phoneNm: '' } as Record<string, string> },
+  ])('with $why asks nothing and tells the member to log in again', async ({ store }) => {
+    load({ ...BEFORE, ...store });
+    entry('翎岫智慧商店').click();
+    await settle();
+    expect(host.requests).toEqual([]);
+    expect(toasts()).toEqual([{ msg: SHOP_TEXT.noCredential, duration: 2000, location: 'middle' }]);
+    expect(host.store.has('vkq_token2')).toBe(false);
+  });
+
+  it('reads phone and credential once, when the launcher loads', async () => {
+    load();
+    host.store.set('vkq_pass_user', 'ffffffffffffffffffffffffffffffff');
+    host.answer = shopAnswer(states('04', '04', '04'));
+    entry('翎岫智慧商店').click();
+    await settle();
+    expect(host.requests[0]!.body.kind === 'text' && JSON.parse(host.requests[0]!.body.text).requestData.password).toBe(DIGEST);
+  });
+
+  it('a quick second tap while the first sign-in is on its way sends nothing more', async () => {
+    load();
+    let answer!: (a: HttpAnswer) => void;
+    host.answer = () => new Promise((resolve) => (answer = resolve));
+    entry('翎岫智慧商店').click();
+    entry('翎岫智慧商店').click();
+    answer(await shopAnswer(states('04', '04', '04'))());
+    await settle();
+    expect(host.requests).toHaveLength(1);
+  });
+});

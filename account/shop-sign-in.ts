@@ -1,0 +1,94 @@
+import { host } from '../host/bridge';
+import { RESULT_SUCCESS, type ResponseEnvelope } from '../shell/envelope';
+import { envelope, fnPost2, JSON_CONTENT_TYPE } from '../shell/request';
+import { CREDENTIAL_KEY } from './session';
+
+export const SHOP_LOGIN_PATH = 'shop/user/login';
+/** The shop token, sent as the header `token` of every shop request. */
+export const SHOP_TOKEN_KEY = 'vkq_token2';
+/** The marketplace main window, opened afresh by every entry. */
+export const MARKET_WINDOW = 'version2';
+export const REOPEN_MS = 300;
+
+export const SHOP_TEXT = {
+  noCredential: '登录信息已失效，请重新登录后再进入商店',
+  noIdState: '认证信息不完整，暂时无法进入商店',
+  noEduState: '请先进行学历认证',
+  refused: '进入商店失败，请稍后重试',
+  noAnswer: '网络连接失败，请检查网络后重试',
+} as const;
+
+/** The member's certification states as the shop answers them. */
+export interface CertStates {
+  readonly vkq_idCertStatus: string;
+  readonly vkq_eduCertStatus: string;
+  readonly vkq_degreeCertStatus: string;
+}
+
+/** What one tap on the shop entry comes to. */
+export type ShopEntry =
+  | { readonly enter: true; readonly token: string; readonly states: CertStates }
+  /** `states` are stored when the answer carried them; the member stays where they are. */
+  | { readonly enter: false; readonly message: string; readonly states?: CertStates };
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+
+/** Decides the entry from the answer of "shop/user/login" (null: none came). */
+export function decideShopEntry(ret: ResponseEnvelope | null): ShopEntry {
+  if (ret === null) return { enter: false, message: SHOP_TEXT.noAnswer };
+  if (ret.resultCode !== RESULT_SUCCESS) return { enter: false, message: ret.resultMessage || SHOP_TEXT.refused };
+  const user = ret.responseData.user;
+  if (typeof user !== 'object' || user === null || Array.isArray(user)) return { enter: false, message: SHOP_TEXT.refused };
+  const u = user as Record<string, unknown>;
+  const states: CertStates = {
+    vkq_idCertStatus: text(u.idCertStatus),
+    vkq_eduCertStatus: text(u.eduCertStatus),
+    vkq_degreeCertStatus: text(u.degreeCertStatus),
+  };
+  // Any non-empty state lets the member on, "00" included; only missing ones stop the entry.
+  if (states.vkq_idCertStatus === '') return { enter: false, message: SHOP_TEXT.noIdState };
+  const token = text(ret.responseData.token);
+  if (token === '') return { enter: false, message: SHOP_TEXT.refused, states };
+  if (states.vkq_eduCertStatus === '' || states.vkq_degreeCertStatus === '') return { enter: false, message: SHOP_TEXT.noEduState, states };
+  return { enter: true, token, states };
+}
+
+/**
+ * Stores what the entry brought and leads on. Only an entry into the marketplace keeps a shop token:
+ * a refused one removes it, so no shop request goes out on a token the member was not let in with.
+ */
+export function applyShopEntry(entry: ShopEntry): void {
+  const { prefs, dialog, windows } = host();
+  if (entry.states) for (const [key, value] of Object.entries(entry.states)) prefs.set(key, value);
+  if (!entry.enter) {
+    prefs.remove(SHOP_TOKEN_KEY);
+    dialog.toast({ msg: entry.message, duration: 2000, location: 'middle' });
+    return;
+  }
+  prefs.set(SHOP_TOKEN_KEY, entry.token);
+  windows.closeWin(MARKET_WINDOW);
+  setTimeout(() => windows.openWin({ name: MARKET_WINDOW, pageParam: { name: '' }, reload: true }), REOPEN_MS);
+}
+
+/**
+ * Signs the member in to the shop with the stored phone number and credential (read when the launcher loaded).
+ * Without a credential nothing is sent: the member must log in again first.
+ */
+export function signInToShop(phoneNm: string, credential: string): Promise<void> {
+  if (phoneNm === '' || credential === '') {
+    applyShopEntry({ enter: false, message: SHOP_TEXT.noCredential });
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    fnPost2(SHOP_LOGIN_PATH, envelope({ phoneNm, password: credential }), JSON_CONTENT_TYPE, (ret) => {
+      applyShopEntry(decideShopEntry(ret));
+      resolve();
+    }, '');
+  });
+}
+
+/** The values the launcher reads once when it loads. */
+export function readShopCredential(): { phoneNm: string; credential: string } {
+  const { prefs } = host();
+  return { phoneNm: prefs.get('vkq_phoneNm'), credential: prefs.get(CREDENTIAL_KEY) };
+}
