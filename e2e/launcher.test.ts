@@ -1,0 +1,169 @@
+import { createServer } from 'node:http';
+import type { Frame, Page, Request } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startStaticServer, type StaticServer } from '../scripts/static-server';
+import { login, SEED_DIGEST } from '../servers/app/testing';
+import { DIST, gone, openPhone, openWindow, pageFrame, startStack, toastText, windowStack, type Phone, type Stack } from './support/phone';
+
+const SHOP_LOGIN = 'mall/shop/user/login';
+const ALL_PASSED = '13800138000';
+const NO_STATES = '13800138007';
+const NO_DEGREE = '13800138008';
+
+let stack: Stack;
+/** The app pointed at a port where no server listens. */
+let downSite: StaticServer;
+/** The app built for iOS. */
+let iosSite: StaticServer;
+let phone: Phone | undefined;
+
+beforeAll(async () => {
+  stack = await startStack();
+  const closed = createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  const nowhere = `http://127.0.0.1:${(closed.address() as { port: number }).port}/`;
+  await new Promise((resolve) => closed.close(resolve));
+  downSite = await startStaticServer(DIST, { settings: { ...stack.settings, _HOST2: `${nowhere}mall/` } });
+  iosSite = await startStaticServer(DIST, { settings: { ...stack.settings, platform: 0 } });
+});
+afterAll(async () => {
+  await Promise.allSettled([downSite.close(), iosSite.close()]);
+  await stack.close();
+});
+afterEach(async () => {
+  const seen = phone?.errors.seen ?? [];
+  await phone?.close();
+  phone = undefined;
+  expect(seen).toEqual([]);
+});
+
+interface Launcher {
+  readonly page: Page;
+  readonly frame: Frame;
+  /** `requestData` of every shop sign-in so far. */
+  readonly signIns: Array<{ phoneNm: string; password: string }>;
+}
+
+/** A member signed in through the server, with the launcher open over the entry window. */
+async function openLauncher(phoneNm = ALL_PASSED, store: Record<string, string> = {}, site = stack.site): Promise<Launcher> {
+  const { token, user } = (await login(stack.app.url, phoneNm)).responseData;
+  phone = await openPhone({ browser: stack.browser, site }, {
+    store: { vkq_userId: user.userId, vkq_token: token, vkq_phoneNm: user.phoneNm, vkq_pass_user: SEED_DIGEST, ...store },
+  });
+  const { page } = phone;
+  const signIns: Launcher['signIns'] = [];
+  page.on('request', (req: Request) => {
+    if (req.url().endsWith(SHOP_LOGIN)) signIns.push(JSON.parse(req.postData() ?? '{}').requestData);
+  });
+  await pageFrame(page, 'root');
+  await openWindow(page, 'plusSign');
+  return { page, signIns, frame: await pageFrame(page, 'plusSign_frame') };
+}
+
+const entry = (frame: Frame, caption: string) => frame.locator('.launcher-entry', { hasText: caption });
+const stored = (page: Page) => page.evaluate(() => Object.fromEntries(
+  ['vkq_token2', 'vkq_idCertStatus', 'vkq_eduCertStatus', 'vkq_degreeCertStatus'].map((k) => [k, localStorage.getItem(k)])));
+const dialog = (page: Page) => page.locator('.ly-overlays .ly-dialog');
+
+describe('the launcher', () => {
+  it('slides in from the tab bar over the whole window, and its close picture closes it', async () => {
+    const { token, user } = (await login(stack.app.url)).responseData;
+    phone = await openPhone(stack, { store: { vkq_userId: user.userId, vkq_token: token, vkq_phoneNm: user.phoneNm } });
+    const { page } = phone;
+    await pageFrame(page, 'root');
+    await openWindow(page, 'index');
+    const home = await pageFrame(page, 'index_frame');
+    await home.locator('.ly-tabbar-publish').click();
+    await expect.poll(() => windowStack(page)).toEqual(['root', 'index', 'plusSign']);
+    expect(await page.locator('iframe[name="plusSign"]').evaluate((f) => f.classList.contains('ly-enter-movein-bottom'))).toBe(true);
+    const frame = await pageFrame(page, 'plusSign_frame');
+    expect(await (await pageFrame(page, 'plusSign')).locator('header').count()).toBe(0);
+    expect(await page.locator('iframe[name="plusSign"]').contentFrame().locator('iframe[name="plusSign_frame"]').evaluate((f) => f.getBoundingClientRect().top)).toBe(0);
+    expect(await frame.locator('.launcher-caption').allTextContents()).toEqual(['霁澜讲堂', '翎岫智慧商店', '书友会', '活动']);
+    expect(await frame.locator('.launcher-picture').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    await frame.locator('.launcher-close').click();
+    await gone(page, 'plusSign');
+    expect(await windowStack(page)).toEqual(['root', 'index']);
+  });
+
+  it('"书友会" opens the book-club list, the launcher staying beneath', async () => {
+    const { page, frame } = await openLauncher();
+    await entry(frame, '书友会').click();
+    await expect.poll(() => windowStack(page)).toEqual(['root', 'plusSign', 'bookClub']);
+    await expect.poll(async () => (await pageFrame(page, 'bookClub_frame')).locator('.ly-feed-row').count()).toBe(10);
+  });
+
+  it.each([
+    { system: 'android', site: () => stack.site, alert: true },
+    { system: 'iOS', site: () => iosSite, alert: false },
+  ])('"霁澜讲堂" on $system', async ({ site, alert }) => {
+    const { page, frame } = await openLauncher(ALL_PASSED, {}, site());
+    await entry(frame, '霁澜讲堂').click();
+    if (alert) {
+      await expect(dialog(page).locator('.ly-dialog-title').textContent()).resolves.toBe('霁澜讲堂');
+      expect(await dialog(page).locator('.ly-dialog-msg').textContent()).toBe('本层书友塔正在施工建设当中，更多精彩请持续关注');
+      await dialog(page).locator('.ly-dialog-button', { hasText: '确定' }).click();
+      await dialog(page).waitFor({ state: 'detached' });
+    } else {
+      await page.waitForTimeout(300);
+      expect(await dialog(page).count()).toBe(0);
+    }
+    expect(await windowStack(page)).toEqual(['root', 'plusSign']);
+  });
+});
+
+describe('the shop entry', () => {
+  it('signs in with the stored phone and digest, stores the shop token and the states, and opens the marketplace afresh', async () => {
+    const { page, frame, signIns } = await openLauncher(ALL_PASSED);
+    await entry(frame, '翎岫智慧商店').click();
+    await expect.poll(() => windowStack(page)).toEqual(['root', 'plusSign', 'version2']);
+    expect(signIns).toEqual([{ phoneNm: ALL_PASSED, password: SEED_DIGEST }]);
+    const states = await stored(page);
+    expect(states).toMatchObject({ vkq_idCertStatus: '04', vkq_eduCertStatus: '04', vkq_degreeCertStatus: '04' });
+    expect(states.vkq_token2).toMatch(/.+/);
+    const market = await pageFrame(page, 'version2');
+    expect(await market.evaluate(() => (window.top as Window & { __lyHost?: { connect(w: Window): { windows: { pageParam(): unknown } } } }).__lyHost!.connect(window).windows.pageParam())).toEqual({ name: '' });
+    expect(await toastText(page)).toBeNull();
+  });
+
+  it.each([
+    { why: 'all states empty', phoneNm: NO_STATES, msg: '认证信息不完整，暂时无法进入商店', states: { vkq_idCertStatus: null, vkq_eduCertStatus: null, vkq_degreeCertStatus: null } },
+    { why: 'no degree state', phoneNm: NO_DEGREE, msg: '请先进行学历认证', states: { vkq_idCertStatus: '04', vkq_eduCertStatus: '04', vkq_degreeCertStatus: '' } },
+  ])('with $why stays in the launcher with "$msg" and no shop token', async ({ phoneNm, msg, states }) => {
+    const { page, frame, signIns } = await openLauncher(phoneNm, { vkq_token2: 'left-over' });
+    await entry(frame, '翎岫智慧商店').click();
+    await expect.poll(() => toastText(page)).toBe(msg);
+    expect(signIns).toHaveLength(1);
+    expect(await stored(page)).toEqual({ vkq_token2: null, ...states });
+    await page.waitForTimeout(400);
+    expect(await windowStack(page)).toEqual(['root', 'plusSign']);
+  });
+
+  it('with no stored credential asks nothing and tells the member to log in again', async () => {
+    const { page, frame, signIns } = await openLauncher(ALL_PASSED, { vkq_pass_user: '', vkq_token2: 'left-over' });
+    await entry(frame, '翎岫智慧商店').click();
+    await expect.poll(() => toastText(page)).toBe('登录信息已失效，请重新登录后再进入商店');
+    expect(signIns).toEqual([]);
+    expect((await stored(page)).vkq_token2).toBeNull();
+    expect(await windowStack(page)).toEqual(['root', 'plusSign']);
+  });
+
+  it('with a credential the server refuses shows its message', async () => {
+    const { page, frame } = await openLauncher(ALL_PASSED, { vkq_pass_user: '0123456789abcdef0123456789abcdef' });
+    await entry(frame, '翎岫智慧商店').click();
+    await expect.poll(() => toastText(page)).toBe('账号或密码错误');
+    expect((await stored(page)).vkq_token2).toBeNull();
+    expect(await windowStack(page)).toEqual(['root', 'plusSign']);
+  });
+
+  it('with the server down tells the member, and the launcher stays usable', async () => {
+    const { page, frame } = await openLauncher(ALL_PASSED, { vkq_token2: 'left-over' }, downSite);
+    phone!.errors.expect(/Failed to load resource|ERR_CONNECTION_REFUSED/);
+    await entry(frame, '翎岫智慧商店').click();
+    await expect.poll(() => toastText(page)).toBe('网络连接失败，请检查网络后重试');
+    expect((await stored(page)).vkq_token2).toBeNull();
+    expect(await windowStack(page)).toEqual(['root', 'plusSign']);
+    await entry(frame, '书友会').click();
+    await expect.poll(() => windowStack(page)).toEqual(['root', 'plusSign', 'bookClub']);
+  });
+});
