@@ -11,7 +11,7 @@ describe('the activity of a detail answer', () => {
   it('turns missing and odd fields into empty texts, and counts the sign-ups from the list when no count came', () => {
     const d = parseActivityDetail({ activity: { title: null, cost: 0, capacityLimit: 40, participatedList: [{ nickName: '甲' }, 3, {}], commentList: {} } })!;
     expect(d).toMatchObject({ title: '', poster: '', beginTime: '', description: '', cost: '0', capacityLimit: '40', participatedCount: '2', comments: [] });
-    expect(d.participants).toEqual([{ userId: '', nickName: '甲', portraitFilename: '' }, { userId: '', nickName: '', portraitFilename: '' }]);
+    expect(d.participants).toEqual([{ nickName: '甲', portraitFilename: '' }, { nickName: '', portraitFilename: '' }]);
   });
 });
 

@@ -1,15 +1,9 @@
 import type { ResponseEnvelope } from '../shell/envelope';
 import { askMember, isRecord, succeeded, textOf } from './ask';
 import { parseCommentList, type CommentRecord } from './comments';
+import { parseParticipants, type ParticipantEntry } from './participants';
 
 export const DETAIL_PATH = '/business/activity/getActivityDetail';
-
-export interface Participant {
-  readonly userId: string;
-  readonly nickName: string;
-  /** Relative to the member-and-activity base. */
-  readonly portraitFilename: string;
-}
 
 /** The activity as its screen shows it; every field a text, "" where the answer had none. */
 export interface ActivityDetail {
@@ -25,24 +19,15 @@ export interface ActivityDetail {
   readonly participatedCount: string;
   readonly capacityLimit: string;
   readonly description: string;
-  readonly participants: readonly Participant[];
+  readonly participants: readonly ParticipantEntry[];
   readonly comments: readonly CommentRecord[];
-}
-
-function parseParticipants(value: unknown): Participant[] {
-  if (!Array.isArray(value)) return [];
-  return (value as unknown[]).filter(isRecord).map((p) => ({
-    userId: textOf(p.userId),
-    nickName: textOf(p.nickName),
-    portraitFilename: textOf(p.portraitFilename),
-  }));
 }
 
 /** The `activity` of a detail answer; null when the answer carries none. */
 export function parseActivityDetail(responseData: Readonly<Record<string, unknown>>): ActivityDetail | null {
   const a = responseData.activity;
   if (!isRecord(a)) return null;
-  const participants = parseParticipants(a.participatedList);
+  const participants = parseParticipants(a) ?? [];
   return {
     title: textOf(a.title),
     poster: textOf(a.poster),
