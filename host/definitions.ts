@@ -2,9 +2,12 @@ import type { DialogModule } from './modules/dialog/definitions';
 import type { FsModule } from './modules/fs/definitions';
 import type { HttpModule } from './modules/http/definitions';
 import type { MapModule } from './modules/map/definitions';
+import type { MenuModule } from './modules/menu/definitions';
 import type { PermissionModule } from './modules/permission/definitions';
 import type { PrefsModule } from './modules/prefs/definitions';
 import type { ScannerModule } from './modules/scanner/definitions';
+import type { ShareModule, ShareOptions } from './modules/share/definitions';
+import type { ScriptedShareSetup } from './modules/share/scripted';
 import type { PhoneModule } from './phone/definitions';
 import type { AppSettings } from './settings';
 import type { WindowsModule } from './windows/definitions';
@@ -21,6 +24,8 @@ export interface Host {
   readonly permission: PermissionModule;
   readonly map: MapModule;
   readonly scanner: ScannerModule;
+  readonly menu: MenuModule;
+  readonly share: ShareModule;
   /** Tells the host the page has started and takes calls now; calls that came earlier are delivered then. */
   ready(): void;
 }
@@ -37,6 +42,8 @@ export interface ScriptedSetup {
   readonly qrText?: string | null;
   /** The map answers this fix at once; null: no fix. */
   readonly location?: { readonly lon: number; readonly lat: number } | null;
+  /** The outside apps are there or not, and every share ends so; what was shared lands in `window.__LY_SHARED__`. */
+  readonly share?: ScriptedShareSetup;
 }
 
 export type * from './modules/dialog/definitions';
@@ -44,6 +51,8 @@ export type * from './modules/fs/definitions';
 export type * from './modules/http/definitions';
 export type * from './modules/map/definitions';
 export type * from './modules/scanner/definitions';
+export type * from './modules/menu/definitions';
+export type * from './modules/share/definitions';
 export type * from './modules/permission/definitions';
 export type * from './modules/prefs/definitions';
 export type * from './phone/definitions';
@@ -57,5 +66,7 @@ declare global {
     __lyHost?: HostPort;
     /** Set by tests before the top page runs. */
     __LY_SCRIPT__?: ScriptedSetup;
+    /** Every share the scripted share module handed on, in order. */
+    __LY_SHARED__?: ShareOptions[];
   }
 }

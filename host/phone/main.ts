@@ -4,11 +4,14 @@ import { createWebFs } from '../modules/fs/web';
 import { createWebHttp } from '../modules/http/web';
 import { createScriptedMap } from '../modules/map/scripted';
 import { createWebMap } from '../modules/map/web';
+import { createWebMenu } from '../modules/menu/web';
 import { createScriptedPermissions } from '../modules/permission/scripted';
 import { createWebPermissions } from '../modules/permission/web';
 import { createWebPrefs } from '../modules/prefs/web';
 import { createScriptedScanner } from '../modules/scanner/scripted';
 import { createWebScanner } from '../modules/scanner/web';
+import { createScriptedShare } from '../modules/share/scripted';
+import { createWebShare } from '../modules/share/web';
 import { parseSettings, type AppSettings } from '../settings';
 import { createWindowManager } from '../windows/manager';
 import type { PhoneModule } from './definitions';
@@ -49,10 +52,12 @@ async function boot(): Promise<void> {
   const prefs = createWebPrefs(localStorage, () => dialogs.toast({ msg: '存储空间已满，本次更改未能保存' }));
   const fs = createWebFs();
   const webScanner = 'qrText' in scripted ? null : createWebScanner(screen.overlays);
+  const menu = createWebMenu(screen.overlays);
+  const webShare = scripted.share ? null : createWebShare(screen.overlays);
   let closed = false;
 
   pressBack = () => {
-    if (closed || dialogs.dismissTop() || webScanner?.dismiss()) return;
+    if (closed || dialogs.dismissTop() || webScanner?.dismiss() || menu.dismiss() || webShare?.dismiss()) return;
     const top = manager.top();
     if (top === null) return;
     if (manager.listens(top, 'keyback')) manager.sendEvent(top, 'keyback');
@@ -101,6 +106,8 @@ async function boot(): Promise<void> {
     permission: scripted.permissions ? createScriptedPermissions(scripted.permissions) : createWebPermissions(localStorage, dialogs),
     map: 'location' in scripted ? createScriptedMap(scripted.location ?? null, settings.host) : createWebMap(settings.host),
     scanner: webScanner ?? createScriptedScanner(scripted.qrText ?? null),
+    menu,
+    share: webShare ?? createScriptedShare(scripted.share!, (window.__LY_SHARED__ = [])),
   });
 
   document.addEventListener('keydown', (ev) => {

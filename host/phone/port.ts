@@ -4,6 +4,8 @@ import type { FsModule } from '../modules/fs/definitions';
 import type { HttpModule } from '../modules/http/definitions';
 import type { MapModule } from '../modules/map/definitions';
 import type { ScannerModule } from '../modules/scanner/definitions';
+import type { MenuModule } from '../modules/menu/definitions';
+import type { ShareModule } from '../modules/share/definitions';
 import type { PermissionModule } from '../modules/permission/definitions';
 import type { PrefsModule } from '../modules/prefs/definitions';
 import type { AppSettings } from '../settings';
@@ -25,6 +27,8 @@ export interface HostParts {
   readonly permission: PermissionModule;
   readonly map: MapModule;
   readonly scanner: ScannerModule;
+  readonly menu: MenuModule;
+  readonly share: ShareModule;
 }
 
 /** Hands each page a host whose window calls act for that page's own window. */
@@ -68,6 +72,8 @@ export function createHostPort(parts: HostParts): HostPort {
         permission: parts.permission,
         map: parts.map,
         scanner: parts.scanner,
+        menu: parts.menu,
+        share: parts.share,
         ready: () => manager.markReady(page),
       };
       return host;

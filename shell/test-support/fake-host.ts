@@ -108,6 +108,11 @@ export function fakeHost(self: { win: string; frame: string | null } = { win: 't
       namesAt: async () => Promise.reject({ hostError: true, code: 'unavailable', message: 'no map in tests' }),
     },
     scanner: { scan: async () => Promise.reject({ hostError: true, code: 'cancelled', message: 'no scanner in tests' }) },
+    menu: { shareMenu: async () => Promise.reject({ hostError: true, code: 'cancelled', message: 'no menu in tests' }) },
+    share: {
+      isInstalled: async () => false,
+      share: async () => Promise.reject({ hostError: true, code: 'unavailable', message: 'no sharing in tests' }),
+    },
     ready: () => {},
   };
   return fake;
