@@ -1,3 +1,5 @@
+import type { ShareApp, ShareMenuItem, ShareOptions } from '../../../host/definitions';
+
 /**
  * What a probe page puts on its window for the browser tests and benchmarks to drive.
  * Types only, so that the Node side can name them without pulling in the browser code.
@@ -42,6 +44,14 @@ export interface ProbeHooks {
   scan(hint: string): Promise<unknown>;
   /** Locates through the map module, then names the place: `{ok, value: {fix, names}}`, or `{ok: false, error}`. */
   locate(): Promise<unknown>;
+  /** Whether the share module finds the app there. */
+  isInstalled(app: ShareApp): Promise<boolean>;
+  /** The share menu of these entries: `{ok, value: {index}}` with the chosen one, or `{ok: false, error}`. */
+  shareMenu(items: readonly ShareMenuItem[]): Promise<unknown>;
+  /** Shares through the share module: `{ok, value}` with its answer, or `{ok: false, error}`. */
+  share(options: ShareOptions): Promise<unknown>;
+  /** The share menu of these entries, then the chosen entry's share, as a page does it: the share's answer, or the menu's error. */
+  shareFromMenu(entries: readonly (ShareMenuItem & { readonly share: ShareOptions })[]): Promise<unknown>;
   /** Benchmark: `count` round trips to `ping` of another page, each answered by its call back; milliseconds each. */
   roundTrips(target: ProbeTarget, count: number): Promise<number[]>;
   /** Benchmark: the same request `count` times, alternating the request layer and a raw fetch; milliseconds each. */

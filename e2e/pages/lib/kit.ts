@@ -80,6 +80,14 @@ const hooks: ProbeHooks = {
     const fix = await host().map.locate({ accuracy: 100, autoStop: true, filter: 1 });
     return { fix, names: await host().map.namesAt(fix) };
   }),
+  isInstalled: (app) => host().share.isInstalled(app),
+  shareMenu: (items) => guardFs(() => host().menu.shareMenu({ items })),
+  share: (options) => guardFs(() => host().share.share(options)),
+  async shareFromMenu(entries) {
+    const chosen = await guardFs(() => host().menu.shareMenu({ items: entries.map(({ icon, label }) => ({ icon, label })) })) as { ok: boolean; value?: { index: number } };
+    if (!chosen.ok) return chosen;
+    return guardFs(() => host().share.share(entries[chosen.value!.index]!.share));
+  },
   async roundTrips(target, count) {
     const self = host().windows.self;
     const replyTo = self.frame === null ? { win: self.win } : { win: self.win, frame: self.frame };
