@@ -90,10 +90,10 @@ describe('the share menu', () => {
 });
 
 describe('sharing from a browser without a share sheet', () => {
-  it('finds none of the apps installed', async () => {
+  it('finds every app there, each by its way on the web', async () => {
     const { probe } = await start();
     expect(await probe.evaluate(() => Promise.all((['wechat', 'qq', 'weibo'] as const).map((app) => window.__probe!.isInstalled(app)))))
-      .toEqual([false, false, false]);
+      .toEqual([true, true, true]);
   });
 
   it.each([

@@ -31,8 +31,8 @@ export interface ShareAnswer {
 
 export interface ShareModule {
   /**
-   * Whether the outside app is there to share to. In a browser: true only inside that app's own
-   * in-app browser, known by its user agent; any other browser has none of them.
+   * Whether the outside app is there to share to. In a browser: always, since each of them is reached
+   * the way it offers on the web (its share page in a new tab, or a code of the link for its scanner).
    */
   isInstalled(app: ShareApp): Promise<boolean>;
   /**

@@ -18,25 +18,11 @@ beforeEach(() => {
 const painter = vi.fn(async (text: string) => `data:image/png;base64,${btoa(text)}`);
 const make = (options: WebShareOptions = {}) => {
   const openTab = vi.fn((_url: string) => true);
-  const share = createWebShare(root, { userAgent: 'Mozilla/5.0 HeadlessChrome/140', systemShare: null, openTab, loadPainter: async () => painter, ...options });
+  const share = createWebShare(root, { systemShare: null, openTab, loadPainter: async () => painter, ...options });
   return { share, openTab };
 };
 const systemShare = (share: SystemShare['share'], canShare = true): SystemShare => ({ canShare: () => canShare, share });
 const settle = () => new Promise((r) => setTimeout(r, 0));
-
-describe('whether an app is there', () => {
-  it.each([
-    ['a desktop browser', 'Mozilla/5.0 (X11; Linux x86_64) Chrome/140.0 Safari/537.36', []],
-    ['the browser inside WeChat', 'Mozilla/5.0 (Linux; Android 14) Mobile Safari/537.36 MicroMessenger/8.0.50.2701 NetType/WIFI', ['wechat']],
-    ['the browser inside QQ', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0) Mobile/15E148 QQ/9.0.1.622 V1_IPH_SQ', ['qq']],
-    ['the QQ web browser, which is no QQ', 'Mozilla/5.0 (Linux; Android 14) MQQBrowser/14.1 Mobile Safari/537.36', []],
-    ['the browser inside Weibo', 'Mozilla/5.0 (iPhone) Mobile/15E148 Weibo (iPhone15,2__weibo__14.1.0__iphone__os17.0)', ['weibo']],
-  ])('%s', async (_name, userAgent, present) => {
-    const { share } = make({ userAgent });
-    const answers = await Promise.all((['wechat', 'qq', 'weibo'] as const).map(async (app) => [app, await share.isInstalled(app)] as const));
-    expect(answers.filter(([, there]) => there).map(([app]) => app)).toEqual(present);
-  });
-});
 
 describe('the browser share sheet', () => {
   it('takes title, description and link, and answers confirmed', async () => {

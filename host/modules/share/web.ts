@@ -1,6 +1,6 @@
 import { hostError, type HostError } from '../errors';
 import { checkShare } from './checks';
-import type { ShareAnswer, ShareApp, ShareModule, ShareOptions } from './definitions';
+import type { ShareAnswer, ShareModule, ShareOptions } from './definitions';
 import { loadQrPainter, type QrPainter } from './qr-code';
 import { showQrView, type QrViewText } from './qr-view';
 import { webShareAddress } from './web-address';
@@ -23,19 +23,11 @@ export interface SystemShare {
 }
 
 export interface WebShareOptions {
-  readonly userAgent?: string;
   readonly systemShare?: SystemShare | null;
   /** Opens an address in a new tab; false when the browser did not let it open. */
   readonly openTab?: (url: string) => boolean;
   readonly loadPainter?: () => Promise<QrPainter>;
 }
-
-/** The apps' own in-app browsers say who they are in the user agent. */
-const IN_APP_BROWSER: Readonly<Record<ShareApp, RegExp>> = {
-  wechat: /\bMicroMessenger\//i,
-  qq: /\bQQ\/\d/,
-  weibo: /\bWeibo\b|__weibo__/i,
-};
 
 type CodeShare = Extract<ShareOptions, { app: 'wechat' } | { app: 'qq' }>;
 
@@ -79,7 +71,6 @@ function fromSystemShare(err: unknown): HostError {
  * of the link on the phone's screen (drawn into `root`).
  */
 export function createWebShare(root: HTMLElement, {
-  userAgent = globalThis.navigator?.userAgent ?? '',
   systemShare = browserShare(),
   openTab = openTabOf(root.ownerDocument.defaultView ?? window),
   loadPainter = loadQrPainter,
@@ -106,7 +97,8 @@ export function createWebShare(root: HTMLElement, {
   }
 
   return {
-    isInstalled: async (app) => Object.hasOwn(IN_APP_BROWSER, app) && IN_APP_BROWSER[app].test(userAgent),
+    // Each app has its way on the web (its share page, or a code its scanner reads), so all three are there.
+    isInstalled: async () => true,
 
     async share(options) {
       const share = checkShare(options);
