@@ -1,4 +1,5 @@
 import type { Frame, Page, Request } from 'playwright-core';
+import type { ScriptedShareSetup } from '../host/modules/share/scripted';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { login } from '../servers/app/testing';
 import { gone, openPhone, openWindow, pageFrame, startStack, toastText, windowStack, type Phone, type Stack } from './support/phone';
@@ -10,13 +11,14 @@ const MARKUP = '<img src=x onerror="window.__hit=1"><b>粗</b> & "金句"';
 let stack: Stack;
 let phone: Phone | undefined;
 /** The seeded state every test starts from: the last seeded comment and the sign-up count. */
-let seeded: { lastComment: number; signedUp: number };
+let seeded: { lastComment: number; signedUp: number; title: string };
 
 beforeAll(async () => {
   stack = await startStack();
   seeded = {
     lastComment: stored<{ id: number }>('SELECT MAX(id) AS id FROM comment').id,
     signedUp: stored<{ n: number }>('SELECT participated_count AS n FROM activity WHERE id = ?', ACTIVITY_ID).n,
+    title: stored<{ title: string }>('SELECT title FROM activity WHERE id = ?', ACTIVITY_ID).title,
   };
 });
 afterAll(() => stack.close());
@@ -25,7 +27,7 @@ afterEach(async () => {
   await phone?.close();
   phone = undefined;
   stack.app.db.prepare('DELETE FROM comment WHERE id > ?').run(seeded.lastComment);
-  stack.app.db.prepare('UPDATE activity SET participated_count = ? WHERE id = ?').run(seeded.signedUp, ACTIVITY_ID);
+  stack.app.db.prepare('UPDATE activity SET participated_count = ?, title = ? WHERE id = ?').run(seeded.signedUp, seeded.title, ACTIVITY_ID);
   expect(seen).toEqual([]);
 });
 
@@ -38,7 +40,7 @@ interface Screen {
 }
 
 /** The member signed in through the server, on the activity screen of activity 19 once its rows are drawn. */
-async function openActivity({ before }: { before?: (page: Page) => Promise<void> } = {}): Promise<Screen> {
+async function openActivity({ before, share }: { before?: (page: Page) => Promise<void>; share?: ScriptedShareSetup } = {}): Promise<Screen> {
   const { token, user } = (await login(stack.app.url)).responseData;
   phone = await openPhone(stack, {
     store: {
@@ -47,6 +49,12 @@ async function openActivity({ before }: { before?: (page: Page) => Promise<void>
     },
   });
   const { page } = phone;
+  if (share) {
+    await page.addInitScript((share) => {
+      if (window === window.top) window.__LY_SCRIPT__ = { ...window.__LY_SCRIPT__, share };
+    }, share);
+    await page.reload();
+  }
   const sent: Screen['sent'] = [];
   page.on('request', (req: Request) => {
     const m = /business\/activity\/(sendComment|replyComment)$/.exec(req.url());
@@ -203,5 +211,58 @@ describe('a failing detail', () => {
     expect(await frame.locator('body').textContent()).not.toMatch(/undefined|null/);
     await frame.locator('.act-sign').click();
     await expect.poll(() => windowStack(page)).toEqual(['root', 'activity', 'activitySign']);
+  });
+});
+
+describe('sharing from the header', () => {
+  const shareButton = async (page: Page) => (await pageFrame(page, 'activity')).locator('.act-share');
+  const menuEntry = (page: Page, label: string) => page.locator('.ly-share-menu').getByRole('button', { name: label, exact: true });
+  const sheetButton = (page: Page, label: string) => page.locator('.ly-overlays .ly-sheet-button', { hasText: label });
+  const shared = (page: Page) => page.evaluate(() => window.__LY_SHARED__ ?? []);
+
+  it.each([
+    ['微信', '朋友圈', { app: 'wechat', scene: 'timeline' }, '/image/icon_pic1.png'],
+    ['QQ', '空间', { app: 'qq', scene: 'zone' }, '/share/icon.png'],
+    ['微博', '', { app: 'weibo' }, '/image/icon_pic1.png'],
+  ])('%s %s: the app\'s name, the activity title as text and its share page', async (entry, place, target, picture) => {
+    stack.app.db.prepare('UPDATE activity SET title = ? WHERE id = ?').run(MARKUP, ACTIVITY_ID);
+    const { page, frame } = await openActivity({ share: { installed: true, answer: 'ok' } });
+    await expect.poll(() => frame.locator('.act-title').textContent()).toBe(MARKUP);
+    await (await shareButton(page)).click();
+    await menuEntry(page, entry).click();
+    if (place) await sheetButton(page, place).click();
+    await expect.poll(() => shared(page)).toHaveLength(1);
+    const [share] = await shared(page);
+    expect(share).toMatchObject({ ...target, title: '岚跃创业', description: MARKUP, link: `${stack.settings.activityShareUrl}?id=${ACTIVITY_ID}` });
+    expect(new URL(share!.picture!).pathname).toBe(picture);
+    expect(await frame.evaluate(() => (window as Window & { __hit?: number }).__hit)).toBeUndefined();
+  });
+
+  it('without the app it says so and shares nothing; "取消" leaves everything as it was', async () => {
+    const { page } = await openActivity({ share: { installed: false, answer: 'ok' } });
+    await (await shareButton(page)).click();
+    await menuEntry(page, '微信').click();
+    await sheetButton(page, '好友').click();
+    await expect.poll(() => toastText(page)).toBe('您还没有安装微信');
+    await (await shareButton(page)).click();
+    await page.locator('.ly-share-menu').getByRole('button', { name: '取消' }).click();
+    await page.locator('.ly-share-menu').waitFor({ state: 'detached' });
+    expect(await shared(page)).toEqual([]);
+  });
+
+  it('in a browser, a WeChat chat gets the code of the share page, the activity title shown beside it as text', async () => {
+    stack.app.db.prepare('UPDATE activity SET title = ? WHERE id = ?').run(MARKUP, ACTIVITY_ID);
+    const { page, frame } = await openActivity();
+    await expect.poll(() => frame.locator('.act-title').textContent()).toBe(MARKUP);
+    await (await shareButton(page)).click();
+    await menuEntry(page, '微信').click();
+    await sheetButton(page, '好友').click();
+    const view = page.locator('.ly-share-qr');
+    await expect.poll(() => view.locator('.ly-share-qr-description').textContent()).toBe(MARKUP);
+    expect(await view.locator('.ly-share-qr-title').textContent()).toBe('岚跃创业');
+    expect(await view.locator('b').count()).toBe(0);
+    expect(await page.evaluate(() => (window as Window & { __hit?: number }).__hit)).toBeUndefined();
+    await view.getByRole('button', { name: '关闭' }).click();
+    await view.waitFor({ state: 'detached' });
   });
 });

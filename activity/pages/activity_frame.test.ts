@@ -101,6 +101,7 @@ describe('the activity screen', () => {
     expect(texts('.act-heading')).toEqual(['活动详情', '已报名(0)', '留言(0)']);
     expect([...document.querySelectorAll<HTMLElement>('.act-line')].filter((l) => !l.hidden).map((l) => l.textContent)).toEqual(['已报名0人']);
     expect($('.act-cost')!.hidden).toBe(true);
+    expect($('.act-poster')!.getAttribute('src')).toBe('../image/err.png');
   });
 
   it('shows markup from the server as text in every field', async () => {
@@ -215,5 +216,73 @@ describe('comments sent from the screen', () => {
     release();
     await first;
     expect($('.act-title')!.textContent).toBe('新');
+  });
+});
+
+describe('sharing the activity', () => {
+  let shared: unknown[];
+  const installed = (apps: string[]) => {
+    host.share.isInstalled = async (app) => apps.includes(app);
+  };
+  beforeEach(() => {
+    shared = [];
+    host.share.share = async (o) => (shared.push(o), { confirmed: true });
+    installed(['wechat', 'qq', 'weibo']);
+  });
+  const LINK = `${TEST_SETTINGS.activityShareUrl}?id=19`;
+  const PACKAGED = new URL('../image/icon_pic1.png', document.baseURI).href;
+
+  it.each([
+    ['wxShare', ['1'], { app: 'wechat', scene: 'session', picture: PACKAGED }],
+    ['wxShare', [2], { app: 'wechat', scene: 'timeline', picture: PACKAGED }],
+    ['qqShare', ['1'], { app: 'qq', scene: 'friend', picture: TEST_SETTINGS.iconUrl }],
+    ['qqShare', ['2'], { app: 'qq', scene: 'zone', picture: TEST_SETTINGS.iconUrl }],
+    ['wbShare', [], { app: 'weibo', picture: PACKAGED }],
+  ] as const)('%s(%o) shares the title, the activity title and its share page', async (fn, args, target) => {
+    await open();
+    await (frame[fn] as (...a: unknown[]) => Promise<void>)(...args);
+    expect(shared).toEqual([{ ...target, title: '岚跃创业', description: '《人类简史》共读沙龙', link: LINK }]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([['wxShare', '3'], ['wxShare', ''], ['qqShare', '0'], ['qqShare', 'friend']] as const)('%s(%o) does nothing', async (fn, type) => {
+    await open();
+    await frame[fn](type);
+    expect(shared).toEqual([]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['wxShare', '1', '您还没有安装微信'],
+    ['qqShare', '2', '您还没有安装QQ'],
+    ['wbShare', undefined, '您还没有安装新浪微博'],
+  ] as const)('%s without the app says so for 2 s and shares nothing', async (fn, type, told) => {
+    installed([]);
+    await open();
+    await frame[fn](type);
+    expect(shared).toEqual([]);
+    expect(toasts()).toEqual([{ msg: told, duration: 2000, location: 'middle' }]);
+  });
+
+  it('before the detail arrived, the description is empty; a title with markup goes as the same text', async () => {
+    host.answer = () => new Promise(() => {});
+    frame.start();
+    await frame.wbShare();
+    expect(shared).toEqual([expect.objectContaining({ description: '' })]);
+    document.body.replaceChildren();
+    vi.resetModules();
+    (await import('../../host/bridge')).useHost(host);
+    frame = await import('./activity_frame');
+    const m = '<img src=x onerror=alert(1)>"&';
+    await open({ ...ACTIVITY, title: m });
+    await frame.wbShare();
+    expect(shared.at(-1)).toMatchObject({ description: m });
+  });
+
+  it('a share that fails or is cancelled is not reported', async () => {
+    host.share.share = async () => Promise.reject({ hostError: true, code: 'cancelled', message: '' });
+    await open();
+    await expect(frame.wxShare('1')).resolves.toBeUndefined();
+    expect(toasts()).toEqual([]);
   });
 });

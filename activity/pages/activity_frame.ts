@@ -3,10 +3,11 @@ import { ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { host } from '../../host/bridge';
 import { RESULT_SUCCESS } from '../../shell/envelope';
-import { gotoWin } from '../../shell/page-model';
+import { ERROR_PICTURE, gotoWin } from '../../shell/page-model';
 import { memberPicture } from '../../shell/pictures';
 import { commentRow, pictureFallback, portraitOf, readAuthor, writeComment, type Author, type CommentRecord } from '../comments';
 import { costLine, fetchActivityDetail, place, signUpLine, timeSpan, type ActivityDetail } from '../detail';
+import { qqTarget, shareActivity, wechatTarget } from '../share';
 import '../../shell/ui/base.css';
 import './activity_frame.css';
 
@@ -33,7 +34,7 @@ function line(className: string, text: string) {
 function detailView(d: ActivityDetail) {
   const rows = [...d.comments.slice(0, SHOWN_COMMENTS), ...added];
   return html`
-    <img class="act-poster" alt="" src=${memberPicture(d.poster)} ${ref(pictureFallback)}>
+    <img class="act-poster" alt="" src=${d.poster ? memberPicture(d.poster) : ERROR_PICTURE} ${ref(pictureFallback)}>
     <section class="act-card act-summary">
       <h2 class="act-title">${d.title}</h2>
       ${line('act-time', timeSpan(d))}
@@ -95,6 +96,25 @@ export async function getData(): Promise<void> {
     failed = detail === null;
   }
   draw();
+}
+
+/** The title as the screen shows it: nothing before the detail arrived. */
+const description = () => detail?.title ?? '';
+
+/** Run by the share menu of the window: "1" a WeChat chat, "2" the WeChat timeline; anything else does nothing. */
+export async function wxShare(type: unknown): Promise<void> {
+  const target = wechatTarget(type);
+  if (target) await shareActivity(target, activityId, description());
+}
+
+/** "1" a QQ friend, "2" QQ Zone; anything else does nothing. */
+export async function qqShare(type: unknown): Promise<void> {
+  const target = qqTarget(type);
+  if (target) await shareActivity(target, activityId, description());
+}
+
+export async function wbShare(): Promise<void> {
+  await shareActivity({ app: 'weibo' }, activityId, description());
 }
 
 export function start(): void {
