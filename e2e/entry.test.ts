@@ -1,24 +1,14 @@
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { login } from '../servers/app/testing';
-import { closeWindow, openPhone, openWindow, pageFrame, startStack, toastText, windowStack, type Phone, type Stack } from './support/phone';
+import { closeWindow, openPhone, openWindow, pageFrame, toastText, windowStack } from './support/phone';
+import { phoneSuite } from './support/suite';
 
-let stack: Stack;
-let phone: Phone | undefined;
+const suite = phoneSuite();
 
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack.close());
-afterEach(async () => {
-  const seen = phone?.errors.seen ?? [];
-  await phone?.close();
-  phone = undefined;
-  expect(seen).toEqual([]);
-});
 
 async function start(options: Parameters<typeof openPhone>[1] = {}): Promise<{ page: Page; root: Frame }> {
-  phone = await openPhone(stack, options);
+  const phone = await suite.open(options);
   return { page: phone.page, root: await pageFrame(phone.page, 'root') };
 }
 
@@ -46,7 +36,7 @@ describe('the guide and going on', () => {
     { who: 'a member is signed in', userId: '10001', target: 'index', title: '首页' },
   ])('when $who, "跳过" opens $target', async ({ userId, target, title }) => {
     // A signed-in member has a live token: the home window's first request must not end on the token road.
-    const session = userId ? (await login(stack.app.url)).responseData : null;
+    const session = userId ? (await login(suite.stack.app.url)).responseData : null;
     const { page, root } = await start();
     await expect.poll(() => root.locator('.root-start').isVisible()).toBe(true);
     expect(await root.locator('.root-count').isVisible()).toBe(false);

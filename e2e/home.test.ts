@@ -1,24 +1,14 @@
 import type { Frame, Page, Request } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { login } from '../servers/app/testing';
-import { openPhone, openWindow, pageFrame, PHONE_VIEWPORT, startStack, toastText, windowStack, type Phone, type Stack } from './support/phone';
+import { openWindow, pageFrame, PHONE_VIEWPORT, toastText, windowStack } from './support/phone';
+import { phoneSuite } from './support/suite';
 
 const FEED = 'business/activity/getChoicenessPageData';
 const HANGZHOU = { latitude: 30.27, longitude: 120.15 };
 
-let stack: Stack;
-let phone: Phone | undefined;
+const suite = phoneSuite();
 
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack.close());
-afterEach(async () => {
-  const seen = phone?.errors.seen ?? [];
-  await phone?.close();
-  phone = undefined;
-  expect(seen).toEqual([]);
-});
 
 interface Home {
   readonly page: Page;
@@ -30,9 +20,9 @@ interface Home {
 
 /** A member signed in through the server, on the home window; located in 杭州 unless `located` is false. */
 async function openHome(store: Record<string, string> = {}, { located = true } = {}): Promise<Home> {
-  const answer = await login(stack.app.url);
+  const answer = await login(suite.stack.app.url);
   const { token, user } = answer.responseData;
-  phone = await openPhone(stack, { store: { vkq_userId: user.userId, vkq_token: token, vkq_phoneNm: user.phoneNm, ...store } });
+  const phone = await suite.open({ store: { vkq_userId: user.userId, vkq_token: token, vkq_phoneNm: user.phoneNm, ...store } });
   const { page, context } = phone;
   if (located) {
     await context.grantPermissions(['geolocation']);
@@ -260,7 +250,7 @@ describe('the first-area tab bar', () => {
 
 describe('the pick-one list', () => {
   it('with 200 rows stays 80 % wide, scrolls inside its box, and hands over the last row', async () => {
-    phone = await openPhone(stack);
+    const phone = await suite.open();
     const { page } = phone;
     await pageFrame(page, 'root');
     await openWindow(page, 'e2eSelect', { pageParam: { count: '200' } });

@@ -1,40 +1,25 @@
-import { createServer } from 'node:http';
 import type { Frame, Page, Request } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startStaticServer, type StaticServer } from '../scripts/static-server';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { type StaticServer } from '../scripts/static-server';
 import { login, SEED_DIGEST } from '../servers/app/testing';
-import { DIST, gone, openPhone, openWindow, pageFrame, startStack, toastText, windowStack, type Phone, type Stack } from './support/phone';
+import { gone, openWindow, pageFrame, toastText, windowStack } from './support/phone';
+import { nowhere, phoneSuite } from './support/suite';
 
 const SHOP_LOGIN = 'mall/shop/user/login';
 const ALL_PASSED = '13800138000';
 const NO_STATES = '13800138007';
 const NO_DEGREE = '13800138008';
 
-let stack: Stack;
+const suite = phoneSuite();
 /** The app pointed at a port where no server listens. */
 let downSite: StaticServer;
 /** The app built for iOS. */
 let iosSite: StaticServer;
-let phone: Phone | undefined;
 
 beforeAll(async () => {
-  stack = await startStack();
-  const closed = createServer();
-  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-  const nowhere = `http://127.0.0.1:${(closed.address() as { port: number }).port}/`;
-  await new Promise((resolve) => closed.close(resolve));
-  downSite = await startStaticServer(DIST, { settings: { ...stack.settings, _HOST2: `${nowhere}mall/` } });
-  iosSite = await startStaticServer(DIST, { settings: { ...stack.settings, platform: 0 } });
-});
-afterAll(async () => {
-  await Promise.allSettled([downSite.close(), iosSite.close()]);
-  await stack.close();
-});
-afterEach(async () => {
-  const seen = phone?.errors.seen ?? [];
-  await phone?.close();
-  phone = undefined;
-  expect(seen).toEqual([]);
+  const down = await nowhere();
+  downSite = await suite.siteWith((s) => ({ ...s, _HOST2: `${down}mall/` }));
+  iosSite = await suite.siteWith((s) => ({ ...s, platform: 0 }));
 });
 
 interface Launcher {
@@ -45,9 +30,10 @@ interface Launcher {
 }
 
 /** A member signed in through the server, with the launcher open over the entry window. */
-async function openLauncher(phoneNm = ALL_PASSED, store: Record<string, string> = {}, site = stack.site): Promise<Launcher> {
-  const { token, user } = (await login(stack.app.url, phoneNm)).responseData;
-  phone = await openPhone({ browser: stack.browser, site }, {
+async function openLauncher(phoneNm = ALL_PASSED, store: Record<string, string> = {}, site = suite.stack.site): Promise<Launcher> {
+  const { token, user } = (await login(suite.stack.app.url, phoneNm)).responseData;
+  const phone = await suite.open({
+    site,
     store: { vkq_userId: user.userId, vkq_token: token, vkq_phoneNm: user.phoneNm, vkq_pass_user: SEED_DIGEST, ...store },
   });
   const { page } = phone;
@@ -67,8 +53,8 @@ const dialog = (page: Page) => page.locator('.ly-overlays .ly-dialog');
 
 describe('the launcher', () => {
   it('slides in from the tab bar over the whole window, and its close picture closes it', async () => {
-    const { token, user } = (await login(stack.app.url)).responseData;
-    phone = await openPhone(stack, { store: { vkq_userId: user.userId, vkq_token: token, vkq_phoneNm: user.phoneNm } });
+    const { token, user } = (await login(suite.stack.app.url)).responseData;
+    const phone = await suite.open({ store: { vkq_userId: user.userId, vkq_token: token, vkq_phoneNm: user.phoneNm } });
     const { page } = phone;
     await pageFrame(page, 'root');
     await openWindow(page, 'index');
@@ -94,7 +80,7 @@ describe('the launcher', () => {
   });
 
   it.each([
-    { system: 'android', site: () => stack.site, alert: true },
+    { system: 'android', site: () => suite.stack.site, alert: true },
     { system: 'iOS', site: () => iosSite, alert: false },
   ])('"霁澜讲堂" on $system', async ({ site, alert }) => {
     const { page, frame } = await openLauncher(ALL_PASSED, {}, site());
@@ -158,7 +144,7 @@ describe('the shop entry', () => {
 
   it('with the server down tells the member, and the launcher stays usable', async () => {
     const { page, frame } = await openLauncher(ALL_PASSED, { vkq_token2: 'left-over' }, downSite);
-    phone!.errors.expect(/Failed to load resource|ERR_CONNECTION_REFUSED/);
+    suite.phone.errors.expect(/Failed to load resource|ERR_CONNECTION_REFUSED/);
     await entry(frame, '翎岫智慧商店').click();
     await expect.poll(() => toastText(page)).toBe('网络连接失败，请检查网络后重试');
     expect((await stored(page)).vkq_token2).toBeNull();

@@ -1,27 +1,19 @@
 import type { Frame, Page, Request } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { addActivity, login, postEnvelope } from '../servers/app/testing';
-import { gone, openPhone, openWindow, pageFrame, startStack, toastText, windowStack, type Phone, type Stack } from './support/phone';
+import { gone, openWindow, pageFrame, toastText, windowStack } from './support/phone';
+import { phoneSuite } from './support/suite';
 
 const FEED = 'business/activity/getChoicenessPageData';
 const SEARCH = 'business/activity/searchActivityList';
 const DETAIL = 'business/activity/getActivityDetail';
 
-let stack: Stack;
-let phone: Phone | undefined;
+const suite = phoneSuite();
 let member: { userId: string; token: string; phoneNm: string };
 
 beforeAll(async () => {
-  stack = await startStack();
-  const { token, user } = (await login(stack.app.url)).responseData;
+  const { token, user } = (await login(suite.stack.app.url)).responseData;
   member = { userId: user.userId, token, phoneNm: user.phoneNm };
-});
-afterAll(() => stack.close());
-afterEach(async () => {
-  const seen = phone?.errors.seen ?? [];
-  await phone?.close();
-  phone = undefined;
-  expect(seen).toEqual([]);
 });
 
 interface Opened {
@@ -34,7 +26,7 @@ interface Opened {
 
 /** A signed-in member with window `name` opened over the entry window, `path` watched. */
 async function openList(name: string, path: string, store: Record<string, string> = {}, before?: (page: Page) => Promise<unknown>): Promise<Opened> {
-  phone = await openPhone(stack, { store: { vkq_userId: member.userId, vkq_token: member.token, vkq_phoneNm: member.phoneNm, ...store } });
+  const phone = await suite.open({ store: { vkq_userId: member.userId, vkq_token: member.token, vkq_phoneNm: member.phoneNm, ...store } });
   const { page } = phone;
   await before?.(page);
   const asked: Opened['asked'] = [];
@@ -83,7 +75,7 @@ describe('the activity lists', () => {
     await expect.poll(() => rowIds(frame)).toHaveLength(12);
     expect(asked.map((a) => a.condition)).toEqual(['读书心得分享会', '读书心得分享会']);
     await win.locator('.ly-header-back').click();
-    await gone(phone!.page, 'bookmateKeyWord');
+    await gone(suite.phone.page, 'bookmateKeyWord');
   });
 
   it.each([
@@ -127,7 +119,7 @@ describe('the activity lists', () => {
 describe('sign-up and participants', () => {
   /** The activity window over the entry window, then `name` over it. */
   async function overActivity(name: string, activityId: number): Promise<Opened> {
-    phone = await openPhone(stack, { store: { vkq_userId: member.userId, vkq_token: member.token, vkq_phoneNm: member.phoneNm, vkq_ls_tj_aid: String(activityId) } });
+    const phone = await suite.open({ store: { vkq_userId: member.userId, vkq_token: member.token, vkq_phoneNm: member.phoneNm, vkq_ls_tj_aid: String(activityId) } });
     const { page } = phone;
     const asked: Opened['asked'] = [];
     page.on('request', (req: Request) => {
@@ -144,7 +136,7 @@ describe('sign-up and participants', () => {
   it('全部报名 shows everyone signed up, in the order of the server', async () => {
     const { win, frame } = await overActivity('activityName', 19);
     expect(await title(win)).toBe('全部报名');
-    const expected = (await postEnvelope(`${stack.app.url}/app/business/activity/getParticipatedList`, { token: member.token, phoneNm: member.phoneNm, activityId: 19, status: '99' })).responseData.participatedList.map((p: { nickName: string }) => p.nickName);
+    const expected = (await postEnvelope(`${suite.stack.app.url}/app/business/activity/getParticipatedList`, { token: member.token, phoneNm: member.phoneNm, activityId: 19, status: '99' })).responseData.participatedList.map((p: { nickName: string }) => p.nickName);
     expect(expected).toHaveLength(96);
     await expect.poll(() => frame.locator('.participant-name').allTextContents()).toEqual(expected);
     const portrait = frame.locator('.participant-portrait').first();
@@ -152,7 +144,7 @@ describe('sign-up and participants', () => {
   });
 
   it('报名 refuses a wrong form, then signs up, reloads the activity screen and closes; signing up twice is refused by the server', async () => {
-    const activityId = addActivity(stack.app.db, { title: '报名测试活动', capacity_limit: 10 });
+    const activityId = addActivity(suite.stack.app.db, { title: '报名测试活动', capacity_limit: 10 });
     const { page, win, frame, asked } = await overActivity('activitySign', activityId);
     expect(await title(win)).toBe('报名');
     await frame.locator('.sign-up-name').fill('林晓岚');
@@ -168,7 +160,7 @@ describe('sign-up and participants', () => {
     await expect.poll(() => asked.length).toBe(2);
     await gone(page, 'activitySign');
     expect(await windowStack(page)).toEqual(['root', 'activity']);
-    const list = (await postEnvelope(`${stack.app.url}/app/business/activity/getParticipatedList`, { token: member.token, phoneNm: member.phoneNm, activityId, status: '99' })).responseData.participatedList;
+    const list = (await postEnvelope(`${suite.stack.app.url}/app/business/activity/getParticipatedList`, { token: member.token, phoneNm: member.phoneNm, activityId, status: '99' })).responseData.participatedList;
     expect(list.map((p: { userId: number }) => String(p.userId))).toEqual([member.userId]);
 
     await openWindow(page, 'activitySign', { from: 'activity' });

@@ -1,20 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { startStaticServer } from '../scripts/static-server';
-import { DIST, openPhone, openProbe, startStack, toastText, windowStack, type Phone, type Stack } from './support/phone';
+import { DIST, openProbe, toastText, windowStack, type Settings } from './support/phone';
+import { phoneSuite } from './support/suite';
 
-let stack: Stack;
-let phone: Phone | undefined;
+const suite = phoneSuite();
 
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack.close());
-afterEach(async () => {
-  const seen = phone?.errors.seen ?? [];
-  await phone?.close();
-  phone = undefined;
-  expect(seen).toEqual([]);
-});
 
 describe('the generic page', () => {
   it.each([
@@ -26,19 +16,19 @@ describe('the generic page', () => {
     { name: 'noSuchPage', shown: '没有名为“noSuchPage”的页面' },
     { name: 'constructor', shown: '没有名为“constructor”的页面' },
   ])('refuses "$name" with a visible error and loads nothing', async ({ name, shown }) => {
-    phone = await openPhone(stack, { url: 'about:blank' });
+    const phone = await suite.open({ url: 'about:blank' });
     const asked: string[] = [];
     phone.page.on('request', (r) => asked.push(r.url()));
-    await phone.page.goto(`${stack.site.url}page.html?page=${encodeURIComponent(name)}`);
+    await phone.page.goto(`${suite.stack.site.url}page.html?page=${encodeURIComponent(name)}`);
     const error = phone.page.locator('.ly-page-error[role=alert]');
     await error.waitFor();
     expect(await error.textContent()).toContain(shown);
-    expect(asked.filter((u) => !u.startsWith(stack.site.url))).toEqual([]);
+    expect(asked.filter((u) => !u.startsWith(suite.stack.site.url))).toEqual([]);
     expect(asked.filter((u) => /pages?\/|root/.test(new URL(u).pathname) && !u.includes('page.html'))).toEqual([]);
   });
 
   it('opening a window or frame of a bad name shows a toast and opens nothing', async () => {
-    phone = await openPhone(stack);
+    const phone = await suite.open();
     const probe = await openProbe(phone.page);
     for (const name of ['../root', 'a/b', 'javascript:alert(1)']) {
       await probe.evaluate((n) => window.__probe!.openWin(n), name);
@@ -51,40 +41,30 @@ describe('the generic page', () => {
 });
 
 describe('the settings file', () => {
-  const good = () => stack.settings as Record<string, unknown>;
-  it.each<{ problem: string; settings: () => unknown; key: string }>([
+  it.each<{ problem: string; settings: (good: Settings) => unknown; key: string }>([
     { problem: 'is not JSON', settings: () => '{"_HOST": ', key: 'settings.json' },
     { problem: 'is a list', settings: () => '[]', key: 'settings.json' },
-    { problem: 'lacks _HOST', settings: () => ({ ...good(), _HOST: undefined }), key: '_HOST' },
-    { problem: 'has a base address without the final "/"', settings: () => ({ ...good(), _HOST2: 'http://127.0.0.1:1/mall' }), key: '_HOST2' },
-    { problem: 'has a port that is text', settings: () => ({ ...good(), socketPort: '9900' }), key: 'socketPort' },
-    { problem: 'lacks the host part', settings: () => ({ ...good(), host: undefined }), key: 'host' },
+    { problem: 'lacks _HOST', settings: (good) => ({ ...good, _HOST: undefined }), key: '_HOST' },
+    { problem: 'has a base address without the final "/"', settings: (good) => ({ ...good, _HOST2: 'http://127.0.0.1:1/mall' }), key: '_HOST2' },
+    { problem: 'has a port that is text', settings: (good) => ({ ...good, socketPort: '9900' }), key: 'socketPort' },
+    { problem: 'lacks the host part', settings: (good) => ({ ...good, host: undefined }), key: 'host' },
   ])('that $problem shows an error screen naming "$key"', async ({ settings, key }) => {
-    const site = await startStaticServer(DIST, { settings: settings() });
-    try {
-      phone = await openPhone({ browser: stack.browser, site });
-      const fatal = phone.page.locator('.ly-fatal');
-      await fatal.waitFor();
-      expect(await fatal.textContent()).toContain(key);
-      expect(await windowStack(phone.page)).toEqual([]);
-    } finally {
-      await phone?.close();
-      phone = undefined;
-      await site.close();
-    }
+    const phone = await suite.open({ site: await suite.siteWith(settings) });
+    const fatal = phone.page.locator('.ly-fatal');
+    await fatal.waitFor();
+    expect(await fatal.textContent()).toContain(key);
+    expect(await windowStack(phone.page)).toEqual([]);
   });
 
   it('that is missing shows the error screen', async () => {
     const site = await startStaticServer(DIST);
     try {
-      phone = await openPhone({ browser: stack.browser, site });
-      // dist-e2e has no settings file of its own: the fetch fails with 404.
+      const phone = await suite.open({ site });
+      // The test build has no settings file of its own: the fetch fails with 404.
       phone.errors.expect(/404/);
       await phone.page.locator('.ly-fatal').waitFor();
       expect(await phone.page.locator('.ly-fatal').textContent()).toContain('settings.json');
     } finally {
-      await phone?.close();
-      phone = undefined;
       await site.close();
     }
   });

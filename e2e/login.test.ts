@@ -1,37 +1,21 @@
 import { createHash } from 'node:crypto';
-import { createServer } from 'node:http';
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startStaticServer, type StaticServer } from '../scripts/static-server';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { type StaticServer } from '../scripts/static-server';
 import { SEED_DIGEST, SEED_PHONE } from '../servers/app/testing';
-import { DIST, gone, openPhone, openWindow, pageFrame, startStack, toastText, windowStack, type Phone, type PhoneOptions, type Stack } from './support/phone';
+import { gone, openWindow, pageFrame, toastText, windowStack, type PhoneOptions } from './support/phone';
+import { nowhere, phoneSuite } from './support/suite';
 
 const PORTRAIT = 'fs://userPhoto/photo.png';
 const PORTRAIT_10001 = 'upload/portrait/10001.png';
 
-let stack: Stack;
+const suite = phoneSuite();
 /** The app pointed at a port where no server listens. */
 let downSite: StaticServer;
-let phone: Phone | undefined;
 
 beforeAll(async () => {
-  stack = await startStack();
-  const closed = createServer();
-  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-  const closedPort = (closed.address() as { port: number }).port;
-  await new Promise((resolve) => closed.close(resolve));
-  const nowhere = `http://127.0.0.1:${closedPort}/`;
-  downSite = await startStaticServer(DIST, { settings: { ...stack.settings, _HOST: `${nowhere}app/`, _HOST2: `${nowhere}mall/` } });
-});
-afterAll(async () => {
-  await downSite.close();
-  await stack.close();
-});
-afterEach(async () => {
-  const seen = phone?.errors.seen ?? [];
-  await phone?.close();
-  phone = undefined;
-  expect(seen).toEqual([]);
+  const down = await nowhere();
+  downSite = await suite.siteWith((s) => ({ ...s, _HOST: `${down}app/`, _HOST2: `${down}mall/` }));
 });
 
 interface Screen {
@@ -42,8 +26,8 @@ interface Screen {
 }
 
 /** A phone with the login window open over the entry window. */
-async function openLogin(options: PhoneOptions = {}, site = stack.site): Promise<Screen> {
-  phone = await openPhone({ browser: stack.browser, site }, options);
+async function openLogin(options: PhoneOptions = {}, site = suite.stack.site): Promise<Screen> {
+  const phone = await suite.open({ ...options, site });
   const { page } = phone;
   const sentDigests: string[] = [];
   page.on('request', (req) => {
@@ -113,14 +97,14 @@ describe('logging in', () => {
     expect(keys.vkq_token).toMatch(/.+/);
     expect(keys).not.toHaveProperty('vkq_pd_gx');
 
-    const served = new Uint8Array(await (await fetch(stack.settings._HOST + PORTRAIT_10001)).arrayBuffer());
+    const served = new Uint8Array(await (await fetch(suite.stack.settings._HOST + PORTRAIT_10001)).arrayBuffer());
     expect(served.length).toBeGreaterThan(0);
     await expect.poll(() => readFile(page, PORTRAIT)).toEqual([...served]);
   });
 
   it('a failed portrait download leaves the earlier file in place', async () => {
     const { page, form } = await openLogin();
-    phone!.errors.expect(/Failed to load resource.*404/);
+    suite.phone.errors.expect(/Failed to load resource.*404/);
     await writeFile(page, PORTRAIT, 'earlier portrait');
     let asked = false;
     await page.context().route(`**/${PORTRAIT_10001}`, (route) => {
@@ -201,7 +185,7 @@ describe('a login that does not get in', () => {
 
   it('with the app server unreachable, says so, stores nothing and stays usable', async () => {
     const { page, form } = await openLogin({}, downSite);
-    phone!.errors.expect(/Failed to load resource|net::ERR_/);
+    suite.phone.errors.expect(/Failed to load resource|net::ERR_/);
     await logIn(form, SEED_PHONE, '123456');
     await expect.poll(() => toastText(page)).toBe('网络连接失败，请检查网络后重试');
     expect(await page.locator('.ly-progress-mask:not([hidden])').count()).toBe(0);

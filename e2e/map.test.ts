@@ -1,20 +1,10 @@
 import type { Frame } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, openProbe, startStack, type Phone, type Stack } from './support/phone';
+import { describe, expect, it } from 'vitest';
+import { openProbe } from './support/phone';
+import { phoneSuite } from './support/suite';
 
-let stack: Stack;
-let phone: Phone | undefined;
+const suite = phoneSuite();
 
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack.close());
-afterEach(async () => {
-  const seen = phone?.errors.seen ?? [];
-  await phone?.close();
-  phone = undefined;
-  expect(seen).toEqual([]);
-});
 
 const HANGZHOU = { latitude: 30.27, longitude: 120.15 };
 const NAMES_HANGZHOU = { city: '杭州', province: '浙江', district: '上城区' };
@@ -23,7 +13,7 @@ const locate = (probe: Frame) => probe.evaluate(() => window.__probe!.locate());
 
 describe('locating through the browser', () => {
   async function start(place: { latitude: number; longitude: number } | null): Promise<Frame> {
-    phone = await openPhone(stack);
+    const phone = await suite.open();
     if (place) {
       await phone.context.grantPermissions(['geolocation']);
       await phone.context.setGeolocation({ ...place, accuracy: 25 });
@@ -52,7 +42,7 @@ describe('the scripted location', () => {
     ['a fix', { lon: 120.1551, lat: 30.2741 }, { ok: true, value: { fix: { lon: 120.1551, lat: 30.2741 }, names: NAMES_HANGZHOU } }],
     ['no fix', null, { ok: false, error: { hostError: true, code: 'failed' } }],
   ])('answers %s as scripted, its names from the same geocoder', async (_what, location, expected) => {
-    phone = await openPhone(stack);
+    const phone = await suite.open();
     await phone.page.addInitScript((location) => {
       if (window === window.top) window.__LY_SCRIPT__ = { ...window.__LY_SCRIPT__, location };
     }, location);

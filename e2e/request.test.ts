@@ -1,9 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startStaticServer, type StaticServer } from '../scripts/static-server';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type StaticServer } from '../scripts/static-server';
 import { postEnvelope } from '../servers/app/testing';
-import { DIST, gone, openPhone, openProbe, pageFrame, startStack, toastText, windowStack, type Phone, type Stack } from './support/phone';
+import { gone, openProbe, pageFrame, toastText, windowStack } from './support/phone';
+import { nowhere, phoneSuite } from './support/suite';
 
 /** A peer that answers each path its own way, as broken or hostile servers do. */
 type Reply = (res: ServerResponse) => void;
@@ -41,37 +42,22 @@ async function startPeer(): Promise<{ url: string; server: Server }> {
   return { url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, server };
 }
 
-let stack: Stack;
+const suite = phoneSuite();
 let peer: Awaited<ReturnType<typeof startPeer>>;
 /** The app pointed at the peer for family 1 and at a closed port for the shop family. */
 let peerSite: StaticServer;
-let phone: Phone | undefined;
 
 beforeAll(async () => {
-  stack = await startStack();
   peer = await startPeer();
-  const closed = createServer();
-  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-  const closedPort = (closed.address() as { port: number }).port;
-  await new Promise((resolve) => closed.close(resolve));
-  peerSite = await startStaticServer(DIST, {
-    settings: { ...stack.settings, _HOST: `${peer.url}/app/`, _HOST2: `http://127.0.0.1:${closedPort}/mall/` },
-  });
+  const down = await nowhere();
+  peerSite = await suite.siteWith((s) => ({ ...s, _HOST: `${peer.url}/app/`, _HOST2: `${down}mall/` }));
 });
 afterAll(async () => {
-  await peerSite.close();
   await new Promise((resolve) => peer.server.close(resolve));
-  await stack.close();
-});
-afterEach(async () => {
-  const seen = phone?.errors.seen ?? [];
-  await phone?.close();
-  phone = undefined;
-  expect(seen).toEqual([]);
 });
 
 async function probeOn(site: StaticServer, store: Record<string, string> = {}): Promise<{ page: Page; probe: Frame }> {
-  phone = await openPhone({ browser: stack.browser, site }, { store });
+  const phone = await suite.open({ site, store });
   // A failing fetch is logged by the browser itself; the app handles it.
   phone.errors.expect(/Failed to load resource|net::ERR_/);
   return { page: phone.page, probe: await openProbe(phone.page) };
@@ -86,8 +72,8 @@ const markupTookEffect = (page: Page) =>
 describe('the token road', () => {
   it('a stale token shows the server message, then signs out and ends on login with the asking window closed', async () => {
     const store = { vkq_userId: '10001', vkq_token: 'stale-token', vkq_phoneNm: '13800138000', vkq_nickName: '林书' };
-    const { page, probe } = await probeOn(stack.site, store);
-    const expected = await postEnvelope(`${stack.app.url}/app/user/feedback`, { token: 'stale-token', phoneNm: '13800138000', feedback: 'x', contactPhoneNm: '13800138000' });
+    const { page, probe } = await probeOn(suite.stack.site, store);
+    const expected = await postEnvelope(`${suite.stack.app.url}/app/user/feedback`, { token: 'stale-token', phoneNm: '13800138000', feedback: 'x', contactPhoneNm: '13800138000' });
     expect(expected.resultCode).toBe('user_token_err');
 
     await probe.evaluate(() => window.__probe!.send('fnPost', 'user/feedback', { feedback: '活动很好', contactPhoneNm: '13800138000' }, true));
@@ -106,8 +92,8 @@ describe('the token road', () => {
   });
 
   it('a fresh token is answered and the member stays', async () => {
-    const { page, probe } = await probeOn(stack.site);
-    const login = await postEnvelope(`${stack.app.url}/app/user/login`, { phoneNm: '13800138000', password: 'e10adc3949ba59abbe56e057f20f883e' });
+    const { page, probe } = await probeOn(suite.stack.site);
+    const login = await postEnvelope(`${suite.stack.app.url}/app/user/login`, { phoneNm: '13800138000', password: 'e10adc3949ba59abbe56e057f20f883e' });
     await probe.evaluate((token) => {
       window.__probe!.prefs.set('vkq_token', token);
       window.__probe!.prefs.set('vkq_phoneNm', '13800138000');

@@ -4,36 +4,28 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { encodePng } from '../servers/app/png';
-import { openPhone, openProbe, startStack, windowStack, type Phone, type Stack } from './support/phone';
+import { openProbe, windowStack } from './support/phone';
+import { phoneSuite } from './support/suite';
 
 const HINT = '对准二维码，即可自动扫描';
 const NO_CAMERA = '无法使用相机，请从相册选择二维码图片';
 const UNREADABLE = '未识别到二维码，请换一张图片再试';
 
-let stack: Stack;
-let phone: Phone | undefined;
+const suite = phoneSuite();
 let dir: string;
 
 beforeAll(async () => {
-  stack = await startStack();
   dir = mkdtempSync(join(tmpdir(), 'ly-scanner-'));
 });
 afterAll(async () => {
-  await stack.close();
   rmSync(dir, { recursive: true, force: true });
 });
-afterEach(async () => {
-  const seen = phone?.errors.seen ?? [];
-  await phone?.close();
-  phone = undefined;
-  expect(seen).toEqual([]);
-});
 
-async function start(browser: Browser = stack.browser): Promise<{ page: Page; probe: Frame }> {
-  phone = await openPhone({ browser, site: stack.site });
+async function start(browser: Browser = suite.stack.browser): Promise<{ page: Page; probe: Frame }> {
+  const phone = await suite.open({ browser });
   return { page: phone.page, probe: await openProbe(phone.page) };
 }
 
@@ -105,7 +97,7 @@ describe('the scripted scanner', () => {
     ['its text at once', '岚跃 https://x.com', { ok: true, value: { content: '岚跃 https://x.com' } }],
     ['a cancel for null', null, { ok: false, error: { hostError: true, code: 'cancelled' } }],
   ])('answers %s, drawing nothing', async (_what, qrText, expected) => {
-    phone = await openPhone(stack);
+    const phone = await suite.open();
     await phone.page.addInitScript((qrText) => {
       if (window === window.top) window.__LY_SCRIPT__ = { ...window.__LY_SCRIPT__, qrText };
     }, qrText);
@@ -149,7 +141,7 @@ describe('the scanner with a camera', () => {
 
   async function startWithCamera(): Promise<{ page: Page; probe: Frame }> {
     const started = await start(browser);
-    await phone!.context.grantPermissions(['camera']);
+    await suite.phone.context.grantPermissions(['camera']);
     await recordStreams(started.page);
     return started;
   }

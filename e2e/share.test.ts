@@ -1,23 +1,22 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { ShareMenuItem, ShareOptions } from '../host/definitions';
-import { DIST, openPhone, openProbe, startStack, windowStack, type Phone, type Stack } from './support/phone';
+import { DIST, openProbe, windowStack } from './support/phone';
+import { phoneSuite } from './support/suite';
 
 const MARKUP = '<img src=x onerror="window.__hit=1"><b>读书会</b>';
 const WEIBO_PAGE = 'https://service.weibo.com/share/share.php';
 const QZONE_PAGE = 'https://sns.qzone.qq.com/cgi-bin/qzshare/cgi_qzshare_onekey';
 
-let stack: Stack;
-let phone: Phone | undefined;
+const suite = phoneSuite();
 let link: string;
 let entries: (ShareMenuItem & { share: ShareOptions })[];
 
 beforeAll(async () => {
-  stack = await startStack();
-  link = `${stack.settings.activityShareUrl}?id=42`;
-  const content = { title: '岚跃创业', description: MARKUP, link, picture: stack.settings.iconUrl };
+  link = `${suite.stack.settings.activityShareUrl}?id=42`;
+  const content = { title: '岚跃创业', description: MARKUP, link, picture: suite.stack.settings.iconUrl };
   entries = [
     { icon: 'wechat', label: '微信好友', share: { app: 'wechat', scene: 'session', ...content } },
     { icon: 'wechatMoments', label: '朋友圈', share: { app: 'wechat', scene: 'timeline', ...content } },
@@ -26,17 +25,10 @@ beforeAll(async () => {
     { icon: 'weibo', label: '微博', share: { app: 'weibo', ...content } },
   ];
 });
-afterAll(() => stack.close());
-afterEach(async () => {
-  const seen = phone?.errors.seen ?? [];
-  await phone?.close();
-  phone = undefined;
-  expect(seen).toEqual([]);
-});
 
 /** A phone whose tabs never reach the real share pages: they get a stub, and every address they ask for is kept. */
 async function start(): Promise<{ page: Page; probe: Frame; asked: string[] }> {
-  phone = await openPhone(stack);
+  const phone = await suite.open();
   const asked: string[] = [];
   for (const page of [WEIBO_PAGE, QZONE_PAGE]) {
     await phone.context.route(`${new URL(page).origin}/**`, (route) => {
@@ -102,14 +94,14 @@ describe('sharing from a browser without a share sheet', () => {
   ])('%s opens its web share page in a new tab with the share values only', async (label, address, expected) => {
     const { page, probe, asked } = await start();
     const { answer } = await openMenu(page, probe);
-    const tab = phone!.context.waitForEvent('page');
+    const tab = suite.phone.context.waitForEvent('page');
     await choose(page, label);
     const opened = await tab;
     await opened.waitForLoadState();
     expect(await opened.locator('p').textContent()).toBe('分享页');
     const url = new URL(opened.url());
     expect(`${url.origin}${url.pathname}`).toBe(address);
-    const values = { LINK: link, PICTURE: stack.settings.iconUrl } as Record<string, string>;
+    const values = { LINK: link, PICTURE: suite.stack.settings.iconUrl } as Record<string, string>;
     expect(Object.fromEntries(url.searchParams)).toEqual(Object.fromEntries(Object.entries(expected).map(([k, v]) => [k, values[v] ?? v])));
     // The tab cannot reach back into the app.
     expect(await opened.evaluate(() => window.opener)).toBeNull();
@@ -171,7 +163,7 @@ describe('sharing from a browser without a share sheet', () => {
   ])('refuses %s, opening and drawing nothing', async (_name, change, message) => {
     const { page, probe, asked } = await start();
     let tabs = 0;
-    phone!.context.on('page', () => void tabs++);
+    suite.phone.context.on('page', () => void tabs++);
     for (const entry of entries) {
       const outcome = await probe.evaluate((share) => window.__probe!.share(share), { ...entry.share, ...change } as ShareOptions);
       expect(outcome).toMatchObject({ ok: false, error: { hostError: true, code: 'failed', message: expect.stringMatching(message) } });
@@ -183,7 +175,7 @@ describe('sharing from a browser without a share sheet', () => {
 
 describe('sharing from a browser with a share sheet', () => {
   it('hands title, description and link to it', async () => {
-    phone = await openPhone(stack);
+    const phone = await suite.open();
     await phone.page.addInitScript(() => {
       if (window !== window.top) return;
       const sheets: ShareData[] = [];
@@ -202,7 +194,7 @@ describe('sharing from a browser with a share sheet', () => {
 
 describe('the scripted share', () => {
   it('answers as set, draws nothing and keeps what was shared', async () => {
-    phone = await openPhone(stack);
+    const phone = await suite.open();
     await phone.page.addInitScript(() => {
       if (window === window.top) window.__LY_SCRIPT__ = { ...window.__LY_SCRIPT__, share: { installed: { wechat: true }, answer: 'ok' } };
     });
