@@ -1,34 +1,29 @@
 import type { Frame, Page, Request } from 'playwright-core';
 import type { ScriptedShareSetup } from '../host/modules/share/scripted';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { login } from '../servers/app/testing';
-import { gone, openPhone, openWindow, pageFrame, startStack, toastText, windowStack, type Phone, type Stack } from './support/phone';
+import { gone, openWindow, pageFrame, toastText, windowStack } from './support/phone';
+import { phoneSuite } from './support/suite';
 
 const ACTIVITY_ID = 19;
 const DETAIL = 'business/activity/getActivityDetail';
 const MARKUP = '<img src=x onerror="window.__hit=1"><b>粗</b> & "金句"';
 
-let stack: Stack;
-let phone: Phone | undefined;
+const suite = phoneSuite();
 /** The seeded state every test starts from: the last seeded comment and the sign-up count. */
 let seeded: { lastComment: number; signedUp: number; title: string };
 
 beforeAll(async () => {
-  stack = await startStack();
   seeded = {
     lastComment: stored<{ id: number }>('SELECT MAX(id) AS id FROM comment').id,
     signedUp: stored<{ n: number }>('SELECT participated_count AS n FROM activity WHERE id = ?', ACTIVITY_ID).n,
     title: stored<{ title: string }>('SELECT title FROM activity WHERE id = ?', ACTIVITY_ID).title,
   };
 });
-afterAll(() => stack.close());
-afterEach(async () => {
-  const seen = phone?.errors.seen ?? [];
-  await phone?.close();
-  phone = undefined;
-  stack.app.db.prepare('DELETE FROM comment WHERE id > ?').run(seeded.lastComment);
-  stack.app.db.prepare('UPDATE activity SET participated_count = ?, title = ? WHERE id = ?').run(seeded.signedUp, seeded.title, ACTIVITY_ID);
-  expect(seen).toEqual([]);
+// Each test starts from the seeded rows again.
+afterEach(() => {
+  suite.stack.app.db.prepare('DELETE FROM comment WHERE id > ?').run(seeded.lastComment);
+  suite.stack.app.db.prepare('UPDATE activity SET participated_count = ?, title = ? WHERE id = ?').run(seeded.signedUp, seeded.title, ACTIVITY_ID);
 });
 
 interface Screen {
@@ -41,8 +36,8 @@ interface Screen {
 
 /** The member signed in through the server, on the activity screen of activity 19 once its rows are drawn. */
 async function openActivity({ before, share }: { before?: (page: Page) => Promise<void>; share?: ScriptedShareSetup } = {}): Promise<Screen> {
-  const { token, user } = (await login(stack.app.url)).responseData;
-  phone = await openPhone(stack, {
+  const { token, user } = (await login(suite.stack.app.url)).responseData;
+  const phone = await suite.open({
     store: {
       vkq_userId: String(user.userId), vkq_token: token, vkq_phoneNm: user.phoneNm, vkq_nickName: user.nickName,
       vkq_portraitFilename: user.portraitFilename, vkq_ls_tj_aid: String(ACTIVITY_ID),
@@ -70,7 +65,7 @@ async function openActivity({ before, share }: { before?: (page: Page) => Promis
 const dialog = (page: Page) => page.locator('.ly-overlays .ly-dialog');
 const rowTexts = (frame: Frame) => frame.locator('.ly-comment-text').allTextContents();
 const count = (frame: Frame) => frame.locator('.act-comment-count').textContent();
-const stored = <T>(sql: string, ...args: unknown[]) => stack.app.db.prepare(sql).get(...args) as T;
+const stored = <T>(sql: string, ...args: unknown[]) => suite.stack.app.db.prepare(sql).get(...args) as T;
 const commentsOf19 = () => stored<{ n: number }>('SELECT COUNT(*) AS n FROM comment WHERE activity_id = ?', ACTIVITY_ID).n;
 
 /** Types into the prompt "留言" and confirms it. */
@@ -180,7 +175,7 @@ describe('the activity screen', () => {
     await expect.poll(() => count(s.frame)).toBe('留言(24)');
     await comment(s, '报名了');
     await expect.poll(() => count(s.frame)).toBe('留言(25)');
-    stack.app.db.prepare('UPDATE activity SET participated_count = participated_count + 1 WHERE id = ?').run(ACTIVITY_ID);
+    suite.stack.app.db.prepare('UPDATE activity SET participated_count = participated_count + 1 WHERE id = ?').run(ACTIVITY_ID);
     await s.page.frame({ name: 'root' })!.evaluate(() => window.top!.__lyHost!.connect(window).windows.call({ win: 'activity', frame: 'activity_frame' }, 'getData', []));
     await expect.poll(() => s.frame.locator('.act-heading').allTextContents()).toEqual(['活动详情', '已报名(97)', '留言(25)']);
     expect(await s.frame.locator('.ly-comment').count()).toBe(3);
@@ -202,7 +197,7 @@ describe('a failing detail', () => {
   ])('%s: its toast, the screen says so, no "undefined", and the controls still work', async (_, body, told) => {
     const { page, frame } = await openActivity({
       before: async (p) => {
-        if (!body) phone!.errors.expect(/ERR_FAILED.*getActivityDetail/);
+        if (!body) suite.phone.errors.expect(/ERR_FAILED.*getActivityDetail/);
         await p.route(`**/${DETAIL}`, (route) => (body ? route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) }) : route.abort()));
       },
     });
@@ -225,7 +220,7 @@ describe('sharing from the header', () => {
     ['QQ', '空间', { app: 'qq', scene: 'zone' }, '/share/icon.png'],
     ['微博', '', { app: 'weibo' }, '/image/icon_pic1.png'],
   ])('%s %s: the app\'s name, the activity title as text and its share page', async (entry, place, target, picture) => {
-    stack.app.db.prepare('UPDATE activity SET title = ? WHERE id = ?').run(MARKUP, ACTIVITY_ID);
+    suite.stack.app.db.prepare('UPDATE activity SET title = ? WHERE id = ?').run(MARKUP, ACTIVITY_ID);
     const { page, frame } = await openActivity({ share: { installed: true, answer: 'ok' } });
     await expect.poll(() => frame.locator('.act-title').textContent()).toBe(MARKUP);
     await (await shareButton(page)).click();
@@ -233,7 +228,7 @@ describe('sharing from the header', () => {
     if (place) await sheetButton(page, place).click();
     await expect.poll(() => shared(page)).toHaveLength(1);
     const [share] = await shared(page);
-    expect(share).toMatchObject({ ...target, title: '岚跃创业', description: MARKUP, link: `${stack.settings.activityShareUrl}?id=${ACTIVITY_ID}` });
+    expect(share).toMatchObject({ ...target, title: '岚跃创业', description: MARKUP, link: `${suite.stack.settings.activityShareUrl}?id=${ACTIVITY_ID}` });
     expect(new URL(share!.picture!).pathname).toBe(picture);
     expect(await frame.evaluate(() => (window as Window & { __hit?: number }).__hit)).toBeUndefined();
   });
@@ -251,7 +246,7 @@ describe('sharing from the header', () => {
   });
 
   it('in a browser, a WeChat chat gets the code of the share page, the activity title shown beside it as text', async () => {
-    stack.app.db.prepare('UPDATE activity SET title = ? WHERE id = ?').run(MARKUP, ACTIVITY_ID);
+    suite.stack.app.db.prepare('UPDATE activity SET title = ? WHERE id = ?').run(MARKUP, ACTIVITY_ID);
     const { page, frame } = await openActivity();
     await expect.poll(() => frame.locator('.act-title').textContent()).toBe(MARKUP);
     await (await shareButton(page)).click();
