@@ -1,10 +1,10 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { gone, pageFrame, type Stack } from '../e2e/support/phone';
 import { insertActivity } from '../servers/app/activities';
 import { insertComment } from '../servers/app/comments';
 import { insertParticipation } from '../servers/app/participations';
 import { login } from '../servers/app/testing';
-import { benchTab, gzipBytesOf, kb, median, ms, RATES, type Rate, type Row } from './support';
+import { benchTab, figures, frameScriptBytes, kb, median, ms, RATES, type Row } from './support';
 
 const RUNS = 5;
 const COMMENTS = 20;
@@ -72,14 +72,6 @@ function confirmToRow(page: Page): Promise<number> {
   }, NESTED);
 }
 
-async function scriptsOf(frame: Frame): Promise<string[]> {
-  const urls = await frame.evaluate(() => [
-    ...performance.getEntriesByType('resource').map((e) => e.name),
-    ...[...document.scripts].map((s) => s.src),
-  ]);
-  return [...new Set(urls.filter((u) => u.endsWith('.js')).map((u) => new URL(u).pathname))];
-}
-
 async function closeActivity(page: Page): Promise<void> {
   const root = await pageFrame(page, 'root');
   await root.evaluate(() => window.top!.__lyHost!.connect(window).windows.closeWin('activity'));
@@ -88,11 +80,7 @@ async function closeActivity(page: Page): Promise<void> {
 
 export async function activity(stack: Stack): Promise<Row[]> {
   const id = addActivity(stack);
-  const rows: Record<string, Row & { figures: Record<number, string> }> = {};
-  const put = (key: string, what: string, goal: string | undefined, rate: Rate, figure: string) => {
-    rows[key] ??= { what, goal, figures: {} };
-    rows[key].figures[rate] = figure;
-  };
+  const { put, rows } = figures();
   for (const rate of RATES) {
     const { token, user } = (await login(stack.app.url)).responseData;
     const { context, page } = await benchTab(stack.browser, rate, {
@@ -110,7 +98,7 @@ export async function activity(stack: Stack): Promise<Row[]> {
       opens.push(await tapToDetail(page, id));
       if (i < RUNS - 1) await closeActivity(page);
     }
-    put('open', `feed row tapped to the detail drawn (poster, ${COMMENTS} comments, ${PARTICIPANTS} sign-ups): first / median of ${RUNS}`, undefined, rate,
+    put('open', `feed row tapped to the detail drawn (poster, ${COMMENTS} comments, ${PARTICIPANTS} sign-ups): first / median of ${RUNS}`, '< 500 ms at 4×', rate,
       `${ms(opens[0]!)} / ${ms(median(opens))}`);
 
     const frame = await pageFrame(page, 'activity_frame');
@@ -122,8 +110,8 @@ export async function activity(stack: Stack): Promise<Row[]> {
       await page.waitForTimeout(1100); // past the toast
     }
     put('send', `comment confirmed to its row drawn, median of ${RUNS}`, undefined, rate, ms(median(sends)));
-    put('js', 'activity_frame JavaScript, gzip', undefined, rate, kb((await scriptsOf(frame)).reduce((s, p) => s + gzipBytesOf(p), 0)));
+    put('js', 'activity_frame JavaScript, gzip', '≤ 60 KB', rate, kb(await frameScriptBytes(frame)));
     await context.close();
   }
-  return Object.values(rows);
+  return rows();
 }

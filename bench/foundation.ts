@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { DIST, openProbe, pageFrame, probeFrame, type Stack } from '../e2e/support/phone';
-import { benchTab, gzipBytesOf, heapBytes, kb, mb, median, ms, ratio, RATES, type Rate, type Row } from './support';
+import { benchTab, figures, gzipBytesOf, heapBytes, kb, mb, median, ms, ratio, RATES, type Rate, type Row } from './support';
 
 const COLD_RUNS = 7;
 const OPENS = 50;
@@ -110,11 +110,7 @@ async function withProbe(stack: Stack, rate: Rate, run: (page: Page, probe: Fram
 /** `only`: the figures to take (cold, open, call, request, heap); all by default. */
 export async function foundation(stack: Stack, only?: ReadonlySet<string>): Promise<Row[]> {
   const take = (name: string) => !only || only.has(name);
-  const rows: Record<string, Row & { figures: Record<number, string> }> = {};
-  const put = (key: string, what: string, goal: string | undefined, rate: Rate, figure: string) => {
-    rows[key] ??= { what, goal, figures: {} };
-    rows[key].figures[rate] = figure;
-  };
+  const { put, rows } = figures();
   for (const rate of RATES) {
     if (take('cold')) {
     const cold = await coldStart(stack, rate);
@@ -164,5 +160,5 @@ export async function foundation(stack: Stack, only?: ReadonlySet<string>): Prom
       await context.close();
     }
   }
-  return Object.values(rows);
+  return rows();
 }

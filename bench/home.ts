@@ -2,7 +2,7 @@ import type { Frame, Page } from 'playwright-core';
 import { pageFrame, type Stack } from '../e2e/support/phone';
 import { insertActivity } from '../servers/app/activities';
 import { login } from '../servers/app/testing';
-import { benchTab, gzipBytesOf, heapBytes, kb, mb, median, ms, percentile, RATES, type Rate, type Row } from './support';
+import { benchTab, figures, frameScriptBytes, heapBytes, kb, mb, median, ms, percentile, RATES, type Row } from './support';
 
 const LOGIN_RUNS = 5;
 /** Enough activities beside the seeded ones for 50 full pages. */
@@ -54,15 +54,6 @@ function loginToFirstRow(page: Page): Promise<number> {
   }, NESTED);
 }
 
-/** Scripts the document of a frame loaded, by their address paths. */
-async function scriptsOf(frame: Frame): Promise<string[]> {
-  const urls = await frame.evaluate(() => [
-    ...performance.getEntriesByType('resource').map((e) => e.name),
-    ...[...document.scripts].map((s) => s.src),
-  ]);
-  return [...new Set(urls.filter((u) => u.endsWith('.js')).map((u) => new URL(u).pathname))];
-}
-
 /** The feed list of tab 0 and how many rows it holds. */
 const feedRows = (frame: Frame) => frame.evaluate(() => document.querySelectorAll('.index-list')[0]?.querySelectorAll('.ly-feed-row').length ?? 0);
 
@@ -99,11 +90,7 @@ function scrollFrames(frame: Frame): Promise<number[]> {
 
 export async function home(stack: Stack): Promise<Row[]> {
   addActivities(stack);
-  const rows: Record<string, Row & { figures: Record<number, string> }> = {};
-  const put = (key: string, what: string, goal: string | undefined, rate: Rate, figure: string) => {
-    rows[key] ??= { what, goal, figures: {} };
-    rows[key].figures[rate] = figure;
-  };
+  const { put, rows } = figures();
   for (const rate of RATES) {
     const times: number[] = [];
     let sizes: { login: number; index: number } | null = null;
@@ -118,9 +105,8 @@ export async function home(stack: Stack): Promise<Row[]> {
       if (!sizes) {
         const index = await pageFrame(page, 'index_frame');
         await page.waitForTimeout(300);
-        const sum = (paths: string[]) => paths.reduce((s, p) => s + gzipBytesOf(p), 0);
         const loginFrame = page.frame({ name: 'login_frame' });
-        sizes = { index: sum(await scriptsOf(index)), login: loginFrame ? sum(await scriptsOf(loginFrame)) : NaN };
+        sizes = { index: await frameScriptBytes(index), login: loginFrame ? await frameScriptBytes(loginFrame) : NaN };
       }
       await context.close();
     }
@@ -149,5 +135,5 @@ export async function home(stack: Stack): Promise<Row[]> {
       `${ms(median(gaps))} / ${ms(percentile(gaps, 95))} / ${ms(Math.max(...gaps))}`);
     await context.close();
   }
-  return Object.values(rows);
+  return rows();
 }

@@ -1,7 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import { DIST, PHONE_VIEWPORT, ALL_PERMISSIONS } from '../e2e/support/phone';
 
 export const RATES = [1, 4] as const;
@@ -48,6 +48,16 @@ export function gzipBytesOf(urlPath: string): number {
   return gzipSync(readFileSync(join(DIST, decodeURIComponent(urlPath)))).length;
 }
 
+/** Gzip bytes of every script the document of a frame loaded. */
+export async function frameScriptBytes(frame: Frame): Promise<number> {
+  const urls = await frame.evaluate(() => [
+    ...performance.getEntriesByType('resource').map((e) => e.name),
+    ...[...document.scripts].map((s) => s.src),
+  ]);
+  const paths = new Set(urls.filter((u) => u.endsWith('.js')).map((u) => new URL(u).pathname));
+  return [...paths].reduce((sum, p) => sum + gzipBytesOf(p), 0);
+}
+
 export const ms = (v: number) => `${v.toFixed(1)} ms`;
 export const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`;
 export const mb = (v: number) => `${(v / 1024 / 1024).toFixed(2)} MB`;
@@ -58,6 +68,18 @@ export interface Row {
   readonly what: string;
   readonly figures: Partial<Record<Rate, string>>;
   readonly goal?: string;
+}
+
+/** The rows of a report, filled one figure at a time. */
+export function figures(): { put(key: string, what: string, goal: string | undefined, rate: Rate, figure: string): void; rows(): Row[] } {
+  const rows = new Map<string, Row & { figures: Partial<Record<Rate, string>> }>();
+  return {
+    put(key, what, goal, rate, figure) {
+      if (!rows.has(key)) rows.set(key, { what, goal, figures: {} });
+      rows.get(key)!.figures[rate] = figure;
+    },
+    rows: () => [...rows.values()],
+  };
 }
 
 export function printRows(title: string, rows: readonly Row[]): void {
