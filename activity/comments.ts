@@ -2,7 +2,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { host } from '../host/bridge';
 import type { ResponseEnvelope } from '../shell/envelope';
-import { nofindpic } from '../shell/page-model';
+import { pictureFallback } from '../shell/page-model';
 import { memberPicture } from '../shell/pictures';
 import { askMember, isRecord, succeeded, textOf } from './ask';
 import './comments.css';
@@ -100,13 +100,6 @@ export function portraitOf(path: string): string {
   return path ? memberPicture(path) : NO_PORTRAIT;
 }
 
-// Redraws hand the same pictures in again; each gets its fallback once.
-const armed = new WeakSet<HTMLImageElement>();
-export const pictureFallback = (el: Element | undefined): void => {
-  if (!(el instanceof HTMLImageElement) || armed.has(el)) return;
-  armed.add(el);
-  nofindpic(el);
-};
 
 /** One comment: the portrait; the name over the time, then the text; "回复" at the right. */
 export function commentRow(c: CommentRecord, onReply: (c: CommentRecord) => void): TemplateResult {

@@ -2,7 +2,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { host } from '../host/bridge';
 import { RESULT_SUCCESS, type ResponseEnvelope } from './envelope';
-import { gotoWin, nofindpic } from './page-model';
+import { gotoWin, pictureFallback } from './page-model';
 import { PAGE_SIZE, type PageRequest } from './pager';
 import { memberPicture } from './pictures';
 import { envelope, fnPost, JSON_CONTENT_TYPE, withMemberToken } from './request';
@@ -73,19 +73,12 @@ export function openActivity(id: string | number): void {
   gotoWin('activity');
 }
 
-// Redraws hand the same pictures in again; each gets its fallback once.
-const armed = new WeakSet<HTMLImageElement>();
-const withFallback = (el: Element | undefined) => {
-  if (!(el instanceof HTMLImageElement) || armed.has(el)) return;
-  armed.add(el);
-  nofindpic(el);
-};
 
 /** One activity row: poster at the left; title, deadline, address and the cost and sign-up line beside it. */
 export function feedRow(item: FeedItem, onTap: (item: FeedItem) => void = (i) => openActivity(i.id)): TemplateResult {
   return html`<article class="ly-feed-row" role="link" tabindex="0" data-id=${String(item.id)}
     @click=${() => onTap(item)} @keydown=${(ev: KeyboardEvent) => ev.key === 'Enter' && onTap(item)}>
-    <img class="ly-feed-poster" alt="" loading="lazy" src=${memberPicture(item.poster)} ${ref(withFallback)}>
+    <img class="ly-feed-poster" alt="" loading="lazy" src=${memberPicture(item.poster)} ${ref(pictureFallback)}>
     <div class="ly-feed-body">
       <h3 class="ly-feed-title">${item.title}</h3>
       <p class="ly-feed-deadline">${item.deadline}</p>

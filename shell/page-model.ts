@@ -46,6 +46,16 @@ export function nofindpic(img: HTMLImageElement): void {
   }, { once: true });
 }
 
+// Redraws hand the same pictures in again; each gets its fallback once.
+const armed = new WeakSet<HTMLImageElement>();
+
+/** {@link nofindpic} for a picture of a template, as a `ref` callback: `<img ${ref(pictureFallback)}>`. */
+export function pictureFallback(el: Element | undefined): void {
+  if (!(el instanceof HTMLImageElement) || armed.has(el)) return;
+  armed.add(el);
+  nofindpic(el);
+}
+
 /** Asks for the permissions not yet granted; `cb` gets the answers, or an empty list when none was missing. */
 export function hasPermission(names: readonly string[], cb: (list: PermissionState[]) => void): void {
   const missing = host().permission.has(names).filter((p) => !p.granted).map((p) => p.name);

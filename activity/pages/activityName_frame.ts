@@ -1,7 +1,8 @@
 import { html, nothing, render } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { host } from '../../host/bridge';
-import { pictureFallback, portraitOf } from '../comments';
+import { portraitOf } from '../comments';
+import { pictureFallback } from '../../shell/page-model';
 import { fetchParticipants, type ParticipantEntry } from '../participants';
 import '../../shell/ui/base.css';
 import './activityName_frame.css';
