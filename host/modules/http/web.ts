@@ -1,23 +1,10 @@
-import { hostError, isHostError } from '../errors';
+import { hostError } from '../errors';
 import type { FsModule } from '../fs/definitions';
 import type { DownloadRequest, HttpAnswer, HttpModule, HttpRequest } from './definitions';
+import { withTimeout } from './timeout';
 
 /** The HTTP client on `fetch`, with time-outs by AbortController and file fields read from the file space. */
 export function createWebHttp(fs: FsModule, fetchFn: typeof fetch = (...a) => globalThis.fetch(...a)): HttpModule {
-  async function withTimeout<T>(timeoutMs: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), timeoutMs);
-    try {
-      return await run(controller.signal);
-    } catch (err) {
-      if (isHostError(err)) throw err;
-      if (controller.signal.aborted) throw hostError('failed', `no answer within ${timeoutMs} ms`, { reason: 'timeout' });
-      throw hostError('failed', err instanceof Error ? err.message : String(err), { reason: 'network' });
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-
   async function formData(values: Readonly<Record<string, string | number | boolean>>, files: Readonly<Record<string, string | readonly string[]>>): Promise<FormData> {
     const form = new FormData();
     for (const [name, value] of Object.entries(values)) form.append(name, String(value));

@@ -1,4 +1,5 @@
-import { hostError, isHostError } from '../errors';
+import { hostError } from '../errors';
+import { withTimeout } from '../http/timeout';
 import type { Fix, PlaceNames } from './definitions';
 
 export interface GeocoderOptions {
@@ -27,10 +28,8 @@ export function createGeocoder({ url, key, timeoutMs = 10_000, fetchFn = (...a) 
     address.searchParams.set('lat', String(lat));
     address.searchParams.set('lng', String(lon));
     address.searchParams.set('key', key);
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), timeoutMs);
-    try {
-      const res = await fetchFn(address.href, { signal: controller.signal, credentials: 'omit' });
+    return withTimeout(timeoutMs, async (signal) => {
+      const res = await fetchFn(address.href, { signal, credentials: 'omit' });
       const body = await res.text();
       if (!res.ok) throw hostError('failed', `HTTP ${res.status}`, { statusCode: res.status, reason: 'status' });
       let parsed: unknown;
@@ -42,12 +41,6 @@ export function createGeocoder({ url, key, timeoutMs = 10_000, fetchFn = (...a) 
       const names = parsePlaceNames(parsed);
       if (!names) throw hostError('failed', 'no city at this place', { reason: 'answer' });
       return names;
-    } catch (err) {
-      if (isHostError(err)) throw err;
-      if (controller.signal.aborted) throw hostError('failed', `no answer within ${timeoutMs} ms`, { reason: 'timeout' });
-      throw hostError('failed', err instanceof Error ? err.message : String(err), { reason: 'network' });
-    } finally {
-      clearTimeout(timer);
-    }
+    });
   };
 }
