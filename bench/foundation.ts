@@ -8,8 +8,8 @@ const COLD_RUNS = 7;
 const OPENS = 50;
 const ROUND_TRIPS = 200;
 const REQUESTS = 60;
-/** Plain windows opened side by side for the memory figure. */
-const TEN_WINDOWS = ['about', 'feedback', 'setup', 'city', 'bookClub', 'message', 'order', 'password', 'system', 'preview'];
+/** Plain windows (no requests of their own) opened side by side for the memory figure. */
+const TEN_WINDOWS = ['about', 'feedback', 'setup', 'city', 'agreement', 'customerinfo', 'order', 'password', 'system', 'preview'];
 
 /** Milliseconds from navigation start until `ready()` holds in the top page, checked at every animation frame. */
 async function navigationUntil(page: Page, url: string, ready: string): Promise<number> {
