@@ -85,6 +85,7 @@ export function figures(): { put(key: string, what: string, goal: string | undef
 export function printRows(title: string, rows: readonly Row[]): void {
   console.log(`\n${title}`);
   const width = Math.max(...rows.map((r) => r.what.length));
-  console.log(`${''.padEnd(width)}  ${'CPU 1×'.padEnd(26)}${'CPU 4×'.padEnd(26)}goal`);
-  for (const r of rows) console.log(`${r.what.padEnd(width)}  ${(r.figures[1] ?? '–').padEnd(26)}${(r.figures[4] ?? '–').padEnd(26)}${r.goal ?? ''}`);
+  const col = Math.max(8, ...rows.flatMap((r) => RATES.map((rate) => (r.figures[rate] ?? '').length))) + 3;
+  console.log(`${''.padEnd(width)}  ${RATES.map((rate) => `CPU ${rate}×`.padEnd(col)).join('')}goal`);
+  for (const r of rows) console.log(`${r.what.padEnd(width)}  ${RATES.map((rate) => (r.figures[rate] ?? '–').padEnd(col)).join('')}${r.goal ?? ''}`);
 }
