@@ -7,8 +7,7 @@ import { chinaDateTime } from './clock';
 import { insertComment } from './comments';
 import type { Database } from './db';
 import { SEED_ACTIVITIES, SEEDED_AT } from './seed-activities';
-import { SEED_MEMBERS } from './seed-members';
-import { SEED_READERS } from './seed-readers';
+import { isEmptyTable, seedRowsHeld } from './seed-held';
 
 const COMMENTS = [
   '已报名，期待和大家见面！',
@@ -36,24 +35,19 @@ const THREAD_LENGTH = 24;
 /** The activity that gets the long thread: the one with the most sign-ups. */
 export const THREAD_ACTIVITY_ID = SEED_ACTIVITIES.reduce((a, b) => (b.participated_count > a.participated_count ? b : a)).id;
 
-const PEOPLE = [...SEED_MEMBERS, ...SEED_READERS];
-
 const countOf = (id: number) => (id === THREAD_ACTIVITY_ID ? THREAD_LENGTH : id % 6 === 0 ? 0 : 1 + ((id * 5) % 7));
 
 /** Fills an empty comment table for the seeded activities the database holds. */
 export function seedComments(db: Database): void {
-  const { n } = db.prepare('SELECT count(*) AS n FROM comment').get() as { n: number };
-  if (n > 0) return;
-  const exists = db.prepare('SELECT 1 FROM activity WHERE id = ?');
-  const known = db.prepare('SELECT 1 FROM member WHERE user_id = ?');
+  if (!isEmptyTable(db, 'comment')) return;
+  const { activities, people: authors } = seedRowsHeld(db);
+  const held = new Set(authors.map((p) => p.user_id));
   db.transaction(() => {
-    for (const a of SEED_ACTIVITIES) {
-      if (!exists.get(a.id)) continue;
-      const authors = PEOPLE.filter((p) => known.get(p.user_id));
+    for (const a of activities) {
       const ids: number[] = [];
       for (let j = 0; j < countOf(a.id); j++) {
         const isReply = j % 3 === 2;
-        const byOrganiser = isReply && j % 6 === 2 && known.get(a.sponsor_id);
+        const byOrganiser = isReply && j % 6 === 2 && held.has(a.sponsor_id);
         ids.push(
           insertComment(
             db,

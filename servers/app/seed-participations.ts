@@ -5,33 +5,20 @@
 import { chinaDateTime } from './clock';
 import type { Database } from './db';
 import { insertParticipation } from './participations';
-import { SEED_ACTIVITIES, SEEDED_AT } from './seed-activities';
-import { SEED_MEMBERS } from './seed-members';
-import { SEED_READERS } from './seed-readers';
+import { SEEDED_AT } from './seed-activities';
+import { isEmptyTable, seedRowsHeld } from './seed-held';
 
 const REMARKS = ['想带一位朋友一起来，可以吗？', '第一次参加，请多关照', '可能晚到十分钟', '希望能多留些交流时间', '需要发票'];
-
-interface Person {
-  readonly user_id: number;
-  readonly phone_nm: string;
-  readonly nick_name: string;
-  readonly email: string;
-}
-
-const PEOPLE: readonly Person[] = [...SEED_MEMBERS, ...SEED_READERS];
 
 const statusOf = (k: number) => (k % 7 === 6 ? '00' : k % 7 === 5 ? '01' : '02');
 
 /** Fills an empty participation table for the seeded activities the database holds. */
 export function seedParticipations(db: Database): void {
-  const { n } = db.prepare('SELECT count(*) AS n FROM participation').get() as { n: number };
-  if (n > 0) return;
-  const exists = db.prepare('SELECT 1 FROM activity WHERE id = ?');
-  const known = db.prepare('SELECT 1 FROM member WHERE user_id = ?');
+  if (!isEmptyTable(db, 'participation')) return;
+  const { activities, people } = seedRowsHeld(db);
   db.transaction(() => {
-    for (const a of SEED_ACTIVITIES) {
-      if (!exists.get(a.id)) continue;
-      const pool = PEOPLE.filter((p) => p.user_id !== a.sponsor_id && known.get(p.user_id));
+    for (const a of activities) {
+      const pool = people.filter((p) => p.user_id !== a.sponsor_id);
       const offset = (a.id * 13) % pool.length;
       for (let k = 0; k < Math.min(a.participated_count, pool.length); k++) {
         const p = pool[(offset + k) % pool.length]!;
