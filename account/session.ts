@@ -1,4 +1,5 @@
 import { host } from '../host/bridge';
+import { isRecord, textOf } from '../shell/envelope';
 
 /**
  * The sign-in record: the keys a successful login writes, read by every screen to know who is signed in.
@@ -52,24 +53,17 @@ export interface LoginAnswer {
   readonly user: Readonly<Record<LoginUserField, string>>;
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /**
  * Reads the `responseData` of a successful "/user/login". Missing fields become "";
  * an answer without a token or a user id signs nobody in and gives null.
  */
 export function parseLoginAnswer(responseData: Readonly<Record<string, unknown>>): LoginAnswer | null {
-  const rawUser = responseData.user;
-  if (typeof rawUser !== 'object' || rawUser === null || Array.isArray(rawUser)) return null;
-  const fields = rawUser as Record<string, unknown>;
+  const fields = responseData.user;
+  if (!isRecord(fields)) return null;
   const user = Object.fromEntries(
-    Object.values(USER_FIELD_OF_KEY).map((field) => [field, Object.hasOwn(fields, field) ? text(fields[field]) : '']),
+    Object.values(USER_FIELD_OF_KEY).map((field) => [field, Object.hasOwn(fields, field) ? textOf(fields[field]) : '']),
   ) as Record<LoginUserField, string>;
-  const token = text(responseData.token);
+  const token = textOf(responseData.token);
   if (token === '' || user.userId === '') return null;
   return { token, user };
 }

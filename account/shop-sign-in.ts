@@ -1,5 +1,5 @@
 import { host } from '../host/bridge';
-import { RESULT_SUCCESS, type ResponseEnvelope } from '../shell/envelope';
+import { isRecord, RESULT_SUCCESS, textOf, type ResponseEnvelope } from '../shell/envelope';
 import { envelope, fnPost2, JSON_CONTENT_TYPE } from '../shell/request';
 import { CREDENTIAL_KEY } from './session';
 
@@ -31,23 +31,20 @@ export type ShopEntry =
   /** `states` are stored when the answer carried them; the member stays where they are. */
   | { readonly enter: false; readonly message: string; readonly states?: CertStates };
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-
 /** Decides the entry from the answer of "shop/user/login" (null: none came). */
 export function decideShopEntry(ret: ResponseEnvelope | null): ShopEntry {
   if (ret === null) return { enter: false, message: SHOP_TEXT.noAnswer };
   if (ret.resultCode !== RESULT_SUCCESS) return { enter: false, message: ret.resultMessage || SHOP_TEXT.refused };
-  const user = ret.responseData.user;
-  if (typeof user !== 'object' || user === null || Array.isArray(user)) return { enter: false, message: SHOP_TEXT.refused };
-  const u = user as Record<string, unknown>;
+  const u = ret.responseData.user;
+  if (!isRecord(u)) return { enter: false, message: SHOP_TEXT.refused };
   const states: CertStates = {
-    vkq_idCertStatus: text(u.idCertStatus),
-    vkq_eduCertStatus: text(u.eduCertStatus),
-    vkq_degreeCertStatus: text(u.degreeCertStatus),
+    vkq_idCertStatus: textOf(u.idCertStatus),
+    vkq_eduCertStatus: textOf(u.eduCertStatus),
+    vkq_degreeCertStatus: textOf(u.degreeCertStatus),
   };
   // Any non-empty state lets the member on, "00" included; only missing ones stop the entry.
   if (states.vkq_idCertStatus === '') return { enter: false, message: SHOP_TEXT.noIdState };
-  const token = text(ret.responseData.token);
+  const token = textOf(ret.responseData.token);
   if (token === '') return { enter: false, message: SHOP_TEXT.refused, states };
   if (states.vkq_eduCertStatus === '' || states.vkq_degreeCertStatus === '') return { enter: false, message: SHOP_TEXT.noEduState, states };
   return { enter: true, token, states };

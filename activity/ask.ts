@@ -14,14 +14,3 @@ export function askMember(path: string, fields: Readonly<Record<string, unknown>
 export function succeeded(ret: ResponseEnvelope | null): ret is ResponseEnvelope {
   return ret !== null && ret.resultCode === RESULT_SUCCESS;
 }
-
-/** A field of an answer as text: numbers become their digits, anything else that is no text becomes "". */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

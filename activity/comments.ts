@@ -4,7 +4,8 @@ import { host } from '../host/bridge';
 import type { ResponseEnvelope } from '../shell/envelope';
 import { pictureFallback } from '../shell/page-model';
 import { memberPicture } from '../shell/pictures';
-import { askMember, isRecord, succeeded, textOf } from './ask';
+import { isRecord, textOf } from '../shell/envelope';
+import { askMember, succeeded } from './ask';
 import './comments.css';
 
 export const SEND_PATH = 'business/activity/sendComment';

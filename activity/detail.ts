@@ -1,5 +1,6 @@
 import type { ResponseEnvelope } from '../shell/envelope';
-import { askMember, isRecord, succeeded, textOf } from './ask';
+import { isRecord, textOf } from '../shell/envelope';
+import { askMember, succeeded } from './ask';
 import { parseCommentList, type CommentRecord } from './comments';
 import { parseParticipants, type ParticipantEntry } from './participants';
 

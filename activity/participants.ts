@@ -1,4 +1,5 @@
-import { askMember, isRecord, succeeded, textOf } from './ask';
+import { isRecord, textOf } from '../shell/envelope';
+import { askMember, succeeded } from './ask';
 
 export const PARTICIPANTS_PATH = '/business/activity/getParticipatedList';
 /** Asks for the sign-ups in every state. */

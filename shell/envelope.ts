@@ -21,15 +21,24 @@ export interface ResponseEnvelope<R = Record<string, unknown>> {
   readonly responseData: R;
 }
 
+/** A record of an answer (an object that is no list). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A field of an answer as text: numbers become their digits, anything else that is no text becomes "". */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
 /** Checks an answer's shape; null for anything that is not an envelope with a text `resultCode`. */
 export function parseResponseEnvelope(value: unknown): ResponseEnvelope | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const v = value as Record<string, unknown>;
-  if (typeof v.resultCode !== 'string') return null;
-  const data = v.responseData;
+  if (!isRecord(value) || typeof value.resultCode !== 'string') return null;
   return {
-    resultCode: v.resultCode,
-    resultMessage: typeof v.resultMessage === 'string' ? v.resultMessage : '',
-    responseData: typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {},
+    resultCode: value.resultCode,
+    resultMessage: typeof value.resultMessage === 'string' ? value.resultMessage : '',
+    responseData: isRecord(value.responseData) ? value.responseData : {},
   };
 }

@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { host } from '../host/bridge';
-import { RESULT_SUCCESS, type ResponseEnvelope } from './envelope';
+import { isRecord, RESULT_SUCCESS, textOf, type ResponseEnvelope } from './envelope';
 import { gotoWin, pictureFallback } from './page-model';
 import { PAGE_SIZE, type PageRequest } from './pager';
 import { memberPicture } from './pictures';
@@ -28,28 +28,23 @@ export type FeedPage =
   | { readonly ok: true; readonly items: readonly FeedItem[] }
   | { readonly ok: false; readonly answer: ResponseEnvelope | null };
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-}
-
 /** The items of `responseData.activityList`; an entry without a usable id cannot be opened or paged past, so it is left out. */
 export function parseActivityList(responseData: Readonly<Record<string, unknown>>): FeedItem[] {
   const list = responseData.activityList;
   if (!Array.isArray(list)) return [];
   const items: FeedItem[] = [];
-  for (const entry of list as unknown[]) {
-    if (typeof entry !== 'object' || entry === null) continue;
-    const e = entry as Record<string, unknown>;
+  for (const e of list as unknown[]) {
+    if (!isRecord(e)) continue;
     const id = typeof e.id === 'number' && Number.isFinite(e.id) ? e.id : typeof e.id === 'string' && e.id !== '' ? e.id : null;
     if (id === null) continue;
     items.push({
       id,
-      poster: text(e.poster),
-      title: text(e.title),
-      deadline: text(e.deadline),
-      address: text(e.address),
-      cost: text(e.cost),
-      participatedCount: text(e.participatedCount),
+      poster: textOf(e.poster),
+      title: textOf(e.title),
+      deadline: textOf(e.deadline),
+      address: textOf(e.address),
+      cost: textOf(e.cost),
+      participatedCount: textOf(e.participatedCount),
     });
   }
   return items;
