@@ -4,8 +4,8 @@ import { host } from '../host/bridge';
 import type { ResponseEnvelope } from '../shell/envelope';
 import { pictureFallback } from '../shell/page-model';
 import { memberPicture } from '../shell/pictures';
-import { isRecord, textOf } from '../shell/envelope';
-import { askMember, succeeded } from './ask';
+import { isRecord, succeeded, textOf } from '../shell/envelope';
+import { askActivity } from './ask';
 import './comments.css';
 
 export const SEND_PATH = 'business/activity/sendComment';
@@ -164,8 +164,8 @@ export async function writeComment(activityId: string, author: Author, to?: Comm
   const text = await askText();
   if (text === null) return null;
   const ret = to
-    ? await askMember(REPLY_PATH, { activityId, replyTarget: replyTargetOf(to), text })
-    : await askMember(SEND_PATH, { activityId, text });
+    ? await askActivity(REPLY_PATH, { activityId, replyTarget: replyTargetOf(to), text })
+    : await askActivity(SEND_PATH, { activityId, text });
   toast(ret ? ret.resultMessage : NO_ANSWER_TOAST);
   return succeeded(ret) ? sentRow(author, text, ret) : null;
 }
@@ -175,6 +175,6 @@ export type CommentListAnswer =
   | { readonly ok: false; readonly answer: ResponseEnvelope | null };
 
 export async function fetchCommentList(activityId: string): Promise<CommentListAnswer> {
-  const ret = await askMember(COMMENT_LIST_PATH, { activityId });
+  const ret = await askActivity(COMMENT_LIST_PATH, { activityId });
   return succeeded(ret) ? { ok: true, comments: parseCommentList(ret.responseData.commentList) } : { ok: false, answer: ret };
 }

@@ -1,6 +1,6 @@
 import type { ResponseEnvelope } from '../shell/envelope';
-import { isRecord, textOf } from '../shell/envelope';
-import { askMember, succeeded } from './ask';
+import { isRecord, succeeded, textOf } from '../shell/envelope';
+import { askActivity } from './ask';
 import { parseCommentList, type CommentRecord } from './comments';
 import { parseParticipants, type ParticipantEntry } from './participants';
 
@@ -52,7 +52,7 @@ export type DetailAnswer =
   | { readonly ok: false; readonly answer: ResponseEnvelope | null };
 
 export async function fetchActivityDetail(activityId: string): Promise<DetailAnswer> {
-  const ret = await askMember(DETAIL_PATH, { activityId });
+  const ret = await askActivity(DETAIL_PATH, { activityId });
   const detail = succeeded(ret) ? parseActivityDetail(ret.responseData) : null;
   return detail ? { ok: true, detail } : { ok: false, answer: ret };
 }

@@ -1,5 +1,5 @@
-import { isRecord, textOf } from '../shell/envelope';
-import { askMember, succeeded } from './ask';
+import { isRecord, succeeded, textOf } from '../shell/envelope';
+import { askActivity } from './ask';
 
 export const PARTICIPANTS_PATH = '/business/activity/getParticipatedList';
 /** Asks for the sign-ups in every state. */
@@ -21,6 +21,6 @@ export function parseParticipants(responseData: Readonly<Record<string, unknown>
 
 /** Everyone signed up for the activity; null when the list could not be had. */
 export async function fetchParticipants(activityId: string): Promise<ParticipantEntry[] | null> {
-  const ret = await askMember(PARTICIPANTS_PATH, { activityId, status: EVERY_STATUS });
+  const ret = await askActivity(PARTICIPANTS_PATH, { activityId, status: EVERY_STATUS });
   return succeeded(ret) ? parseParticipants(ret.responseData) : null;
 }

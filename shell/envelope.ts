@@ -33,6 +33,11 @@ export function textOf(value: unknown): string {
   return '';
 }
 
+/** An answer of the operation's success. */
+export function succeeded(ret: ResponseEnvelope | null): ret is ResponseEnvelope {
+  return ret !== null && ret.resultCode === RESULT_SUCCESS;
+}
+
 /** Checks an answer's shape; null for anything that is not an envelope with a text `resultCode`. */
 export function parseResponseEnvelope(value: unknown): ResponseEnvelope | null {
   if (!isRecord(value) || typeof value.resultCode !== 'string') return null;

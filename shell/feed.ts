@@ -1,11 +1,11 @@
 import { html, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { host } from '../host/bridge';
-import { isRecord, RESULT_SUCCESS, textOf, type ResponseEnvelope } from './envelope';
+import { isRecord, succeeded, textOf, type ResponseEnvelope } from './envelope';
 import { gotoWin, pictureFallback } from './page-model';
 import { PAGE_SIZE, type PageRequest } from './pager';
 import { memberPicture } from './pictures';
-import { envelope, fnPost, JSON_CONTENT_TYPE, withMemberToken } from './request';
+import { askMember } from './request';
 import './feed.css';
 
 /** The selected activities of the current city, newest first, paged by cursor. */
@@ -51,15 +51,10 @@ export function parseActivityList(responseData: Readonly<Record<string, unknown>
 }
 
 /** Asks for one page of the feed of the city stored at this moment. */
-export function fetchFeedPage(request: PageRequest): Promise<FeedPage> {
+export async function fetchFeedPage(request: PageRequest): Promise<FeedPage> {
   const city = host().prefs.get('vkq_cur_cityName');
-  const fields = withMemberToken({ city, startNum: request.startNum, pageSize: PAGE_SIZE });
-  return new Promise((resolve) => {
-    fnPost(FEED_PATH, envelope(fields), JSON_CONTENT_TYPE, (ret) => {
-      if (ret && ret.resultCode === RESULT_SUCCESS) resolve({ ok: true, items: parseActivityList(ret.responseData) });
-      else resolve({ ok: false, answer: ret });
-    }, '请求中...');
-  });
+  const ret = await askMember(FEED_PATH, { city, startNum: request.startNum, pageSize: PAGE_SIZE }, '请求中...');
+  return succeeded(ret) ? { ok: true, items: parseActivityList(ret.responseData) } : { ok: false, answer: ret };
 }
 
 /** Hands the activity over to its window. */

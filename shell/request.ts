@@ -121,6 +121,13 @@ export function fnPost<E = Record<string, never>>(path: string, data: RequestBod
   send(MEMBER, path, data, contentType, callback, msg, isPut, ext);
 }
 
+/** A member-and-activity request with the sign-in token in its fields: its answer, or null when none came. */
+export function askMember(path: string, fields: Readonly<Record<string, unknown>>, progressTitle: string): Promise<ResponseEnvelope | null> {
+  return new Promise((resolve) => {
+    fnPost(path, envelope(withMemberToken(fields)), JSON_CONTENT_TYPE, (ret) => resolve(ret), progressTitle);
+  });
+}
+
 /** Shop family: `_HOST2`, headers `token` and `phone`, 10 s, progress. */
 export function fnPost2<E = Record<string, never>>(path: string, data: RequestBody, contentType: string, callback: RequestCallback<E>, msg = '', isPut = false, ext?: E): void {
   send(SHOP, path, data, contentType, callback, msg, isPut, ext);

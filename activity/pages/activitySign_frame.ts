@@ -2,7 +2,7 @@ import { html, render } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { host } from '../../host/bridge';
 import { RESULT_SUCCESS } from '../../shell/envelope';
-import { askMember } from '../ask';
+import { askActivity } from '../ask';
 import { signUpProblem, type SignUpForm } from '../sign-up-form';
 import '../../shell/ui/base.css';
 import './activitySign_frame.css';
@@ -43,7 +43,7 @@ export function start(): void {
     const problem = signUpProblem(form);
     if (problem) return toast(problem);
     busy = true;
-    const ret = await askMember(SIGN_UP_PATH, { ...form, activityId });
+    const ret = await askActivity(SIGN_UP_PATH, { ...form, activityId });
     if (ret === null || ret.resultCode !== RESULT_SUCCESS) {
       busy = false;
       toast(ret === null ? TEXT.noAnswer : ret.resultMessage || TEXT.refused);
