@@ -2,6 +2,7 @@ import type {
   ActionSheetOptions, AlertOptions, ButtonAnswer, ConfirmOptions, DialogModule, ProgressOptions, PromptAnswer,
   PromptOptions, ToastOptions,
 } from './definitions';
+import { el, trapFocus } from '../overlay-dom';
 
 /** An open modal dialog, so the back key can dismiss the top one. */
 interface OpenDialog {
@@ -24,17 +25,10 @@ export function createWebDialogs(root: HTMLElement): WebDialogs {
   let progressEl: HTMLElement | null = null;
   let progressShown = false;
 
-  function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-    const e = doc.createElement(tag);
-    e.className = className;
-    if (text !== undefined) e.textContent = text;
-    return e;
-  }
-
   function modal<T>(build: (box: HTMLElement, finish: (answer: T) => void) => void, dismissed: () => T, sheet = false): Promise<T> {
     return new Promise<T>((resolve) => {
-      const mask = el('div', sheet ? 'ly-mask ly-mask-sheet' : 'ly-mask');
-      const box = el('div', sheet ? 'ly-sheet' : 'ly-dialog');
+      const mask = el(doc, 'div', sheet ? 'ly-mask ly-mask-sheet' : 'ly-mask');
+      const box = el(doc, 'div', sheet ? 'ly-sheet' : 'ly-dialog');
       box.setAttribute('role', 'dialog');
       box.setAttribute('aria-modal', 'true');
       mask.append(box);
@@ -51,9 +45,7 @@ export function createWebDialogs(root: HTMLElement): WebDialogs {
       };
       const entry: OpenDialog = { element: mask, dismiss: () => finish(dismissed()) };
       build(box, finish);
-      mask.addEventListener('keydown', (ev) => {
-        if (ev.key === 'Tab') trapFocus(box, ev);
-      });
+      mask.addEventListener('keydown', (ev) => trapFocus(box, ev));
       open.push(entry);
       root.append(mask);
       const first = box.querySelector<HTMLElement>('input, textarea') ?? box.querySelector<HTMLElement>('button:last-of-type');
@@ -62,9 +54,9 @@ export function createWebDialogs(root: HTMLElement): WebDialogs {
   }
 
   function buttonRow(labels: readonly string[], onPick: (index: number) => void): HTMLElement {
-    const row = el('div', 'ly-dialog-buttons');
+    const row = el(doc, 'div', 'ly-dialog-buttons');
     labels.forEach((label, i) => {
-      const b = el('button', 'ly-dialog-button', label);
+      const b = el(doc, 'button', 'ly-dialog-button', label);
       b.type = 'button';
       b.addEventListener('click', () => onPick(i + 1));
       row.append(b);
@@ -73,17 +65,17 @@ export function createWebDialogs(root: HTMLElement): WebDialogs {
   }
 
   function heading(box: HTMLElement, title?: string, msg?: string): void {
-    if (title) box.append(el('div', 'ly-dialog-title', title));
-    if (msg) box.append(el('div', 'ly-dialog-msg', msg));
+    if (title) box.append(el(doc, 'div', 'ly-dialog-title', title));
+    if (msg) box.append(el(doc, 'div', 'ly-dialog-msg', msg));
   }
 
   const dialogs: WebDialogs = {
     toast({ msg, duration = 2000, location = 'middle' }: ToastOptions) {
       if (toastTimer !== undefined) clearTimeout(toastTimer);
       toastEl?.remove();
-      const t = el('div', `ly-toast ly-toast-${location}`);
+      const t = el(doc, 'div', `ly-toast ly-toast-${location}`);
       t.setAttribute('role', 'status');
-      t.append(el('span', 'ly-toast-text', msg));
+      t.append(el(doc, 'span', 'ly-toast-text', msg));
       root.append(t);
       toastEl = t;
       toastTimer = setTimeout(() => {
@@ -110,7 +102,7 @@ export function createWebDialogs(root: HTMLElement): WebDialogs {
       let field: HTMLInputElement;
       return modal<PromptAnswer>((box, finish) => {
         heading(box, title, msg);
-        field = el('input', 'ly-dialog-input');
+        field = el(doc, 'input', 'ly-dialog-input');
         field.type = type === 'number' ? 'tel' : 'text';
         if (type === 'number') field.inputMode = 'numeric';
         field.value = text;
@@ -126,15 +118,15 @@ export function createWebDialogs(root: HTMLElement): WebDialogs {
       const all = destructiveTitle ? [destructiveTitle, ...buttons] : [...buttons];
       const cancelIndex = all.length + 1;
       return modal((box, finish) => {
-        const group = el('div', 'ly-sheet-group');
-        if (title) group.append(el('div', 'ly-sheet-title', title));
+        const group = el(doc, 'div', 'ly-sheet-group');
+        if (title) group.append(el(doc, 'div', 'ly-sheet-title', title));
         all.forEach((label, i) => {
-          const b = el('button', i === 0 && destructiveTitle ? 'ly-sheet-button ly-sheet-destructive' : 'ly-sheet-button', label);
+          const b = el(doc, 'button', i === 0 && destructiveTitle ? 'ly-sheet-button ly-sheet-destructive' : 'ly-sheet-button', label);
           b.type = 'button';
           b.addEventListener('click', () => finish({ buttonIndex: i + 1 }));
           group.append(b);
         });
-        const cancel = el('button', 'ly-sheet-button ly-sheet-cancel', cancelTitle);
+        const cancel = el(doc, 'button', 'ly-sheet-button ly-sheet-cancel', cancelTitle);
         cancel.type = 'button';
         cancel.addEventListener('click', () => finish({ buttonIndex: cancelIndex }));
         box.append(group, cancel);
@@ -147,10 +139,10 @@ export function createWebDialogs(root: HTMLElement): WebDialogs {
     showProgress({ title = '', text = '' }: ProgressOptions = {}) {
       // Drawn once and then only shown and hidden: requests come often and each should cost little.
       if (!progressEl) {
-        progressEl = el('div', 'ly-mask ly-progress-mask');
-        const box = el('div', 'ly-progress');
+        progressEl = el(doc, 'div', 'ly-mask ly-progress-mask');
+        const box = el(doc, 'div', 'ly-progress');
         box.setAttribute('role', 'progressbar');
-        box.append(el('div', 'ly-spinner'), el('div', 'ly-progress-title'), el('div', 'ly-progress-text'));
+        box.append(el(doc, 'div', 'ly-spinner'), el(doc, 'div', 'ly-progress-title'), el(doc, 'div', 'ly-progress-text'));
         progressEl.append(box);
         root.append(progressEl);
       }
@@ -176,19 +168,4 @@ export function createWebDialogs(root: HTMLElement): WebDialogs {
     isBlocking: () => progressShown || open.length > 0,
   };
   return dialogs;
-}
-
-function trapFocus(box: HTMLElement, ev: KeyboardEvent): void {
-  const items = [...box.querySelectorAll<HTMLElement>('button, input, textarea')];
-  if (items.length === 0) return;
-  const first = items[0]!;
-  const last = items[items.length - 1]!;
-  const active = box.ownerDocument.activeElement;
-  if (ev.shiftKey && active === first) {
-    ev.preventDefault();
-    last.focus();
-  } else if (!ev.shiftKey && active === last) {
-    ev.preventDefault();
-    first.focus();
-  }
 }

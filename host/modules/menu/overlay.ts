@@ -1,23 +1,11 @@
+import { el, trapFocus } from '../overlay-dom';
+
 /** A modal layer of the phone's screen: a mask holding one box, focus kept inside while it is open. */
 export interface Overlay {
   readonly mask: HTMLElement;
   readonly box: HTMLElement;
   /** Removes the layer and gives the focus back to where it was. */
   close(): void;
-}
-
-export function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-  const e = doc.createElement(tag);
-  e.className = className;
-  if (text !== undefined) e.textContent = text;
-  return e;
-}
-
-export function button(doc: Document, className: string, text: string, onClick: () => void): HTMLButtonElement {
-  const b = el(doc, 'button', className, text);
-  b.type = 'button';
-  b.addEventListener('click', onClick);
-  return b;
 }
 
 /** Opens the layer; `onOutside` runs for a tap on the mask around the box. */
@@ -39,20 +27,7 @@ export function openOverlay(root: HTMLElement, { maskClass, boxClass, label, onO
       if (ev.target === mask) onOutside();
     });
   }
-  mask.addEventListener('keydown', (ev) => {
-    if (ev.key !== 'Tab') return;
-    const items = [...box.querySelectorAll<HTMLElement>('button')];
-    const first = items[0];
-    const last = items[items.length - 1];
-    if (!first || !last) return;
-    if (ev.shiftKey && doc.activeElement === first) {
-      ev.preventDefault();
-      last.focus();
-    } else if (!ev.shiftKey && doc.activeElement === last) {
-      ev.preventDefault();
-      first.focus();
-    }
-  });
+  mask.addEventListener('keydown', (ev) => trapFocus(box, ev));
   const previousFocus = doc.activeElement as HTMLElement | null;
   root.append(mask);
   return {

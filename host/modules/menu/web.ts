@@ -2,7 +2,8 @@ import './menu.css';
 import { hostError } from '../errors';
 import type { MenuModule, ShareMenuAnswer, ShareMenuIcon, ShareMenuOptions } from './definitions';
 import { shareIcon } from './icons';
-import { button, el, openOverlay } from './overlay';
+import { openOverlay } from './overlay';
+import { button, el } from '../overlay-dom';
 
 export interface WebMenu extends MenuModule {
   /** The back key for menus: leaves the open one as cancelled. True when one was open. */

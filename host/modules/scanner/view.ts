@@ -1,3 +1,4 @@
+import { button, el } from '../overlay-dom';
 import './scanner.css';
 
 /** The scanner's screen: the camera picture, a viewfinder with the hint under it, "取消" and "从相册选择". */
@@ -20,36 +21,24 @@ export interface ScanViewActions {
 /** Draws the scanner over the whole phone screen, with text nodes only. */
 export function createScanView(root: HTMLElement, hint: string, { onCancel, onPicture }: ScanViewActions): ScanView {
   const doc = root.ownerDocument;
-  const el = <K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] => {
-    const e = doc.createElement(tag);
-    e.className = className;
-    if (text !== undefined) e.textContent = text;
-    return e;
-  };
-  const button = (className: string, text: string, onClick: () => void) => {
-    const b = el('button', className, text);
-    b.type = 'button';
-    b.addEventListener('click', onClick);
-    return b;
-  };
 
-  const box = el('div', 'ly-scan');
+  const box = el(doc, 'div', 'ly-scan');
   box.setAttribute('role', 'dialog');
   box.setAttribute('aria-modal', 'true');
   box.setAttribute('aria-label', '扫一扫');
-  const video = el('video', 'ly-scan-video');
+  const video = el(doc, 'video', 'ly-scan-video');
   video.muted = true;
   video.playsInline = true;
 
-  const finder = el('div', 'ly-scan-finder');
-  finder.append(el('div', 'ly-scan-line'));
-  const message = el('div', 'ly-scan-message');
+  const finder = el(doc, 'div', 'ly-scan-finder');
+  finder.append(el(doc, 'div', 'ly-scan-line'));
+  const message = el(doc, 'div', 'ly-scan-message');
   message.setAttribute('role', 'status');
   message.hidden = true;
-  const stage = el('div', 'ly-scan-stage');
-  stage.append(finder, el('div', 'ly-scan-hint', hint), message);
+  const stage = el(doc, 'div', 'ly-scan-stage');
+  stage.append(finder, el(doc, 'div', 'ly-scan-hint', hint), message);
 
-  const file = el('input', 'ly-scan-file');
+  const file = el(doc, 'input', 'ly-scan-file');
   file.type = 'file';
   file.accept = 'image/*';
   file.hidden = true;
@@ -59,11 +48,11 @@ export function createScanView(root: HTMLElement, hint: string, { onCancel, onPi
     file.value = '';
     if (chosen) onPicture(chosen);
   });
-  const cancel = button('ly-scan-cancel', '取消', onCancel);
-  const album = button('ly-scan-album', '从相册选择', () => file.click());
-  const top = el('div', 'ly-scan-top');
-  top.append(cancel, el('div', 'ly-scan-title', '扫一扫'));
-  const bottom = el('div', 'ly-scan-bottom');
+  const cancel = button(doc, 'ly-scan-cancel', '取消', onCancel);
+  const album = button(doc, 'ly-scan-album', '从相册选择', () => file.click());
+  const top = el(doc, 'div', 'ly-scan-top');
+  top.append(cancel, el(doc, 'div', 'ly-scan-title', '扫一扫'));
+  const bottom = el(doc, 'div', 'ly-scan-bottom');
   bottom.append(album, file);
 
   box.append(video, stage, top, bottom);

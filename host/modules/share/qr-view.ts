@@ -1,5 +1,6 @@
 import './share.css';
-import { button, el, openOverlay } from '../menu/overlay';
+import { openOverlay } from '../menu/overlay';
+import { button, el } from '../overlay-dom';
 
 export interface QrViewText {
   /** The heading, e.g. "分享到微信". */
