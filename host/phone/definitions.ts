@@ -16,6 +16,6 @@ export interface PhoneModule {
   systemType(): 'ios' | 'android';
   /** Text colour of the status bar while the caller's window is on top: "light" over dark headers. */
   setStatusBarStyle(style: 'light' | 'dark'): void;
-  /** Opens an address outside the app (a new browser tab here). Only http and https addresses are opened. */
+  /** Opens an address outside the app (a new browser tab here). Only absolute http and https addresses, free of blanks, are opened. */
   openOutside(url: string): boolean;
 }

@@ -1,4 +1,5 @@
 import './phone.css';
+import { webAddress } from '../modules/address-check';
 import { createWebDialogs } from '../modules/dialog/web';
 import { createWebFs } from '../modules/fs/web';
 import { createWebHttp } from '../modules/http/web';
@@ -79,14 +80,9 @@ async function boot(): Promise<void> {
     },
     systemType: () => (settings.platform === 0 ? 'ios' : 'android'),
     openOutside(url) {
-      let parsed: URL;
-      try {
-        parsed = new URL(url);
-      } catch {
-        return false;
-      }
-      if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
-      window.open(parsed.href, '_blank', 'noopener,noreferrer');
+      const address = webAddress(url);
+      if (address === null) return false;
+      window.open(address, '_blank', 'noopener,noreferrer');
       return true;
     },
   };

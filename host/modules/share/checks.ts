@@ -1,3 +1,4 @@
+import { webAddress } from '../address-check';
 import { hostError } from '../errors';
 import type { ShareOptions } from './definitions';
 
@@ -6,20 +7,6 @@ const SCENES: Readonly<Record<ShareOptions['app'], readonly string[] | null>> = 
   qq: ['friend', 'zone'],
   weibo: null,
 };
-
-/**
- * The address as given when it is an absolute http or https address with a host; else null.
- * Blanks and control characters are refused rather than mended: the parser would quietly change the address.
- */
-export function webAddress(value: unknown): string | null {
-  if (typeof value !== 'string' || !/^https?:\/\/[^/?#]/i.test(value) || /[\s\p{Cc}]/u.test(value)) return null;
-  try {
-    const url = new URL(value);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '' ? value : null;
-  } catch {
-    return null;
-  }
-}
 
 const short = (value: unknown) => JSON.stringify(String(value).slice(0, 80));
 
