@@ -1,6 +1,6 @@
 import { host } from '../host/bridge';
 import { isRecord, RESULT_SUCCESS, textOf, type ResponseEnvelope } from '../shell/envelope';
-import { envelope, fnPost2, JSON_CONTENT_TYPE } from '../shell/request';
+import { envelope, fnPost2, JSON_CONTENT_TYPE, NO_ANSWER_TEXT } from '../shell/request';
 import { CREDENTIAL_KEY } from './session';
 
 export const SHOP_LOGIN_PATH = 'shop/user/login';
@@ -15,7 +15,7 @@ export const SHOP_TEXT = {
   noIdState: '认证信息不完整，暂时无法进入商店',
   noEduState: '请先进行学历认证',
   refused: '进入商店失败，请稍后重试',
-  noAnswer: '网络连接失败，请检查网络后重试',
+  noAnswer: NO_ANSWER_TEXT,
 } as const;
 
 /** The member's certification states as the shop answers them. */

@@ -3,6 +3,9 @@ import { parseResponseEnvelope, REQUEST_ID, RESULT_TOKEN_ERROR, type ResponseEnv
 
 export const JSON_CONTENT_TYPE = 'application/json;charset=utf-8';
 
+/** What the member is told when a request got no answer at all. */
+export const NO_ANSWER_TEXT = '网络连接失败，请检查网络后重试';
+
 /** The JSON text of a request envelope as the whole body. */
 export interface JsonBody {
   readonly body: string;

@@ -3,7 +3,7 @@ import { ref } from 'lit-html/directives/ref.js';
 import { host } from '../../host/bridge';
 import { RESULT_SUCCESS } from '../../shell/envelope';
 import { gotoWin } from '../../shell/page-model';
-import { envelope, fnPost, JSON_CONTENT_TYPE, type RequestCallback } from '../../shell/request';
+import { envelope, fnPost, JSON_CONTENT_TYPE, NO_ANSWER_TEXT, type RequestCallback } from '../../shell/request';
 import { passwordDigest } from '../password';
 import { isMobileNumber } from '../phone';
 import { downloadPortrait } from '../portrait';
@@ -25,7 +25,7 @@ export const TEXT = {
   badPhone: '手机号码格式不正确，请重新输入！',
   refused: '登录失败，请稍后重试',
   incomplete: '登录失败：服务器的回复不完整，请稍后重试',
-  noAnswer: '网络连接失败，请检查网络后重试',
+  noAnswer: NO_ANSWER_TEXT,
 } as const;
 
 function toast(msg: string, duration = 1000): void {

@@ -6,6 +6,7 @@ import { askActivity } from '../ask';
 import { signUpProblem, type SignUpForm } from '../sign-up-form';
 import '../../shell/ui/base.css';
 import './activitySign_frame.css';
+import { NO_ANSWER_TEXT } from '../../shell/request';
 
 export const SIGN_UP_PATH = '/business/activity/participate';
 /** The sign-up window closes this long after the success. */
@@ -14,7 +15,7 @@ export const CLOSE_MS = 500;
 export const TEXT = {
   done: '成功',
   refused: '报名失败，请稍后重试',
-  noAnswer: '网络连接失败，请检查网络后重试',
+  noAnswer: NO_ANSWER_TEXT,
 } as const;
 
 function toast(msg: string): void {
