@@ -8,7 +8,7 @@ import { chinaDateTime } from './clock';
 import type { Database } from './db';
 import { findMemberById } from './members';
 import { insertOrder, ORDER_STATE, PRODUCT_DEMAND } from './orders';
-import type { OrderRow } from './orders';
+import type { NewOrder, OrderRow } from './orders';
 import { refuse } from './refusal';
 import { priceField, textInput, yuanOf } from './shop-fields';
 import type { Page } from './shop-fields';
@@ -184,36 +184,37 @@ export function hasTaker(db: Database, requirementId: number): boolean {
   return db.prepare('SELECT 1 FROM requirement_supply WHERE requirement_id = ? AND state IN (1, 2, 3)').get(requirementId) !== undefined;
 }
 
+/** The escrow order of a demand for its accepted supply: the publisher pays the taker the demand's price. */
+export function escrowOrderFor(db: Database, r: RequirementRow, supply: Pick<SupplyRow, 'supply_id' | 'user_id'>): NewOrder {
+  const publisher = findMemberById(db, r.user_id)!;
+  return {
+    buyerId: r.user_id,
+    providerId: supply.user_id,
+    productType: PRODUCT_DEMAND,
+    productId: r.requirement_id,
+    supplyId: supply.supply_id,
+    productName: r.title,
+    introduce: r.summary,
+    iconPath: '',
+    priceFen: r.price_fen,
+    receiver: {
+      name: publisher.nick_name,
+      phone: publisher.phone_nm,
+      province_name: r.province_name,
+      city_name: r.city_name,
+      district_name: r.district_name,
+      address: r.address,
+    },
+  };
+}
+
 /** The publisher accepts an applicant: the supply becomes accepted and the escrow order is made, in one step. */
 export function acceptSupply(db: Database, r: RequirementRow, supply: SupplyRow, now = Date.now()): OrderRow {
-  const publisher = findMemberById(db, r.user_id)!;
   return db.transaction(() => {
     if (hasTaker(db, r.requirement_id)) refuse('该需求已指派其他人');
     const moved = db.prepare('UPDATE requirement_supply SET state = ? WHERE supply_id = ? AND state = ?').run(SUPPLY_STATE.accepted, supply.supply_id, SUPPLY_STATE.applied).changes;
     if (moved === 0) refuse('该申请已处理');
-    return insertOrder(
-      db,
-      {
-        buyerId: r.user_id,
-        providerId: supply.user_id,
-        productType: PRODUCT_DEMAND,
-        productId: r.requirement_id,
-        supplyId: supply.supply_id,
-        productName: r.title,
-        introduce: r.summary,
-        iconPath: '',
-        priceFen: r.price_fen,
-        receiver: {
-          name: publisher.nick_name,
-          phone: publisher.phone_nm,
-          province_name: r.province_name,
-          city_name: r.city_name,
-          district_name: r.district_name,
-          address: r.address,
-        },
-      },
-      now,
-    );
+    return insertOrder(db, escrowOrderFor(db, r, supply), now);
   })();
 }
 
