@@ -86,9 +86,9 @@ function seedCatalogue(db: Database, held: Held): void {
   }
   // The seed member's marks, so that the detail of service 2 shows them set.
   if (held(SEED_BUYER, 10002) && held(SEED_SERVICES[1]!.owner_id)) {
-    setPraise(db, SEED_BUYER, 2, true);
-    setCollection(db, SEED_BUYER, COLLECT_SERVICE, 2, true);
-    setFollow(db, SEED_BUYER, SEED_SERVICES[1]!.owner_id, true);
+    setPraise(db, SEED_BUYER, 2, true, SEEDED_AT);
+    setCollection(db, SEED_BUYER, COLLECT_SERVICE, 2, true, SEEDED_AT);
+    setFollow(db, SEED_BUYER, SEED_SERVICES[1]!.owner_id, true, SEEDED_AT);
   }
 }
 
