@@ -1,31 +1,22 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { RESULT_SUCCESS } from '../../shell/envelope';
 import { insertOrder, ORDER_STATE, PRODUCT_SERVICE } from './orders';
 import { ATTEMPT_LIFETIME_MS, WECHAT_APP_ID } from './payments';
 import { NOTIFY_PATH, SANDBOX_PATH, setNotifyFault } from './pay-sandbox';
-import type { AppServer } from './server';
-import { shopMember } from './shop-testing';
-import { startTestServer } from './testing';
+import { shopSuite } from './shop-suite';
+import { SEED_PHONE } from './testing';
 
-type Member = Awaited<ReturnType<typeof shopMember>>;
 type Channel = 'wx' | 'ali';
 
-let server: AppServer;
-let chen: Member;
-let lin: Member;
-beforeAll(async () => {
-  server = await startTestServer();
-  chen = await shopMember(server.url, '13800138001');
-  lin = await shopMember(server.url);
-});
-afterAll(() => server.close());
-afterEach(() => setNotifyFault(server.db, false));
+const suite = shopSuite({ chen: '13800138001', lin: SEED_PHONE });
+const { chen, lin } = suite;
+afterEach(() => setNotifyFault(suite.server.db, false));
 
 const PATHS: Record<Channel, string> = { wx: 'shop/pay/wxPay', ali: 'shop/pay/aliPay' };
 
 /** A new order of 陈思远 for service 5 (¥4999), waiting for payment. */
 function pendingOrder(state: number = ORDER_STATE.pendingPayment): { orderId: number; orderNo: string } {
-  const o = insertOrder(server.db, {
+  const o = insertOrder(suite.server.db, {
     buyerId: 10002, providerId: 10005, productType: PRODUCT_SERVICE, productId: 5, productName: '融资文件法律尽调', introduce: '投资协议与条款清单逐条讲解',
     iconPath: 'service/5/icon.png', priceFen: 499_900, state,
     receiver: { name: '陈思远', phone: '13800138001', province_name: '上海市', city_name: '上海市', district_name: '浦东新区', address: '世纪大道100号' },
@@ -40,11 +31,11 @@ async function orderInfoOf(channel: Channel, orderNo: string): Promise<string> {
 }
 
 async function sandbox(body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(server.url + SANDBOX_PATH, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: typeof body === 'string' ? body : JSON.stringify(body) });
+  const res = await fetch(suite.server.url + SANDBOX_PATH, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: typeof body === 'string' ? body : JSON.stringify(body) });
   return (await res.json()) as Record<string, unknown>;
 }
 
-const stateOf = (orderId: number) => (server.db.prepare('SELECT state FROM shop_order WHERE order_id = ?').get(orderId) as { state: number }).state;
+const stateOf = (orderId: number) => (suite.server.db.prepare('SELECT state FROM shop_order WHERE order_id = ?').get(orderId) as { state: number }).state;
 
 /** The Alipay order text with one parameter, or one field of its biz_content, changed. */
 function alteredAli(orderInfo: string, change: (params: URLSearchParams, biz: Record<string, unknown>) => void): string {
@@ -94,7 +85,7 @@ describe('order information', () => {
 describe.each(['wx', 'ali'] as const)('the sandbox paying by %s', (channel) => {
   it('pays: the merchant is notified and the order is in progress before it answers', async () => {
     const { orderId, orderNo } = pendingOrder();
-    const sold = () => (server.db.prepare('SELECT sold_num AS n FROM service WHERE service_id = 5').get() as { n: number }).n;
+    const sold = () => (suite.server.db.prepare('SELECT sold_num AS n FROM service WHERE service_id = 5').get() as { n: number }).n;
     const soldBefore = sold();
     expect(await sandbox({ channel, orderInfo: await orderInfoOf(channel, orderNo), result: 'paid' })).toEqual({ ok: true, paid: true });
     expect(stateOf(orderId)).toBe(ORDER_STATE.inProgress);
@@ -117,7 +108,7 @@ describe.each(['wx', 'ali'] as const)('the sandbox paying by %s', (channel) => {
     expect(await sandbox({ channel, orderInfo: first, result: 'paid' })).toEqual({ ok: true, paid: true });
     expect(await sandbox({ channel, orderInfo: first, result: 'paid' })).toEqual({ ok: false, reason: 'order is already paid' });
     expect(await sandbox({ channel, orderInfo: second, result: 'paid' })).toEqual({ ok: false, reason: 'order is already paid' });
-    expect(server.db.prepare('SELECT count(*) AS n FROM payment WHERE order_id = ? AND paid_at IS NOT NULL').get(orderId)).toEqual({ n: 1 });
+    expect(suite.server.db.prepare('SELECT count(*) AS n FROM payment WHERE order_id = ? AND paid_at IS NOT NULL').get(orderId)).toEqual({ n: 1 });
   });
 
   it('lets only one of two quick taps on "pay" through', async () => {
@@ -130,11 +121,11 @@ describe.each(['wx', 'ali'] as const)('the sandbox paying by %s', (channel) => {
 
   it('answers success but records nothing when the notification fails, as a provider may; the order stays pending and payable', async () => {
     const { orderId, orderNo } = pendingOrder();
-    setNotifyFault(server.db, true);
+    setNotifyFault(suite.server.db, true);
     expect(await sandbox({ channel, orderInfo: await orderInfoOf(channel, orderNo), result: 'paid' })).toEqual({ ok: true, paid: true });
     expect(stateOf(orderId)).toBe(ORDER_STATE.pendingPayment);
     expect((await chen('shop/orders/myOrders', { state: 1, pageSize: 10, startNum: 1 })).responseData.data.map((o: { orderId: number }) => o.orderId)).toContain(orderId);
-    setNotifyFault(server.db, false);
+    setNotifyFault(suite.server.db, false);
     expect(await sandbox({ channel, orderInfo: await orderInfoOf(channel, orderNo), result: 'paid' })).toEqual({ ok: true, paid: true });
     expect(stateOf(orderId)).toBe(ORDER_STATE.inProgress);
   });
@@ -142,7 +133,7 @@ describe.each(['wx', 'ali'] as const)('the sandbox paying by %s', (channel) => {
   it('refuses order information that has expired', async () => {
     const { orderNo } = pendingOrder();
     const orderInfo = await orderInfoOf(channel, orderNo);
-    server.db.prepare('UPDATE payment SET issued_at = issued_at - ? WHERE order_info = ?').run(ATTEMPT_LIFETIME_MS + 1, orderInfo);
+    suite.server.db.prepare('UPDATE payment SET issued_at = issued_at - ? WHERE order_info = ?').run(ATTEMPT_LIFETIME_MS + 1, orderInfo);
     expect(await sandbox({ channel, orderInfo, result: 'paid' })).toEqual({ ok: false, reason: 'order info has expired' });
   });
 });
@@ -163,9 +154,9 @@ describe('the sandbox refusing', () => {
     ['Alipay order information sent as WeChat', async () => ({ channel: 'wx', orderInfo: await orderInfoOf('ali', pendingOrder().orderNo) }), 'order info is not JSON'],
     ['order information over 4096 characters', async () => ({ channel: 'ali', orderInfo: 'a'.repeat(5000) }), 'order info too long'],
   ])('%s', async (_name, body, reason) => {
-    const before = (server.db.prepare('SELECT count(*) AS n FROM shop_order WHERE state = 2').get() as { n: number }).n;
+    const before = (suite.server.db.prepare('SELECT count(*) AS n FROM shop_order WHERE state = 2').get() as { n: number }).n;
     expect(await sandbox({ ...(await body()), result: 'paid' })).toEqual({ ok: false, reason });
-    expect((server.db.prepare('SELECT count(*) AS n FROM shop_order WHERE state = 2').get() as { n: number }).n).toBe(before);
+    expect((suite.server.db.prepare('SELECT count(*) AS n FROM shop_order WHERE state = 2').get() as { n: number }).n).toBe(before);
   });
 
   it.each([
@@ -191,7 +182,7 @@ describe('the sandbox refusing', () => {
     const answers = await Promise.all([sandbox({ channel: 'wx', orderInfo: wx, result: 'paid' }), sandbox({ channel: 'ali', orderInfo: ali, result: 'paid' })]);
     expect(answers.filter((a) => a.paid === true)).toHaveLength(1);
     expect(stateOf(orderId)).toBe(ORDER_STATE.inProgress);
-    expect(server.db.prepare('SELECT count(*) AS n FROM payment WHERE order_id = ? AND charged_at IS NOT NULL').get(orderId)).toEqual({ n: 1 });
+    expect(suite.server.db.prepare('SELECT count(*) AS n FROM payment WHERE order_id = ? AND charged_at IS NOT NULL').get(orderId)).toEqual({ n: 1 });
   });
 });
 
@@ -201,7 +192,7 @@ describe('the merchant\'s notification address', () => {
     ['a report with a made-up signature', { channel: 'wx', tradeNo: 'x', amount: '1.00', nonce: 'n', sign: 'f'.repeat(64) }],
     ['a body that is no JSON', 'paid'],
   ])('refuses %s and records nothing', async (_name, body) => {
-    const res = await fetch(server.url + NOTIFY_PATH, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: typeof body === 'string' ? body : JSON.stringify(body) });
+    const res = await fetch(suite.server.url + NOTIFY_PATH, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: typeof body === 'string' ? body : JSON.stringify(body) });
     expect(await res.json()).toEqual({ ok: false, reason: 'bad signature' });
   });
 });

@@ -9,7 +9,7 @@
 import type { Receiver } from './addresses';
 import type { Database } from './db';
 import { insertOrder, ORDER_STATE, PRODUCT_SERVICE } from './orders';
-import type { OrderRow } from './orders';
+import type { NewOrder, OrderRow } from './orders';
 import { refuse } from './refusal';
 import type { ServiceRow } from './services';
 
@@ -25,23 +25,23 @@ export function buyService(db: Database, buyerId: number, service: ServiceRow, r
       if (repeated.product_type !== PRODUCT_SERVICE || repeated.product_id !== service.service_id) refuse('下单标识已用于另一笔订单');
       return repeated;
     }
-    return insertOrder(
-      db,
-      {
-        buyerId,
-        providerId: service.owner_id,
-        productType: PRODUCT_SERVICE,
-        productId: service.service_id,
-        productName: service.title,
-        introduce: service.introduce,
-        iconPath: service.icon_path,
-        priceFen: service.price_fen,
-        receiver,
-        ...(key !== null ? { requestKey: key } : {}),
-      },
-      now,
-    );
+    return insertOrder(db, { ...serviceOrder(buyerId, service, receiver), ...(key !== null ? { requestKey: key } : {}) }, now);
   })();
+}
+
+/** The order of a service for a buyer: what was bought and its price are those of the moment. */
+export function serviceOrder(buyerId: number, service: ServiceRow, receiver: Receiver): NewOrder {
+  return {
+    buyerId,
+    providerId: service.owner_id,
+    productType: PRODUCT_SERVICE,
+    productId: service.service_id,
+    productName: service.title,
+    introduce: service.introduce,
+    iconPath: service.icon_path,
+    priceFen: service.price_fen,
+    receiver,
+  };
 }
 
 function byKey(db: Database, buyerId: number, key: string): OrderRow | undefined {

@@ -5,8 +5,9 @@
  */
 import type { Receiver } from './addresses';
 import type { Database } from './db';
-import { insertOrder, ORDER_STATE, PRODUCT_SERVICE } from './orders';
+import { insertOrder, ORDER_STATE } from './orders';
 import type { OrderRow } from './orders';
+import { serviceOrder } from './purchase';
 import type { ServiceRow } from './services';
 import { SEEDED_AT } from './seed-activities';
 
@@ -25,22 +26,7 @@ const shanghaiReceiver = (name: string, phone: string): Receiver => ({
 });
 
 function order(db: Database, buyerId: number, service: ServiceRow, receiver: Receiver, state: number, at: number): OrderRow {
-  return insertOrder(
-    db,
-    {
-      buyerId,
-      providerId: service.owner_id,
-      productType: PRODUCT_SERVICE,
-      productId: service.service_id,
-      productName: service.title,
-      introduce: service.introduce,
-      iconPath: service.icon_path,
-      priceFen: service.price_fen,
-      receiver,
-      state,
-    },
-    at,
-  );
+  return insertOrder(db, { ...serviceOrder(buyerId, service, receiver), state }, at);
 }
 
 const servicesNotOf = (db: Database, userId: number) =>

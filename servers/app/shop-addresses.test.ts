@@ -1,25 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RESULT_SUCCESS } from '../../shell/envelope';
 import { MAX_ADDRESSES } from './addresses';
-import type { AppServer } from './server';
-import { shopMember } from './shop-testing';
-import { startTestServer } from './testing';
+import { shopSuite } from './shop-suite';
+import type { ShopRequest } from './shop-testing';
+import { SEED_PHONE } from './testing';
 
-type Member = Awaited<ReturnType<typeof shopMember>>;
-
-let server: AppServer;
-let lin: Member;
-let wang: Member;
-beforeAll(async () => {
-  server = await startTestServer();
-  lin = await shopMember(server.url);
-  wang = await shopMember(server.url, '13800138002');
-});
-afterAll(() => server.close());
+const suite = shopSuite({ lin: SEED_PHONE, wang: '13800138002' });
+const { lin, wang } = suite;
 
 const FORM = { nickName: '王雨桐', phone: '13800138002', provinceName: '浙江省', cityName: '杭州市', districtName: '西湖区', address: '文三路90号', postNum: '310012', createUser: 10003 };
 
-const listOf = async (member: Member) => (await member('shop/address/list', { createUser: 10003 })).responseData.data as { addressId: number; nickName: string }[];
+const listOf = async (member: ShopRequest) => (await member('shop/address/list', { createUser: 10003 })).responseData.data as { addressId: number; nickName: string }[];
 
 describe('addresses', () => {
   it('lists the seed member\'s two addresses', async () => {

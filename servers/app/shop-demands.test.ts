@@ -1,37 +1,27 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RESULT_SUCCESS } from '../../shell/envelope';
 import { ALREADY_APPLIED, SUPPLY_STATE } from './demands';
 import { ORDER_STATE } from './orders';
 import { SANDBOX_PATH } from './pay-sandbox';
-import type { AppServer } from './server';
+import { shopSuite } from './shop-suite';
+import type { ShopRequest } from './shop-testing';
 import { shopMember } from './shop-testing';
-import { startTestServer } from './testing';
+import { SEED_PHONE } from './testing';
 
-type Member = Awaited<ReturnType<typeof shopMember>>;
-
-let server: AppServer;
-let lin: Member;
-let chen: Member;
-let liu: Member;
-beforeAll(async () => {
-  server = await startTestServer();
-  lin = await shopMember(server.url);
-  chen = await shopMember(server.url, '13800138001');
-  liu = await shopMember(server.url, '13800138006');
-});
-afterAll(() => server.close());
+const suite = shopSuite({ lin: SEED_PHONE, chen: '13800138001', liu: '13800138006' });
+const { lin, chen, liu } = suite;
 
 const FORM = {
   title: '书友会年会视频', summary: '年会全程拍摄与剪辑', typeId: '3', nickName: '别人的昵称', companyName: '岚跃科技', remark: '两个机位', price: '2500.5',
   provinceName: '北京市', cityName: '北京市', districtName: '朝阳区', address: '建国路87号', createUser: 10002,
 };
 
-const publish = async (member: Member = lin, change: object = {}) => {
+const publish = async (member: ShopRequest = lin, change: object = {}) => {
   const ans = await member('shop/requirement/save', { ...FORM, ...change });
   if (ans.resultCode !== RESULT_SUCCESS) throw new Error(ans.resultMessage);
   return ans.responseData.requirementId as number;
 };
-const detail = (member: Member, requirementId: number) => member('shop/requirement/requirementDetail', { requirementId });
+const detail = (member: ShopRequest, requirementId: number) => member('shop/requirement/requirementDetail', { requirementId });
 const supplies = async (requirementId: number) =>
   (await lin('shop/requirement-supply/getSupplys', { requirementId, startNum: 1, pageSize: 10 })).responseData.data as { supplyId: number; userId: number; state: number }[];
 const supplyOf = async (requirementId: number, userId: number) => (await supplies(requirementId)).find((s) => s.userId === userId)!;
@@ -88,9 +78,9 @@ describe('shop/requirement/save', () => {
     ['no remark', { remark: '' }, '请输入备注内容'],
     ['a name over 50 characters', { title: '名'.repeat(51) }, '需求名称不能超过50个字'],
   ])('refuses a demand with %s, storing nothing', async (_name, change, message) => {
-    const before = (server.db.prepare('SELECT count(*) AS n FROM requirement').get() as { n: number }).n;
+    const before = (suite.server.db.prepare('SELECT count(*) AS n FROM requirement').get() as { n: number }).n;
     expect(await lin('shop/requirement/save', { ...FORM, ...change })).toMatchObject({ resultCode: 'fail', resultMessage: message });
-    expect((server.db.prepare('SELECT count(*) AS n FROM requirement').get() as { n: number }).n).toBe(before);
+    expect((suite.server.db.prepare('SELECT count(*) AS n FROM requirement').get() as { n: number }).n).toBe(before);
   });
 });
 
@@ -118,7 +108,7 @@ describe('a demand\'s course', () => {
     expect((await lin('shop/requirement-supply/complete', { supplyId: taker.supplyId })).resultMessage).toBe('请先确认订单完成，再完成需求');
 
     const pay = await lin('shop/pay/wxPay', { orderNo: orderInfo.orderNo });
-    const paid = await fetch(server.url + SANDBOX_PATH, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ channel: 'wx', orderInfo: pay.responseData.orderInfo, result: 'paid' }) });
+    const paid = await fetch(suite.server.url + SANDBOX_PATH, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ channel: 'wx', orderInfo: pay.responseData.orderInfo, result: 'paid' }) });
     expect(await paid.json()).toEqual({ ok: true, paid: true });
     expect((await detail(lin, id)).responseData.orderInfo.state).toBe(ORDER_STATE.inProgress);
 
@@ -157,7 +147,7 @@ describe('a demand\'s course', () => {
   it('pages the applicants by rows counted from 1', async () => {
     const id = await publish(lin);
     for (let k = 1; k <= 12; k++) {
-      const reader = await shopMember(server.url, `1360013${String(k).padStart(4, '0')}`);
+      const reader = await shopMember(suite.server.url, `1360013${String(k).padStart(4, '0')}`);
       await reader('shop/requirement-supply/save', { requirementId: id });
     }
     const page = async (startNum: number) => (await lin('shop/requirement-supply/getSupplys', { requirementId: id, startNum, pageSize: 10 })).responseData.data.length;
@@ -173,10 +163,10 @@ describe('shop/requirement/delete', () => {
     const { orderId, orderNo } = (await lin('shop/requirement-supply/access', { supplyId: (await supplyOf(id, 10002)).supplyId })).responseData;
     const states = await supplies(id);
     expect(await lin('shop/requirement/delete', { requirementId: id })).toMatchObject({ resultCode: RESULT_SUCCESS, responseData: { state: true } });
-    expect((server.db.prepare('SELECT state FROM shop_order WHERE order_id = ?').get(orderId) as { state: number }).state).toBe(ORDER_STATE.cancelled);
+    expect((suite.server.db.prepare('SELECT state FROM shop_order WHERE order_id = ?').get(orderId) as { state: number }).state).toBe(ORDER_STATE.cancelled);
     expect((await detail(lin, id)).resultMessage).toBe('需求不存在或已删除');
     expect((await lin('shop/pay/wxPay', { orderNo })).resultMessage).toBe('订单已取消，不能支付');
-    const after = server.db.prepare('SELECT user_id AS userId, state FROM requirement_supply WHERE requirement_id = ? ORDER BY supply_id').all(id);
+    const after = suite.server.db.prepare('SELECT user_id AS userId, state FROM requirement_supply WHERE requirement_id = ? ORDER BY supply_id').all(id);
     expect(after).toEqual([{ userId: 10002, state: states[0]!.state }, { userId: 10007, state: SUPPLY_STATE.refused }]);
     expect((await lin('shop/requirement/delete', { requirementId: id })).resultMessage).toBe('需求不存在或已删除');
   });

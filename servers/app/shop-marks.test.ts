@@ -1,23 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RESULT_SUCCESS } from '../../shell/envelope';
 import { RESULT_BAD_REQUEST } from './envelope';
-import type { AppServer } from './server';
-import { shopMember } from './shop-testing';
-import { startTestServer } from './testing';
+import { shopSuite } from './shop-suite';
+import { SEED_PHONE } from './testing';
 
-type Member = Awaited<ReturnType<typeof shopMember>>;
+const suite = shopSuite({ lin: SEED_PHONE, zhou: '13800138005' });
+const { lin, zhou } = suite;
 
-let server: AppServer;
-let lin: Member;
-let zhou: Member;
-beforeAll(async () => {
-  server = await startTestServer();
-  lin = await shopMember(server.url);
-  zhou = await shopMember(server.url, '13800138005');
-});
-afterAll(() => server.close());
-
-const count = (sql: string, ...args: unknown[]) => (server.db.prepare(sql).get(...args) as { n: number }).n;
+const count = (sql: string, ...args: unknown[]) => (suite.server.db.prepare(sql).get(...args) as { n: number }).n;
 
 /** Each mark as the service detail sends it, and where the server keeps it. */
 const MARKS = [

@@ -1,37 +1,27 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RESULT_SUCCESS } from '../../shell/envelope';
 import { RESULT_BAD_REQUEST } from './envelope';
 import { insertOrder, ORDER_STATE, PRODUCT_SERVICE, TRANSITIONS, transitionProblem } from './orders';
 import type { Transition } from './orders';
 import { DUPLICATE_WINDOW_MS } from './purchase';
 import { addBenchOrders } from './seed-orders';
-import type { AppServer } from './server';
+import { shopSuite } from './shop-suite';
+import type { ShopRequest } from './shop-testing';
 import { shopMember } from './shop-testing';
-import { startTestServer } from './testing';
+import { SEED_PHONE } from './testing';
 
-type Member = Awaited<ReturnType<typeof shopMember>>;
-
-let server: AppServer;
-let lin: Member;
-let chen: Member;
-let liu: Member;
-beforeAll(async () => {
-  server = await startTestServer();
-  lin = await shopMember(server.url);
-  chen = await shopMember(server.url, '13800138001');
-  liu = await shopMember(server.url, '13800138006');
-});
-afterAll(() => server.close());
+const suite = shopSuite({ lin: SEED_PHONE, chen: '13800138001', liu: '13800138006' });
+const { lin, chen, liu } = suite;
 
 const RECEIVER = { receiverName: '陈思远', receiverPhone: '13800138001', provinceName: '上海市', cityName: '上海市', districtName: '浦东新区', address: '世纪大道100号' };
-const buy = (member: Member, serviceId: number, extra: object = {}) => member('shop/orders/buyService', { serviceId, createUser: 10002, ...RECEIVER, ...extra });
-const orderCount = (buyerId: number) => (server.db.prepare('SELECT count(*) AS n FROM shop_order WHERE buyer_id = ?').get(buyerId) as { n: number }).n;
-const stateOf = (orderId: number) => (server.db.prepare('SELECT state FROM shop_order WHERE order_id = ?').get(orderId) as { state: number }).state;
+const buy = (member: ShopRequest, serviceId: number, extra: object = {}) => member('shop/orders/buyService', { serviceId, createUser: 10002, ...RECEIVER, ...extra });
+const orderCount = (buyerId: number) => (suite.server.db.prepare('SELECT count(*) AS n FROM shop_order WHERE buyer_id = ?').get(buyerId) as { n: number }).n;
+const stateOf = (orderId: number) => (suite.server.db.prepare('SELECT state FROM shop_order WHERE order_id = ?').get(orderId) as { state: number }).state;
 
 /** An order of service 1 (林晓岚's) bought by 陈思远, put straight into `state`. */
 function orderIn(state: number): number {
-  const service = server.db.prepare('SELECT * FROM service WHERE service_id = 1').get() as { title: string; introduce: string; icon_path: string; price_fen: number };
-  return insertOrder(server.db, {
+  const service = suite.server.db.prepare('SELECT * FROM service WHERE service_id = 1').get() as { title: string; introduce: string; icon_path: string; price_fen: number };
+  return insertOrder(suite.server.db, {
     buyerId: 10002, providerId: 10001, productType: PRODUCT_SERVICE, productId: 1, productName: service.title, introduce: service.introduce,
     iconPath: service.icon_path, priceFen: service.price_fen, state,
     receiver: { name: '陈思远', phone: '13800138001', province_name: '上海市', city_name: '上海市', district_name: '浦东新区', address: '世纪大道100号' },
@@ -48,7 +38,7 @@ describe('shop/orders/buyService', () => {
       iconPath: 'service/7/icon.png', receiverName: '陈思远', receiverPhone: '13800138001', provinceName: '上海市', address: '世纪大道100号',
     });
     // A later price change leaves the order at the price it was placed at.
-    server.db.prepare('UPDATE service SET price_fen = 1 WHERE service_id = 7').run();
+    suite.server.db.prepare('UPDATE service SET price_fen = 1 WHERE service_id = 7').run();
     expect((await chen('shop/orders/orderDetail', { orderId: ans.responseData.orderId })).responseData.price).toBe(200);
   });
 
@@ -62,7 +52,7 @@ describe('shop/orders/buyService', () => {
   it('makes one order per idempotency key, even once the order is paid, and a new one for a new key', async () => {
     const before = orderCount(10002);
     const first = await buy(chen, 9, { idempotencyKey: 'buy-9-aaaaaaaa' });
-    server.db.prepare('UPDATE shop_order SET state = 2 WHERE order_id = ?').run(first.responseData.orderId);
+    suite.server.db.prepare('UPDATE shop_order SET state = 2 WHERE order_id = ?').run(first.responseData.orderId);
     expect((await buy(chen, 9, { idempotencyKey: 'buy-9-aaaaaaaa' })).responseData.orderNo).toBe(first.responseData.orderNo);
     expect((await buy(chen, 9, { idempotencyKey: 'buy-9-bbbbbbbb' })).responseData.orderNo).not.toBe(first.responseData.orderNo);
     expect(orderCount(10002)).toBe(before + 2);
@@ -73,8 +63,8 @@ describe('shop/orders/buyService', () => {
     const first = (await buy(chen, 11)).responseData.orderId as number;
     const other = (await buy(chen, 11, { address: '世纪大道200号' })).responseData.orderId as number;
     expect(other).not.toBe(first);
-    server.db.prepare('UPDATE shop_order SET state = 2 WHERE order_id = ?').run(first);
-    server.db.prepare('UPDATE shop_order SET created_at = created_at - ? WHERE order_id = ?').run(DUPLICATE_WINDOW_MS + 1, other);
+    suite.server.db.prepare('UPDATE shop_order SET state = 2 WHERE order_id = ?').run(first);
+    suite.server.db.prepare('UPDATE shop_order SET created_at = created_at - ? WHERE order_id = ?').run(DUPLICATE_WINDOW_MS + 1, other);
     const again = (await buy(chen, 11)).responseData.orderId;
     const third = (await buy(chen, 11, { address: '世纪大道200号' })).responseData.orderId;
     expect(new Set([first, other, again, third]).size).toBe(4);
@@ -156,7 +146,7 @@ describe('order state machine', () => {
 });
 
 describe('order lists and details', () => {
-  const page = (member: Member, path: string, state: number, startNum = 1) => member(path, { state, userId: 0, pageSize: 10, startNum });
+  const page = (member: ShopRequest, path: string, state: number, startNum = 1) => member(path, { state, userId: 0, pageSize: 10, startNum });
 
   it.each([
     ['the buyer', 'shop/orders/myOrders', 'buyerId'],
@@ -178,8 +168,8 @@ describe('order lists and details', () => {
   });
 
   it('pages 200 orders across the states ten at a time', async () => {
-    addBenchOrders(server.db, 20030, 200);
-    const reader = await shopMember(server.url, '13600130030');
+    addBenchOrders(suite.server.db, 20030, 200);
+    const reader = await shopMember(suite.server.url, '13600130030');
     const sizes = await Promise.all([1, 2, 3, 4].map((n) => page(reader, 'shop/orders/myOrders', 2, n)));
     expect(sizes.map((a) => a.responseData.data.length)).toEqual([10, 10, 5, 0]);
     expect((await page(reader, 'shop/orders/myOrders', -1, 20)).responseData.data).toHaveLength(10);

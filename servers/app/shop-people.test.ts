@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RESULT_SUCCESS } from '../../shell/envelope';
 import { RESULT_BAD_REQUEST } from './envelope';
 import { insertMember } from './members';
-import type { AppServer } from './server';
-import { shopMember } from './shop-testing';
-import { startTestServer } from './testing';
+import { shopSuite } from './shop-suite';
+import { SEED_PHONE } from './testing';
 
-let server: AppServer;
-let lin: Awaited<ReturnType<typeof shopMember>>;
-let chen: Awaited<ReturnType<typeof shopMember>>;
-beforeAll(async () => {
-  server = await startTestServer();
-  lin = await shopMember(server.url);
-  chen = await shopMember(server.url, '13800138001');
-});
-afterAll(() => server.close());
+const suite = shopSuite({ lin: SEED_PHONE, chen: '13800138001' });
+const { lin, chen } = suite;
 
 const PLAIN_MEMBER = {
   password: '', email: '', gender: '0', birthday: '', city: '', industry: '', company: '', duty: '', income: '', mariage: '', friend_type: '',
@@ -62,8 +54,8 @@ describe('shop/provider/getUsers', () => {
 
   it('answers a search as one page of at most ten, whatever page or size is asked', async () => {
     for (let k = 1; k <= 12; k++) {
-      insertMember(server.db, { ...PLAIN_MEMBER, user_id: 30000 + k, phone_nm: `1370000${String(k).padStart(4, '0')}`, nick_name: `测试员${k}` });
-      server.db.prepare('INSERT INTO shop_profile (user_id) VALUES (?)').run(30000 + k);
+      insertMember(suite.server.db, { ...PLAIN_MEMBER, user_id: 30000 + k, phone_nm: `1370000${String(k).padStart(4, '0')}`, nick_name: `测试员${k}` });
+      suite.server.db.prepare('INSERT INTO shop_profile (user_id) VALUES (?)').run(30000 + k);
     }
     const first = ids((await people(1, '测试员', 100)).responseData.data);
     expect(first).toEqual(Array.from({ length: 10 }, (_, k) => 30001 + k));
@@ -110,7 +102,7 @@ describe('showcase', () => {
     const banners = (await lin('shop/banner/getBanners', { bannerType })).responseData.data as { bannerImgUrl: string }[];
     expect(banners).toHaveLength(count);
     expect(banners[0]!.bannerImgUrl).toBe(first);
-    const res = await fetch(`${server.url}/bucket/${first}`);
+    const res = await fetch(`${suite.server.url}/bucket/${first}`);
     expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
   });
 
@@ -129,17 +121,17 @@ describe('showcase', () => {
   it('lists welfare whose whole addresses open a page of this server, and the rights', async () => {
     const welfare = (await lin('shop/member-welfare/list')).responseData.data;
     expect(welfare).toHaveLength(4);
-    expect(welfare[0]).toMatchObject({ imgUrl: 'welfare/1.png', detailUrl: `${server.url}/welfare/1` });
+    expect(welfare[0]).toMatchObject({ imgUrl: 'welfare/1.png', detailUrl: `${suite.server.url}/welfare/1` });
     const page = await fetch(welfare[0].detailUrl);
     expect(page.headers.get('content-type')).toMatch(/^text\/html/);
     expect(await page.text()).toContain('联合办公空间月卡八折');
-    expect((await fetch(`${server.url}/welfare/99`)).status).toBe(404);
+    expect((await fetch(`${suite.server.url}/welfare/99`)).status).toBe(404);
     expect((await lin('shop/member-right/list')).responseData.data[0]).toEqual({ rightId: 1, title: '专属身份标识', content: '会员头像旁显示等级徽章' });
   });
 
   it('shows a welfare text holding markup as text on its page', async () => {
-    server.db.prepare("UPDATE member_welfare SET title = '<script>alert(1)</script>' WHERE welfare_id = 2").run();
-    const html = await (await fetch(`${server.url}/welfare/2`)).text();
+    suite.server.db.prepare("UPDATE member_welfare SET title = '<script>alert(1)</script>' WHERE welfare_id = 2").run();
+    const html = await (await fetch(`${suite.server.url}/welfare/2`)).text();
     expect(html).not.toContain('<script>');
     expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
   });

@@ -1,21 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RESULT_SUCCESS } from '../../shell/envelope';
 import { RESULT_BAD_REQUEST } from './envelope';
-import type { AppServer } from './server';
-import { shopMember } from './shop-testing';
-import { startTestServer } from './testing';
+import { shopSuite } from './shop-suite';
+import { SEED_PHONE } from './testing';
 
-type Member = Awaited<ReturnType<typeof shopMember>>;
-
-let server: AppServer;
-let lin: Member;
-let chen: Member;
-beforeAll(async () => {
-  server = await startTestServer();
-  lin = await shopMember(server.url);
-  chen = await shopMember(server.url, '13800138001');
-});
-afterAll(() => server.close());
+const suite = shopSuite({ lin: SEED_PHONE, chen: '13800138001' });
+const { lin, chen } = suite;
 
 describe('catalogue', () => {
   it('answers the service types under `types`', async () => {

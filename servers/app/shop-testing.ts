@@ -2,6 +2,8 @@
 import { postEnvelope, SEED_DIGEST, SEED_PHONE } from './testing';
 import type { Answer } from './testing';
 
+export type ShopRequest = (path: string, requestData?: object) => Promise<Answer>;
+
 export type ShopHeaders = { token: string; phone: string };
 
 /** Signs a seed member in to the shop family and answers the headers of its later requests. */
@@ -17,7 +19,7 @@ export function shopPost(base: string, headers: ShopHeaders, path: string, reque
 }
 
 /** The shop requests of one member, with the server's address bound. */
-export async function shopMember(base: string, phoneNm = SEED_PHONE): Promise<(path: string, requestData?: object) => Promise<Answer>> {
+export async function shopMember(base: string, phoneNm = SEED_PHONE): Promise<ShopRequest> {
   const headers = await shopHeaders(base, phoneNm);
   return (path, requestData = {}) => shopPost(base, headers, path, requestData);
 }
