@@ -85,11 +85,9 @@ export function recommendedServices(db: Database): ReturnType<typeof listedItem>
 /** The detail record of a service as its viewer sees it: the owner, and the viewer's marks. */
 export function serviceDetail(db: Database, s: ServiceRow, viewerId: number): Record<string, unknown> {
   const owner = db
-    .prepare(
-      `SELECT m.nick_name, m.portrait_filename, m.id_cert_status, p.provider_id, t.type_name
-       FROM member m LEFT JOIN provider p ON p.user_id = m.user_id, service_type t WHERE m.user_id = ? AND t.type_id = ?`,
-    )
-    .get(s.owner_id, s.type_id) as { nick_name: string; portrait_filename: string; id_cert_status: string; provider_id: number | null; type_name: string };
+    .prepare('SELECT m.nick_name, m.portrait_filename, m.id_cert_status, p.provider_id FROM member m LEFT JOIN provider p ON p.user_id = m.user_id WHERE m.user_id = ?')
+    .get(s.owner_id) as { nick_name: string; portrait_filename: string; id_cert_status: string; provider_id: number | null };
+  const type = db.prepare('SELECT type_name FROM service_type WHERE type_id = ?').get(s.type_id) as { type_name: string } | undefined;
   const has = (sql: string, ...args: unknown[]) => db.prepare(sql).get(...args) !== undefined;
   return {
     serviceId: s.service_id,
@@ -106,7 +104,7 @@ export function serviceDetail(db: Database, s: ServiceRow, viewerId: number): Re
     banners: s.banners,
     detail: s.detail_path,
     typeId: s.type_id,
-    typeName: owner.type_name,
+    typeName: type?.type_name ?? '',
     tags: s.tags,
     praiseNum: s.praise_num,
     collectNum: s.collect_num,

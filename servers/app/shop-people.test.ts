@@ -72,9 +72,9 @@ describe('shop/provider/getUsers', () => {
     expect((await lin('shop/provider/getUsers', requestData)).resultCode).toBe(RESULT_BAD_REQUEST);
   });
 
-  it('refuses an over-long keyword with a message', async () => {
+  it('refuses an over-long keyword as a bad request, with a message', async () => {
     const ans = await people(1, '书'.repeat(51));
-    expect(ans).toMatchObject({ resultCode: 'fail', resultMessage: '搜索内容不能超过50个字' });
+    expect(ans).toMatchObject({ resultCode: RESULT_BAD_REQUEST, resultMessage: '搜索内容不能超过50个字' });
   });
 });
 

@@ -1,5 +1,5 @@
 import { integerField, ok, textField } from '../envelope';
-import { refuse, shopOperations } from '../refusal';
+import { badRequest, refuse, shopOperations } from '../refusal';
 import type { Routes, ServerContext } from '../registry';
 import { chars, pageField } from '../shop-fields';
 import { friendsOf, peoplePage, profileRecord, shopPerson } from '../shop-people';
@@ -16,7 +16,7 @@ export function shopPeopleRoutes(route: Routes, { db }: ServerContext): void {
   // An empty keyword pages through everyone; a keyword answers one page of at most ten.
   shop('shop/provider/getUsers', ({ data, member }) => {
     const keyword = textField(data, 'keyword');
-    if (chars(keyword) > KEYWORD_MAX_CHARS) refuse(`搜索内容不能超过${KEYWORD_MAX_CHARS}个字`);
+    if (chars(keyword) > KEYWORD_MAX_CHARS) badRequest(`搜索内容不能超过${KEYWORD_MAX_CHARS}个字`);
     return ok({ data: peoplePage(db, member.user_id, keyword, pageField(data)) }, '查询成功');
   });
 
