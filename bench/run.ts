@@ -3,16 +3,18 @@ import { startStack } from '../e2e/support/phone';
 import { activity } from './activity';
 import { foundation } from './foundation';
 import { home } from './home';
+import { shopServer } from './shop-server';
 import { printRows } from './support';
 
-// `npm run bench -- request heap activity` takes only the figures named (cold, open, call, request, heap; home; activity).
+// `npm run bench -- request heap activity` takes only the figures named (cold, open, call, request, heap; home; activity; shop).
 const only = process.argv.length > 2 ? new Set(process.argv.slice(2)) : undefined;
 const stack = await startStack();
 try {
   const take = (name: string) => !only || only.has(name);
-  if (!only || [...only].some((n) => n !== 'home' && n !== 'activity')) printRows('Host, page model and entry page', await foundation(stack, only));
+  if (!only || [...only].some((n) => n !== 'home' && n !== 'activity' && n !== 'shop')) printRows('Host, page model and entry page', await foundation(stack, only));
   if (take('home')) printRows('Sign-in and the home feed', await home(stack));
   if (take('activity')) printRows('Activity detail and comments', await activity(stack));
+  if (take('shop')) printRows('Stand-in marketplace server', await shopServer(stack));
 } finally {
   await stack.close();
 }

@@ -32,6 +32,7 @@ export function standInSettings({ appServer, chatHost = '127.0.0.1', socketPort 
       qqAppId: '',
       weiboAppKey: '',
       alipayScheme: 'AliPaylanyue',
+      paySandboxUrl: `${base}paysandbox`,
     },
   } as const;
 }

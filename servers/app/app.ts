@@ -4,18 +4,21 @@ import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { fail, RESULT_NOT_FOUND, RESULT_SERVER_ERROR } from './envelope';
 import { registerGeocoderRoute } from './geocoder';
+import { registerMarketHttp } from './market-http';
 import { registerPictureRoutes } from './pictures';
 import { createRoutes } from './registry';
 import type { Routes, ServerContext } from './registry';
 import { activityRoutes } from './routes/activity';
+import { activityPublishRoutes } from './routes/activity-publish';
 import { commentRoutes } from './routes/comment';
+import { MARKET_AREAS } from './routes/market';
 import { memberRoutes } from './routes/member';
 import { participationRoutes } from './routes/participation';
 import { shopRoutes } from './routes/shop';
 
 export type Area = (route: Routes, ctx: ServerContext) => void;
 
-export const AREAS: readonly Area[] = [memberRoutes, activityRoutes, commentRoutes, participationRoutes, shopRoutes];
+export const AREAS: readonly Area[] = [memberRoutes, activityRoutes, commentRoutes, participationRoutes, shopRoutes, activityPublishRoutes, ...MARKET_AREAS];
 
 /** The HTTP side of the server, not yet listening. */
 export async function buildApp(ctx: ServerContext, areas: readonly Area[] = AREAS): Promise<FastifyInstance> {
@@ -42,5 +45,6 @@ export async function buildApp(ctx: ServerContext, areas: readonly Area[] = AREA
   for (const area of areas) area(route, ctx);
   registerPictureRoutes(app, ctx.pictureDir);
   registerGeocoderRoute(app);
+  registerMarketHttp(app, ctx);
   return app;
 }

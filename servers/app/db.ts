@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { SHOP_SCHEMA } from './shop-schema';
 
 export type { Database } from 'better-sqlite3';
 
@@ -119,5 +120,6 @@ export function openDatabase(file: string): Database.Database {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  db.exec(SHOP_SCHEMA);
   return db;
 }

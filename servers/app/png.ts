@@ -98,3 +98,20 @@ export function posterPng(variant: number, width = 284): Buffer {
     return mix(ground, page, y / height);
   });
 }
+
+/** A plain emblem of any shape for the marketplace's pictures: a shaded ground, a disc and a band; `variant` picks the colours. */
+export function emblemPng(variant: number, width: number, height: number): Buffer {
+  const [ground, figure] = paletteAt(variant);
+  // The ground's shades are worked out once: a colour per pixel would cost more than the encoding.
+  const STEPS = 24;
+  const shades = Array.from({ length: STEPS + 1 }, (_, k) => mix(ground, figure, k / STEPS / 3));
+  const disc = mix(figure, [255, 255, 255], 0.3);
+  const r2 = (Math.min(width, height) * 0.22) ** 2;
+  const cx = width / 2;
+  const cy = height * 0.42;
+  return encodePng(width, height, (x, y) => {
+    if ((x - cx) ** 2 + (y - cy) ** 2 <= r2) return disc;
+    if (y > height * 0.74 && y < height * 0.8 && Math.abs(x - cx) < width * 0.3) return figure;
+    return shades[Math.round(((x / width + y / height) / 2) * STEPS)]!;
+  });
+}

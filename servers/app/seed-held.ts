@@ -12,7 +12,7 @@ export interface SeedPerson {
 }
 
 /** True when the table has no rows yet: seeds fill a table only once. */
-export function isEmptyTable(db: Database, table: 'comment' | 'participation'): boolean {
+export function isEmptyTable(db: Database, table: 'comment' | 'participation' | 'service_type'): boolean {
   return (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n === 0;
 }
 

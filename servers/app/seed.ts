@@ -8,9 +8,11 @@ import { seedActivities } from './seed-activities';
 import { seedComments } from './seed-comments';
 import { SEED_MEMBERS } from './seed-members';
 import { seedParticipations } from './seed-participations';
+import { seedShop } from './seed-shop';
+import { SEED_FRIENDSHIPS } from './seed-shop-people';
 import { READER_PORTRAIT_VARIANTS, readerPortraitOf, SEED_READERS } from './seed-readers';
 
-export { SEED_MEMBERS, SEED_READERS };
+export { SEED_FRIENDSHIPS, SEED_MEMBERS, SEED_READERS };
 
 export const SEED_PASSWORD = '123456';
 
@@ -24,6 +26,7 @@ export function seed(db: Database, pictureDir: string): void {
   seedActivities(db, pictureDir);
   seedParticipations(db);
   seedComments(db);
+  seedShop(db, pictureDir);
 }
 
 function seedMembers(db: Database, pictureDir: string): void {

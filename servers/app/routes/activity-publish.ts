@@ -1,0 +1,26 @@
+import { activityOfForm } from '../activity-form';
+import { insertActivity } from '../activities';
+import { ok } from '../envelope';
+import { saveUpload } from '../pictures';
+import { answering, refuse } from '../refusal';
+import type { Routes, ServerContext } from '../registry';
+
+/** The largest poster taken; the form sends a clipped square, far smaller. */
+export const POSTER_MAX_BYTES = 2 * 1024 * 1024;
+
+/** Publishing an activity: a multipart form whose one file is `poster`. */
+export function activityPublishRoutes(route: Routes, { db, pictureDir }: ServerContext): void {
+  route(
+    'app',
+    'business/activity/publishActivity',
+    answering(({ data, files, member }) => {
+      const poster = files.find((f) => f.field === 'poster');
+      if (!poster) refuse('请添加海报！');
+      const activity = activityOfForm(data, member.user_id);
+      if (poster.data.length > POSTER_MAX_BYTES) refuse('海报图片不能超过2MB');
+      const saved = saveUpload(pictureDir, 'poster', poster.data);
+      if (saved === null) refuse('海报必须是图片');
+      return ok({ activityId: insertActivity(db, { ...activity, poster: saved }) }, '发布成功');
+    }),
+  );
+}
