@@ -13,14 +13,16 @@ export type PickerDataName =
   /** Years ("2019年" back to "1920年"), their months ("01月") and the months' days ("01日"). */
   | 'calendar';
 
-/** One entry of a data file: its name and, above the last level, the entries below it. */
-export interface PickerEntry {
+/** A chosen entry as the picker answers it: its name and whatever else the data file gives it, without the entries below it. */
+export interface PickedEntry {
   readonly name: string;
-  readonly sub?: readonly PickerEntry[];
+  readonly [field: string]: unknown;
 }
 
-/** A chosen entry as the picker answers it: the entry as the data file has it, without the entries below it. */
-export type PickedEntry = Omit<PickerEntry, 'sub'> & Readonly<Record<string, unknown>>;
+/** One entry of a data file: its name and, above the last level, the entries below it. */
+export interface PickerEntry extends PickedEntry {
+  readonly sub?: readonly PickerEntry[];
+}
 
 export interface CascadeOptions {
   readonly data: PickerDataName;
