@@ -13,6 +13,10 @@ export interface WebPicker extends PagePickers {
   topChanged(top: string | null): void;
 }
 
+/** The sheet's padding left and right of its columns, and the year column's width beside the others, as the stylesheet has them. */
+const SHEET_PADDING = 8;
+const YEAR_COLUMN = 1.4;
+
 const two = (n: number) => String(n).padStart(2, '0');
 const range = (first: number, count: number) => Array.from({ length: count }, (_, i) => first + i);
 const cancelled = () => hostError('cancelled', 'the member left the picker');
@@ -87,8 +91,12 @@ export function createWebPicker(root: HTMLElement, data: PickerData, now: () => 
     });
   }
 
-  function columnsOf(columns: HTMLElement, labels: readonly string[], onChange: (column: number) => void): Wheel[] {
-    const wheels = labels.map((label, column) => createWheel(columns.ownerDocument, { label, onChange: () => onChange(column) }));
+  /** Columns side by side, sharing the sheet's width (less its padding), the first `wider` times as wide as the others. */
+  function columnsOf(columns: HTMLElement, area: Area, labels: readonly string[], onChange: (column: number) => void, wider = 1): Wheel[] {
+    const share = (area.width - 2 * SHEET_PADDING) / (labels.length - 1 + wider);
+    const wheels = labels.map((label, column) => createWheel(columns.ownerDocument, {
+      label, width: column === 0 ? share * wider : share, onChange: () => onChange(column),
+    }));
     columns.append(...wheels.map((w) => w.element));
     return wheels;
   }
@@ -100,9 +108,10 @@ export function createWebPicker(root: HTMLElement, data: PickerData, now: () => 
           const { data: name, levels, title, buttons, active } = checkCascade(options);
           const top = await data.load(name);
           if (gone(page)) throw cancelled();
-          return present(page, win, { area: areaOf(page), title, buttons }, (columns) => {
+          const area = areaOf(page);
+          return present(page, win, { area, title, buttons }, (columns) => {
             const labels = range(1, levels).map((n) => `${title} 第${n}列`);
-            const wheels = columnsOf(columns, labels, (changed) => {
+            const wheels = columnsOf(columns, area, labels, (changed) => {
               // Each column below the one moved starts again at its first entry.
               const chosen = wheels.map((w, column) => (column > changed ? 0 : w.index));
               levelLists(top, chosen, levels).forEach((list, column) => {
@@ -111,6 +120,7 @@ export function createWebPicker(root: HTMLElement, data: PickerData, now: () => 
             });
             const preset = presetIndexes(top, active, levels);
             levelLists(top, preset, levels).forEach((list, column) => wheels[column]!.setItems(list.map((e) => e.name), preset[column]!));
+            for (const w of wheels) w.place();
             return () => {
               const chosen = wheels.map((w) => w.index);
               return { selected: pickedEntries(levelLists(top, chosen, levels), chosen) };
@@ -128,15 +138,17 @@ export function createWebPicker(root: HTMLElement, data: PickerData, now: () => 
           const sheet = { area: wholeScreen(), title: String(title), buttons: [String(buttons[0]), String(buttons[1])] as const };
           return present(page, win, sheet, (columns) => {
             columns.classList.add('ly-picker-date-time');
-            const [year, month, day, hour, minute] = columnsOf(columns, ['年', '月', '日', '时', '分'], (changed) => {
+            const wheels = columnsOf(columns, sheet.area, ['年', '月', '日', '时', '分'], (changed) => {
               // Another year or month keeps the day where the month has it, else takes its last day.
               if (changed < 2) day!.setItems(dayLabels(firstYear + year!.index, month!.index + 1), day!.index);
-            }) as [Wheel, Wheel, Wheel, Wheel, Wheel];
+            }, YEAR_COLUMN);
+            const [year, month, day, hour, minute] = wheels as [Wheel, Wheel, Wheel, Wheel, Wheel];
             year.setItems(range(firstYear, lastYear - firstYear + 1).map((y) => `${y}年`), first.year - firstYear);
             month.setItems(range(1, 12).map((m) => `${two(m)}月`), first.month - 1);
             day.setItems(dayLabels(first.year, first.month), first.day - 1);
             hour.setItems(range(0, 24).map((h) => `${two(h)}时`), first.hour);
             minute.setItems(range(0, 60).map((m) => `${two(m)}分`), first.minute);
+            for (const w of wheels) w.place();
             return () => ({ year: firstYear + year.index, month: month.index + 1, day: day.index + 1, hour: hour.index, minute: minute.index });
           });
         },
