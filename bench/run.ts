@@ -3,16 +3,18 @@ import { startStack } from '../e2e/support/phone';
 import { activity } from './activity';
 import { foundation } from './foundation';
 import { home } from './home';
+import { picker } from './picker';
 import { printRows } from './support';
 
-// `npm run bench -- request heap activity` takes only the figures named (cold, open, call, request, heap; home; activity).
+// `npm run bench -- request heap activity` takes only the figures named (cold, open, call, request, heap; home; activity; picker).
 const only = process.argv.length > 2 ? new Set(process.argv.slice(2)) : undefined;
 const stack = await startStack();
 try {
   const take = (name: string) => !only || only.has(name);
-  if (!only || [...only].some((n) => n !== 'home' && n !== 'activity')) printRows('Host, page model and entry page', await foundation(stack, only));
+  if (!only || [...only].some((n) => n !== 'home' && n !== 'activity' && n !== 'picker')) printRows('Host, page model and entry page', await foundation(stack, only));
   if (take('home')) printRows('Sign-in and the home feed', await home(stack));
   if (take('activity')) printRows('Activity detail and comments', await activity(stack));
+  if (take('picker')) printRows('Pickers', await picker(stack));
 } finally {
   await stack.close();
 }
