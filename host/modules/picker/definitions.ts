@@ -1,6 +1,6 @@
 /**
  * Pickers drawn by the phone: the cascading picker over the app's data files, and the date-and-time picker.
- * Both rejects with a HostError: "cancelled" for the cancel button, a tap beside the sheet, the back key and the
+ * Both reject with a HostError: "cancelled" for the cancel button, a tap beside the sheet, the back key and the
  * caller's page going away; "failed" for options the picker cannot show or a data file it cannot read.
  */
 
@@ -65,7 +65,10 @@ export interface PickerModule {
    * every column following the choice of the one before.
    */
   cascade(options: CascadeOptions): Promise<CascadeAnswer>;
-  /** A sheet of year, month, day, hour and minute columns over the whole screen. */
+  /**
+   * A sheet of year, month, day, hour and minute columns over the whole screen; the years run from ten before the
+   * present one to ten after it, and further where the time shown first lies further off.
+   */
   dateTime(options?: DateTimeOptions): Promise<DateTimeValue>;
 }
 
