@@ -1,9 +1,19 @@
-import type { Frame } from 'playwright-core';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 import type { CascadeOptions, DateTimeOptions } from '../host/definitions';
 import { openProbe, probeFrame, type Stack } from '../e2e/support/phone';
-import { benchTab, figures, median, ms, RATES, type Row } from './support';
+import { benchTab, figures, median, ms, RATES, type Rate, type Row } from './support';
 
 const OPENINGS = 15;
+const FRESH_STARTS = 5;
+
+/** A fresh start of the app with the probe window and its content frame below a header. */
+async function screen(stack: Stack, rate: Rate): Promise<{ context: BrowserContext; page: Page; frame: Frame }> {
+  const { context, page } = await benchTab(stack.browser, rate);
+  await page.goto(stack.site.url);
+  const win = await openProbe(page);
+  await win.evaluate(() => window.__probe!.openFrame('e2eProbe_frame'));
+  return { context, page, frame: await probeFrame(page, 'e2eProbe_frame') };
+}
 
 /**
  * Opens a picker from the frame and answers the milliseconds from the call to the first paint of its sheet with
@@ -33,19 +43,21 @@ function toFirstPaint(frame: Frame, kind: 'cascade' | 'dateTime', options: Casca
 /** The region picker and the date-time picker, opened from a content frame below a header. */
 export async function picker(stack: Stack): Promise<Row[]> {
   const { put, rows } = figures();
+  const region: CascadeOptions = { data: 'city', levels: 3, title: '请选择' };
   for (const rate of RATES) {
-    const { context, page } = await benchTab(stack.browser, rate);
-    await page.goto(stack.site.url);
-    const win = await openProbe(page);
-    await win.evaluate(() => window.__probe!.openFrame('e2eProbe_frame'));
-    const frame = await probeFrame(page, 'e2eProbe_frame');
-    const region: CascadeOptions = { data: 'city', levels: 3, title: '请选择' };
-
-    const first = await toFirstPaint(frame, 'cascade', region);
+    // The first opening of a fresh start of the app, which reads the data file.
+    const first: number[] = [];
+    for (let i = 0; i < FRESH_STARTS; i++) {
+      const fresh = await screen(stack, rate);
+      first.push(await toFirstPaint(fresh.frame, 'cascade', region));
+      await fresh.context.close();
+    }
+    const { context, page, frame } = await screen(stack, rate);
+    await toFirstPaint(frame, 'cascade', region);
     const again: number[] = [];
     for (let i = 0; i < OPENINGS; i++) again.push(await toFirstPaint(frame, 'cascade', { ...region, active: ['新疆维吾尔自治区', '伊犁哈萨克自治州', '霍城县'] }));
     const reads = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/city.json')).length);
-    put('first', 'region picker, 3 levels: call to first paint, first opening (reads res/city.json)', '< 100 ms', rate, ms(first));
+    put('first', `region picker, 3 levels: call to first paint, first opening (reads res/city.json), median of ${FRESH_STARTS} starts`, '< 100 ms', rate, ms(median(first)));
     put('again', `  later openings, preset to a far entry, median of ${OPENINGS}; file reads`, '< 100 ms; 1 read', rate, `${ms(median(again))}; ${reads}`);
 
     const times: number[] = [];
