@@ -107,7 +107,10 @@ async function withProbe(stack: Stack, rate: Rate, run: (page: Page, probe: Fram
   await context.close();
 }
 
-/** `only`: the figures to take (cold, open, call, request, heap); all by default. */
+/** The figures this section can take on their own. */
+export const FOUNDATION_FIGURES = ['cold', 'open', 'call', 'request', 'heap'] as const;
+
+/** `only`: the figures to take (see {@link FOUNDATION_FIGURES}); all by default. */
 export async function foundation(stack: Stack, only?: ReadonlySet<string>): Promise<Row[]> {
   const take = (name: string) => !only || only.has(name);
   const { put, rows } = figures();

@@ -1,20 +1,37 @@
 // Benchmarks: figures for the notes, printed side by side at normal and 4× slowed CPU. Nothing here fails a test.
-import { startStack } from '../e2e/support/phone';
+import { startStack, type Stack } from '../e2e/support/phone';
 import { activity } from './activity';
-import { foundation } from './foundation';
+import { foundation, FOUNDATION_FIGURES } from './foundation';
 import { home } from './home';
+import { picker } from './picker';
 import { shopServer } from './shop-server';
-import { printRows } from './support';
+import { printRows, type Row } from './support';
 
-// `npm run bench -- request heap activity` takes only the figures named (cold, open, call, request, heap; home; activity; shop).
+/** One section of the report: its title and the figures it prints. A new benchmark is one more line here. */
+interface Section {
+  readonly name: string;
+  readonly title: string;
+  run(stack: Stack, only: ReadonlySet<string> | undefined): Promise<Row[]>;
+}
+
+const SECTIONS: readonly Section[] = [
+  { name: 'foundation', title: 'Host, page model and entry page', run: foundation },
+  { name: 'home', title: 'Sign-in and the home feed', run: home },
+  { name: 'activity', title: 'Activity detail and comments', run: activity },
+  { name: 'shop', title: 'Stand-in marketplace server', run: shopServer },
+  { name: 'picker', title: 'Pickers', run: picker },
+];
+
+// `npm run bench -- request heap activity` takes only the sections or foundation figures named
+// (foundation: cold, open, call, request, heap; or a section's name).
 const only = process.argv.length > 2 ? new Set(process.argv.slice(2)) : undefined;
+const wanted = (s: Section) => !only || only.has(s.name) || (s.name === 'foundation' && FOUNDATION_FIGURES.some((f) => only.has(f)));
 const stack = await startStack();
 try {
-  const take = (name: string) => !only || only.has(name);
-  if (!only || [...only].some((n) => n !== 'home' && n !== 'activity' && n !== 'shop')) printRows('Host, page model and entry page', await foundation(stack, only));
-  if (take('home')) printRows('Sign-in and the home feed', await home(stack));
-  if (take('activity')) printRows('Activity detail and comments', await activity(stack));
-  if (take('shop')) printRows('Stand-in marketplace server', await shopServer(stack));
+  for (const section of SECTIONS.filter(wanted)) {
+    // A section named whole takes all its figures.
+    printRows(section.title, await section.run(stack, only?.has(section.name) ? undefined : only));
+  }
 } finally {
   await stack.close();
 }

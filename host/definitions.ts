@@ -4,6 +4,8 @@ import type { HttpModule } from './modules/http/definitions';
 import type { MapModule } from './modules/map/definitions';
 import type { MenuModule } from './modules/menu/definitions';
 import type { PermissionModule } from './modules/permission/definitions';
+import type { PickerModule } from './modules/picker/definitions';
+import type { ScriptedPickerSetup } from './modules/picker/scripted';
 import type { PrefsModule } from './modules/prefs/definitions';
 import type { ScannerModule } from './modules/scanner/definitions';
 import type { ShareModule, ShareOptions } from './modules/share/definitions';
@@ -26,6 +28,7 @@ export interface Host {
   readonly scanner: ScannerModule;
   readonly menu: MenuModule;
   readonly share: ShareModule;
+  readonly picker: PickerModule;
   /** Tells the host the page has started and takes calls now; calls that came earlier are delivered then. */
   ready(): void;
 }
@@ -44,6 +47,8 @@ export interface ScriptedSetup {
   readonly location?: { readonly lon: number; readonly lat: number } | null;
   /** The outside apps are there or not, and every share ends so; what was shared lands in `window.__LY_SHARED__`. */
   readonly share?: ScriptedShareSetup;
+  /** The pickers answer these choices at once. */
+  readonly picker?: ScriptedPickerSetup;
 }
 
 export type * from './modules/dialog/definitions';
@@ -54,6 +59,7 @@ export type * from './modules/scanner/definitions';
 export type * from './modules/menu/definitions';
 export type * from './modules/share/definitions';
 export type * from './modules/permission/definitions';
+export type * from './modules/picker/definitions';
 export type * from './modules/prefs/definitions';
 export type * from './phone/definitions';
 export type * from './settings';

@@ -17,7 +17,7 @@ export function button(doc: Document, className: string, text: string, onClick: 
 /** Keeps Tab and Shift+Tab among the controls of a modal box. */
 export function trapFocus(box: HTMLElement, ev: KeyboardEvent): void {
   if (ev.key !== 'Tab') return;
-  const items = [...box.querySelectorAll<HTMLElement>('button, input, textarea')];
+  const items = [...box.querySelectorAll<HTMLElement>('button, input, textarea, [tabindex="0"]')];
   if (items.length === 0) return;
   const first = items[0]!;
   const last = items[items.length - 1]!;

@@ -8,6 +8,9 @@ import { createWebMap } from '../modules/map/web';
 import { createWebMenu } from '../modules/menu/web';
 import { createScriptedPermissions } from '../modules/permission/scripted';
 import { createWebPermissions } from '../modules/permission/web';
+import { createPickerData } from '../modules/picker/data';
+import { createScriptedPicker } from '../modules/picker/scripted';
+import { createWebPicker } from '../modules/picker/web';
 import { createWebPrefs } from '../modules/prefs/web';
 import { createScriptedScanner } from '../modules/scanner/scripted';
 import { createWebScanner } from '../modules/scanner/web';
@@ -46,7 +49,10 @@ async function boot(): Promise<void> {
   const { settings } = loaded;
   const dialogs = createWebDialogs(screen.overlays);
   const barStyles = new Map<string, 'light' | 'dark'>();
+  const pickerData = createPickerData(document.baseURI);
+  const picker = createWebPicker(screen.overlays, pickerData);
   const manager = createWindowManager(screen.windows, document.baseURI, (top) => {
+    picker.topChanged(top);
     screen.setStatusBarStyle((top !== null && barStyles.get(top)) || 'dark');
   });
   const scripted = window.__LY_SCRIPT__ ?? {};
@@ -58,7 +64,7 @@ async function boot(): Promise<void> {
   let closed = false;
 
   pressBack = () => {
-    if (closed || dialogs.dismissTop() || webScanner?.dismiss() || menu.dismiss() || webShare?.dismiss()) return;
+    if (closed || dialogs.dismissTop() || webScanner?.dismiss() || menu.dismiss() || webShare?.dismiss() || picker.dismiss()) return;
     const top = manager.top();
     if (top === null) return;
     if (manager.listens(top, 'keyback')) manager.sendEvent(top, 'keyback');
@@ -104,6 +110,7 @@ async function boot(): Promise<void> {
     scanner: webScanner ?? createScriptedScanner(scripted.qrText ?? null),
     menu,
     share: webShare ?? createScriptedShare(scripted.share!, (window.__LY_SHARED__ = [])),
+    picker: scripted.picker ? createScriptedPicker(scripted.picker, pickerData, picker) : picker,
   });
 
   document.addEventListener('keydown', (ev) => {

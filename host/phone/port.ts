@@ -7,6 +7,7 @@ import type { ScannerModule } from '../modules/scanner/definitions';
 import type { MenuModule } from '../modules/menu/definitions';
 import type { ShareModule } from '../modules/share/definitions';
 import type { PermissionModule } from '../modules/permission/definitions';
+import type { PagePickers } from '../modules/picker/definitions';
 import type { PrefsModule } from '../modules/prefs/definitions';
 import type { AppSettings } from '../settings';
 import type { WindowsModule } from '../windows/definitions';
@@ -29,6 +30,7 @@ export interface HostParts {
   readonly scanner: ScannerModule;
   readonly menu: MenuModule;
   readonly share: ShareModule;
+  readonly picker: PagePickers;
 }
 
 /** Hands each page a host whose window calls act for that page's own window. */
@@ -74,6 +76,7 @@ export function createHostPort(parts: HostParts): HostPort {
         scanner: parts.scanner,
         menu: parts.menu,
         share: parts.share,
+        picker: parts.picker.forPage(page, win),
         ready: () => manager.markReady(page),
       };
       return host;

@@ -113,6 +113,10 @@ export function fakeHost(self: { win: string; frame: string | null } = { win: 't
       isInstalled: async () => false,
       share: async () => Promise.reject({ hostError: true, code: 'unavailable', message: 'no sharing in tests' }),
     },
+    picker: {
+      cascade: async () => Promise.reject({ hostError: true, code: 'cancelled', message: 'no picker in tests' }),
+      dateTime: async () => Promise.reject({ hostError: true, code: 'cancelled', message: 'no picker in tests' }),
+    },
     ready: () => {},
   };
   return fake;

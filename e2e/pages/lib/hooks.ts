@@ -1,4 +1,4 @@
-import type { ShareApp, ShareMenuItem, ShareOptions } from '../../../host/definitions';
+import type { CascadeOptions, DateTimeOptions, ShareApp, ShareMenuItem, ShareOptions } from '../../../host/definitions';
 
 /**
  * What a probe page puts on its window for the browser tests and benchmarks to drive.
@@ -52,6 +52,10 @@ export interface ProbeHooks {
   share(options: ShareOptions): Promise<unknown>;
   /** The share menu of these entries, then the chosen entry's share, as a page does it: the share's answer, or the menu's error. */
   shareFromMenu(entries: readonly (ShareMenuItem & { readonly share: ShareOptions })[]): Promise<unknown>;
+  /** The cascading picker: `{ok, value}` with its answer, or `{ok: false, error}` with the host error. */
+  cascade(options: CascadeOptions): Promise<unknown>;
+  /** The date-time picker: `{ok, value}` with the chosen time, or `{ok: false, error}`. */
+  dateTime(options?: DateTimeOptions): Promise<unknown>;
   /** Benchmark: `count` round trips to `ping` of another page, each answered by its call back; milliseconds each. */
   roundTrips(target: ProbeTarget, count: number): Promise<number[]>;
   /** Benchmark: the same request `count` times, alternating the request layer and a raw fetch; milliseconds each. */

@@ -88,6 +88,8 @@ const hooks: ProbeHooks = {
     if (!chosen.ok) return chosen;
     return guardFs(() => host().share.share(entries[chosen.value!.index]!.share));
   },
+  cascade: (options) => guardFs(() => host().picker.cascade(options)),
+  dateTime: (options) => guardFs(() => host().picker.dateTime(options)),
   async roundTrips(target, count) {
     const self = host().windows.self;
     const replyTo = self.frame === null ? { win: self.win } : { win: self.win, frame: self.frame };

@@ -32,7 +32,10 @@ export interface PromptOptions {
   /** Text already in the field. */
   readonly text?: string;
   readonly placeholder?: string;
-  /** "number" shows a number keyboard. */
+  /**
+   * "number" shows a number keyboard with a decimal point. The text comes back as typed: the keyboard lets through
+   * entries that do not read as a number (two points), which the caller judges.
+   */
   readonly type?: 'text' | 'number';
   readonly buttons?: readonly string[];
 }

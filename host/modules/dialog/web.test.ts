@@ -43,6 +43,23 @@ describe('dialogs', () => {
     expect(await answer).toEqual({ buttonIndex: 2, text: '说得好 "真的"' });
   });
 
+  it.each([
+    ['确定', 2, '1.2.3'],
+    ['确定', 2, ''],
+    ['取消', 1, '12.5'],
+  ])('answers "%s" of the number prompt with the entry as typed (%s, "%s")', async (label, buttonIndex, typed) => {
+    const answer = dialogs.prompt({ title: '请输入价格', placeholder: '12.00', type: 'number' });
+    const field = root.querySelector('input')!;
+    // The decimal keyboard; a plain text field, so that an entry that is no number still comes back.
+    expect([field.type, field.inputMode, field.placeholder, field.value]).toEqual(['text', 'decimal', '12.00', '']);
+    expect(buttons()).toEqual(['取消', '确定']);
+    expect(document.activeElement).toBe(field);
+    field.value = typed;
+    click(label);
+    expect(await answer).toEqual({ buttonIndex, text: typed });
+    expect(root.children).toHaveLength(0);
+  });
+
   it('puts the destructive button first and cancel after the last', async () => {
     const a = dialogs.actionSheet({ title: '分享', destructiveTitle: '删除', buttons: ['好友', '朋友圈'] });
     expect(buttons()).toEqual(['删除', '好友', '朋友圈', '取消']);

@@ -103,8 +103,9 @@ export function createWebDialogs(root: HTMLElement): WebDialogs {
       return modal<PromptAnswer>((box, finish) => {
         heading(box, title, msg);
         field = el(doc, 'input', 'ly-dialog-input');
-        field.type = type === 'number' ? 'tel' : 'text';
-        if (type === 'number') field.inputMode = 'numeric';
+        // A text field, not type "number", whose browsers would answer "" for an entry such as "1.2.3".
+        field.type = 'text';
+        if (type === 'number') field.inputMode = 'decimal';
         field.value = text;
         field.placeholder = placeholder;
         field.addEventListener('keydown', (ev) => {
