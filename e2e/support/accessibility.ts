@@ -96,23 +96,41 @@ const frameName = (frame: Frame, page: Page) => (frame === page.mainFrame() ? 'p
 
 const isDetached = (err: unknown) => err instanceof Error && /detached|Execution context was destroyed|Target closed/i.test(err.message);
 
-/** Lets running animations of the frame end (a screen is audited as it rests), leaving endless ones alone. */
-async function settle(frame: Frame): Promise<void> {
-  await frame.evaluate(() => Promise.all(document.getAnimations()
-    .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
-    .map((a) => a.finished.catch(() => undefined))));
+/** Audits left unsure because something moved during them are run again, this many times at most. */
+const MAX_RUNS = 5;
+
+/**
+ * Audits the frame's document at rest: running animations end first, and a run during which a transition or
+ * animation started (a note fading out, a carousel turning) is run again. Runs in the frame.
+ */
+async function auditAtRest({ tags, maxRuns }: { tags: string[]; maxRuns: number }): Promise<Pick<AxeResults, 'violations'>> {
+  for (let run = 1; ; run++) {
+    await Promise.all(document.getAnimations()
+      .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
+      .map((a) => a.finished.catch(() => undefined)));
+    let moved = false;
+    const mark = () => void (moved = true);
+    document.addEventListener('transitionrun', mark, true);
+    document.addEventListener('animationstart', mark, true);
+    try {
+      const audit = await window.axe!.run(document, { runOnly: { type: 'tag', values: tags }, iframes: false, resultTypes: ['violations'] });
+      if (!moved || run >= maxRuns) return audit;
+    } finally {
+      document.removeEventListener('transitionrun', mark, true);
+      document.removeEventListener('animationstart', mark, true);
+    }
+  }
 }
 
 async function auditFrame(frame: Frame): Promise<Pick<AxeResults, 'violations'> | null> {
   if (frame.url() === '' || frame.url() === 'about:blank') return null;
   try {
-    await settle(frame);
     if (!(await frame.evaluate(() => window.axe !== undefined))) {
       await frame.addScriptTag({ path: AXE_SCRIPT });
       await frame.evaluate(addPlaceholderRule);
     }
     // Each frame is audited on its own, so that each finding names the window or frame it is in.
-    return await frame.evaluate((tags) => window.axe!.run(document, { runOnly: { type: 'tag', values: tags }, iframes: false, resultTypes: ['violations'] }), RULE_TAGS);
+    return await frame.evaluate(auditAtRest, { tags: RULE_TAGS, maxRuns: MAX_RUNS });
   } catch (err) {
     // A window on its way out may leave while it is audited: it is no longer on screen.
     if (isDetached(err)) return null;
