@@ -9,5 +9,7 @@ export default defineConfig({
     hookTimeout: 60_000,
     // Files run side by side; the tests of a file share one browser and run in order.
     maxWorkers: 4,
+    // Tests marked concurrent (the screens of the accessibility audit) run this many at a time within their file.
+    maxConcurrency: 3,
   },
 });

@@ -68,7 +68,7 @@ export function fnSelectInit(param: string, cb: (result: string) => void): boole
   };
 
   const draw = () =>
-    render(html`<div class="ly-select-box" role="listbox">
+    render(html`<div class="ly-select-box" role="listbox" aria-label="请选择">
       ${entries.map((e, i) => html`<div class=${classMap({ 'ly-select-row': true, on: i === marked })} role="option"
         aria-selected=${i === marked} tabindex="0" @click=${() => pick(i)}
         @keydown=${(ev: KeyboardEvent) => (ev.key === 'Enter' || ev.key === ' ') && pick(i)}>

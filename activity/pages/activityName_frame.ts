@@ -24,6 +24,8 @@ export async function start(): Promise<void> {
   const activityId = host().prefs.get('vkq_ls_tj_aid');
   const main = document.createElement('main');
   main.className = 'participants';
+  // The list scrolls here: focusable, so that it scrolls by keyboard too.
+  main.tabIndex = 0;
   document.body.append(main);
   const list = await fetchParticipants(activityId);
   const note = list === null ? TEXT.failed : list.length === 0 ? TEXT.empty : null;

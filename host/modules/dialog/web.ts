@@ -151,6 +151,8 @@ export function createWebDialogs(root: HTMLElement): WebDialogs {
       progressEl.hidden = false;
       progressEl.querySelector('.ly-progress-title')!.textContent = title;
       progressEl.querySelector('.ly-progress-text')!.textContent = text;
+      // A progress without a title still needs a name to be announced by.
+      progressEl.querySelector('.ly-progress')!.setAttribute('aria-label', title || '加载中...');
     },
 
     hideProgress() {

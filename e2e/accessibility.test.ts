@@ -1,0 +1,329 @@
+import type { Frame, Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { DialogModule } from '../host/definitions';
+import type { StaticServer } from '../scripts/static-server';
+import { login } from '../servers/app/testing';
+import { auditScreen, expectAccessible } from './support/accessibility';
+import { openPhone, openProbe, openWindow, pageFrame, type Phone, type PhoneOptions } from './support/phone';
+import { phoneSuite } from './support/suite';
+
+const ACTIVITY_ID = '19';
+const DETAIL = 'business/activity/getActivityDetail';
+const SEARCH = 'business/activity/searchActivityList';
+const FEED = 'business/activity/getChoicenessPageData';
+
+const suite = phoneSuite();
+let member: Record<string, string>;
+
+beforeAll(async () => {
+  const { token, user } = (await login(suite.stack.app.url)).responseData;
+  member = { vkq_userId: String(user.userId), vkq_token: token, vkq_phoneNm: user.phoneNm, vkq_nickName: user.nickName };
+});
+
+// The roads to the screens. Screens are audited side by side, each on phones of its own.
+
+/** The phones of one screen's test: opened on the file's stack, closed after it with the errors their pages met. */
+class Phones {
+  private readonly opened: Phone[] = [];
+
+  async open({ site = suite.stack.site, ...options }: PhoneOptions & { readonly site?: StaticServer } = {}): Promise<Phone> {
+    const phone = await openPhone({ browser: suite.stack.browser, site }, options);
+    this.opened.push(phone);
+    return phone;
+  }
+
+  /** Closes them all; answers the errors of their pages. */
+  async close(): Promise<string[]> {
+    await Promise.allSettled(this.opened.map((p) => p.close()));
+    return this.opened.flatMap((p) => p.errors.seen);
+  }
+}
+
+/** A phone on the entry window. */
+async function entry(phones: Phones, options: PhoneOptions = {}): Promise<{ phone: Phone; root: Frame }> {
+  const phone = await phones.open(options);
+  return { phone, root: await pageFrame(phone.page, 'root') };
+}
+
+interface Opened {
+  readonly phone: Phone;
+  readonly win: Frame;
+  readonly frame: Frame;
+}
+
+/** Window `name` opened over the entry window, its content frame started; `before` runs before it opens. */
+async function opened(phones: Phones, name: string, store: Record<string, string> = {}, before?: (page: Page) => Promise<unknown>): Promise<Opened> {
+  const { phone } = await entry(phones, { store });
+  await before?.(phone.page);
+  await openWindow(phone.page, name);
+  return { phone, win: await pageFrame(phone.page, name), frame: await pageFrame(phone.page, `${name}_frame`) };
+}
+
+/** The same, for the signed-in member. */
+const signedIn = (phones: Phones, name: string, store: Record<string, string> = {}, before?: (page: Page) => Promise<unknown>) =>
+  opened(phones, name, { ...member, ...store }, before);
+
+/** Waits for the `nth` row (from 0) of the list on screen. */
+const feedRow = async ({ phone, frame }: Opened, nth: number): Promise<Phone> => {
+  await frame.locator('.index-area:not([hidden]) .ly-feed-row, .activity-list .ly-feed-row').nth(nth).waitFor();
+  return phone;
+};
+
+/** The activity screen with its comments drawn. */
+async function activity(phones: Phones): Promise<Opened> {
+  const screen = await signedIn(phones, 'activity', { vkq_ls_tj_aid: ACTIVITY_ID });
+  await screen.frame.locator('.ly-comment').nth(2).waitFor();
+  return screen;
+}
+
+/** The activity's share menu, then `entry` of it. */
+async function shareFromActivity(phones: Phones, entry?: string): Promise<Phone> {
+  const { phone, win } = await activity(phones);
+  await win.locator('.act-share').click();
+  await phone.page.locator('.ly-share-menu').waitFor();
+  if (entry) await phone.page.locator('.ly-share-menu').getByRole('button', { name: entry, exact: true }).click();
+  return phone;
+}
+
+/** A probe window that opens a host dialog the way a page does, left open on screen. */
+async function dialog<K extends keyof DialogModule>(phones: Phones, kind: K, ...options: Parameters<DialogModule[K]>): Promise<Phone> {
+  const { phone } = await entry(phones);
+  const probe = await openProbe(phone.page);
+  await probe.evaluate(({ kind, options }) => {
+    const dialogs = window.top!.__lyHost!.connect(window).dialog as unknown as Record<string, (...a: unknown[]) => unknown>;
+    void dialogs[kind]!(...options);
+  }, { kind, options: options as unknown[] });
+  await phone.page.locator('.ly-overlays > *').last().waitFor();
+  return phone;
+}
+
+/** Has the server refuse every request to `path` with `message`. */
+const refuse = (path: string, message: string) => (page: Page) => page.route(`**/${path}`, (route) => route.fulfill({
+  contentType: 'application/json', body: JSON.stringify({ resultCode: 'fail', resultMessage: message, responseData: {} }),
+}));
+
+/** Waits for `locator` of the screen, then answers its phone. */
+const shown = async (phone: Phone, locator: Locator): Promise<Phone> => {
+  await locator.waitFor();
+  return phone;
+};
+
+interface Screen {
+  readonly screen: string;
+  /** From fresh phones to the screen, drawn; answers the phone that shows it. */
+  readonly road: (phones: Phones) => Promise<Phone>;
+}
+
+/** Every screen built, each with its road; a new screen adds its row here. */
+const screens: Screen[] = [
+  { screen: 'the entry page with its start button', road: async (p) => { const { phone, root } = await entry(p); return shown(phone, root.locator('.root-start')); } },
+  {
+    screen: 'the guide counting down',
+    road: async (p) => {
+      const { phone, root } = await entry(p);
+      await root.locator('.root-start').click();
+      return shown(phone, root.locator('.root-count', { hasText: /^\ds$/ }));
+    },
+  },
+  {
+    screen: 'the guide with "跳过"',
+    road: async (p) => {
+      const { phone, root } = await entry(p);
+      await root.locator('.root-start').click();
+      return shown(phone, root.locator('.root-count', { hasText: '跳过' }));
+    },
+  },
+  {
+    screen: 'the permission questions at the start',
+    road: async (p) => { const { phone } = await entry(p, { permissions: null }); return shown(phone, phone.page.locator('.ly-overlays .ly-dialog').first()); },
+  },
+  {
+    screen: 'the closed app',
+    road: async (p) => {
+      const { phone } = await entry(p);
+      await phone.page.locator('.ly-back-key').click();
+      await phone.page.locator('.ly-back-key').click();
+      return shown(phone, phone.page.locator('.ly-closed'));
+    },
+  },
+  { screen: 'login', road: async (p) => (await opened(p, 'login')).phone },
+  { screen: 'the home feed with its carousel and tab bar', road: async (p) => feedRow(await signedIn(p, 'index'), 9) },
+  {
+    screen: 'the home feed on the book-club tab',
+    road: async (p) => {
+      const home = await signedIn(p, 'index');
+      await feedRow(home, 9);
+      await home.frame.locator('.index-tab', { hasText: '书友会' }).click();
+      return feedRow(home, 9);
+    },
+  },
+  {
+    screen: 'the home feed on a zone tab',
+    road: async (p) => {
+      const home = await signedIn(p, 'index');
+      await feedRow(home, 9);
+      await home.frame.locator('.index-tab', { hasText: '翎岫智慧商店' }).click();
+      return shown(home.phone, home.frame.locator('.index-area:not([hidden]) .index-zone-icon'));
+    },
+  },
+  { screen: 'the launcher', road: async (p) => (await signedIn(p, 'plusSign')).phone },
+  { screen: 'the activity detail', road: async (p) => (await activity(p)).phone },
+  {
+    screen: 'the activity detail that failed to load',
+    road: async (p) => {
+      const { phone, frame } = await signedIn(p, 'activity', { vkq_ls_tj_aid: ACTIVITY_ID }, refuse(DETAIL, '活动不存在或已下架'));
+      return shown(phone, frame.locator('.ly-empty-note'));
+    },
+  },
+  {
+    screen: 'all comments',
+    road: async (p) => { const { phone, frame } = await signedIn(p, 'message', { vkq_ls_tj_aid: ACTIVITY_ID }); return shown(phone, frame.locator('.ly-comment').nth(9)); },
+  },
+  {
+    screen: 'the participants',
+    road: async (p) => { const { phone, frame } = await signedIn(p, 'activityName', { vkq_ls_tj_aid: ACTIVITY_ID }); return shown(phone, frame.locator('.participant-name').nth(9)); },
+  },
+  {
+    screen: 'the sign-up form',
+    road: async (p) => { const { phone, frame } = await signedIn(p, 'activitySign', { vkq_ls_tj_aid: ACTIVITY_ID }); return shown(phone, frame.locator('.sign-up-submit')); },
+  },
+  { screen: 'the book-club list', road: async (p) => feedRow(await signedIn(p, 'bookClub'), 9) },
+  {
+    screen: 'a list loading its next page',
+    road: async (p) => {
+      // The first page is answered; the next one is held, so the list stays loading.
+      let pages = 0;
+      const list = await signedIn(p, 'bookClub', {}, (page) => page.route(`**/${FEED}`, (route) => (++pages === 1 ? route.continue() : undefined)));
+      await feedRow(list, 9);
+      await list.frame.locator('.activity-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+      return shown(list.phone, list.frame.locator('.ly-paged-bottom:not([hidden])'));
+    },
+  },
+  { screen: 'the keyword list', road: async (p) => feedRow(await signedIn(p, 'bookmateKeyWord', { vkq_ls_syh_searchKeys: '读书心得分享会' }), 9) },
+  { screen: 'the search results', road: async (p) => feedRow(await signedIn(p, 'sousuoliebiao', { vkq_ls_hd_searchKeys: '分享' }), 9) },
+  {
+    screen: 'the search without results',
+    road: async (p) => {
+      const { phone, frame } = await signedIn(p, 'sousuoliebiao', { vkq_ls_hd_searchKeys: '"徒步" <b>' });
+      return shown(phone, frame.locator('.ly-empty-note:visible'));
+    },
+  },
+  {
+    screen: 'the search whose first page was refused',
+    road: async (p) => {
+      const { phone, frame } = await signedIn(p, 'sousuoliebiao', { vkq_ls_hd_searchKeys: '分享' }, refuse(SEARCH, '服务繁忙'));
+      return shown(phone, frame.locator('.ly-empty-note', { hasText: '加载失败' }));
+    },
+  },
+  { screen: 'a plain window', road: async (p) => (await signedIn(p, 'setup')).phone },
+  { screen: 'a plain shop window', road: async (p) => (await signedIn(p, 'vip')).phone },
+  { screen: 'a tab window', road: async (p) => { const { phone, frame } = await signedIn(p, 'booktower'); return shown(phone, frame.locator('.ly-tabbar-item').first()); } },
+  { screen: 'the share menu', road: (p) => shareFromActivity(p) },
+  {
+    screen: 'a share sheet of places',
+    road: async (p) => { const phone = await shareFromActivity(p, '微信'); return shown(phone, phone.page.locator('.ly-overlays .ly-sheet-button').first()); },
+  },
+  {
+    screen: 'the share code',
+    road: async (p) => {
+      const phone = await shareFromActivity(p, '微信');
+      await phone.page.locator('.ly-overlays .ly-sheet-button', { hasText: '好友' }).click();
+      return shown(phone, phone.page.locator('.ly-share-qr img'));
+    },
+  },
+  {
+    screen: 'the scanner without a camera',
+    road: async (p) => {
+      const { phone } = await entry(p);
+      const probe = await openProbe(phone.page);
+      // The scan answers only when the scanner closes, which it does not before the phone does.
+      probe.evaluate(() => window.__probe!.scan('对准二维码，即可自动扫描')).catch(() => undefined);
+      return shown(phone, phone.page.locator('.ly-scan-message:not([hidden])'));
+    },
+  },
+  {
+    screen: 'the pick-one list',
+    road: async (p) => {
+      const { phone } = await entry(p);
+      await openWindow(phone.page, 'e2eSelect', { pageParam: { count: '20' } });
+      return shown(phone, (await pageFrame(phone.page, 'e2eSelect')).locator('.ly-select-row.on'));
+    },
+  },
+  { screen: 'a toast', road: (p) => dialog(p, 'toast', { msg: '留言成功', duration: 60_000 }) },
+  { screen: 'an alert', road: (p) => dialog(p, 'alert', { title: '霁澜讲堂', msg: '本层书友塔正在施工建设当中，更多精彩请持续关注' }) },
+  { screen: 'a confirm', road: (p) => dialog(p, 'confirm', { title: '提示', msg: '确定要退出登录吗？' }) },
+  { screen: 'a prompt', road: (p) => dialog(p, 'prompt', { title: '留言', placeholder: '请输入留言' }) },
+  { screen: 'an action sheet', road: (p) => dialog(p, 'actionSheet', { title: '选择图片', cancelTitle: '取消', destructiveTitle: '删除', buttons: ['拍照', '从相册选择'] }) },
+  { screen: 'the progress', road: (p) => dialog(p, 'showProgress', { title: '登录中...', text: '请稍候' }) },
+  { screen: 'the progress without a title', road: (p) => dialog(p, 'showProgress', {}) },
+  {
+    screen: 'a window whose page the app does not have',
+    road: async (p) => {
+      const { phone } = await entry(p);
+      await openWindow(phone.page, 'e2eMissing');
+      return shown(phone, (await pageFrame(phone.page, 'e2eMissing')).locator('.ly-page-error'));
+    },
+  },
+  {
+    screen: 'settings that cannot be used',
+    road: async (p) => {
+      const phone = await p.open({ site: await suite.siteWith(() => ({})) });
+      return shown(phone, phone.page.locator('.ly-fatal'));
+    },
+  },
+];
+
+describe('every screen passes the accessibility audit', () => {
+  it.concurrent.for(screens)('$screen', async ({ road }, { expect }) => {
+    const phones = new Phones();
+    let errors: string[] = [];
+    try {
+      await expectAccessible(await road(phones));
+    } finally {
+      errors = await phones.close();
+    }
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the audit', () => {
+  // The faint greys of the design before they were darkened, beside the darkened ones; a field in a frame of its own.
+  const FORM = `<!doctype html><html lang="zh-CN"><title>报名</title><style>.faint-field::placeholder { color: #b4b8c0; }
+    .readable-field::placeholder { color: #6e7179; }</style>
+    <label>姓名 <input class="faint-field" placeholder="请输入姓名"></label>
+    <label>电话 <input class="readable-field" placeholder="请输入电话"></label>`;
+  const FIXTURE = `<!doctype html><html lang="zh-CN"><title>留言</title><main>
+    <p class="faint" style="color: #a9aeb8">2026-12-02 19:43</p>
+    <p class="readable" style="color: #6d717b">2026-12-03 01:00</p>
+    <iframe name="form" title="报名" srcdoc="${FORM.replaceAll('"', '&quot;')}"></iframe></main>`;
+
+  async function fixture(): Promise<Page> {
+    const page = await (await suite.stack.browser.newContext()).newPage();
+    await page.goto(`data:text/html;charset=utf-8,${encodeURIComponent(FIXTURE)}`);
+    await page.frame({ name: 'form' })!.locator('.readable-field').waitFor();
+    return page;
+  }
+
+  it('finds faint text and faint placeholders in every frame, and names the frame of each', async () => {
+    const page = await fixture();
+    try {
+      expect((await auditScreen(page)).map(({ rule, frame, target, impact }) => ({ rule, frame, target, impact }))).toEqual([
+        { rule: 'color-contrast', frame: 'phone', target: '.faint', impact: 'serious' },
+        { rule: 'placeholder-contrast', frame: 'form', target: '.faint-field', impact: 'serious' },
+      ]);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('fails a screen with one readable line a violation', async () => {
+    const page = await fixture();
+    try {
+      const failure = await expectAccessible({ page }).then(() => null, (err: Error) => err.message);
+      expect(failure).toContain('color-contrast (serious) in phone: .faint — <p class="faint" style="color: #a9aeb8">2026-12-02 19:43</p> — ');
+      expect(failure).toMatch(/placeholder-contrast \(serious\) in form: \.faint-field — <input class="faint-field" placeholder="请输入姓名"> — .*contrast of 1\.99/);
+    } finally {
+      await page.context().close();
+    }
+  });
+});
