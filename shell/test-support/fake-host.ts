@@ -17,7 +17,7 @@ export const TEST_SETTINGS: AppSettings = {
   storeUrlAndroid: '',
   storeUrlIos: '',
   marketAppId: '',
-  host: { geocoderUrl: 'https://geo.example/reverse', mapKey: '', wechatAppId: '', qqAppId: '', weiboAppKey: '', alipayScheme: '' },
+  host: { geocoderUrl: 'https://geo.example/reverse', mapKey: '', wechatAppId: '', wechatAppSecret: '', qqAppId: '', weiboAppKey: '', alipayScheme: '', paySandboxUrl: '' },
 };
 
 export interface FakeHost extends Host {
