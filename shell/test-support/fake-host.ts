@@ -113,6 +113,18 @@ export function fakeHost(self: { win: string; frame: string | null } = { win: 't
       isInstalled: async () => false,
       share: async () => Promise.reject({ hostError: true, code: 'unavailable', message: 'no sharing in tests' }),
     },
+    pay: {
+      wxPay: async () => Promise.reject({ hostError: true, code: 'unavailable', message: 'no payment in tests', errCode: -1 }),
+      aliPay: async () => ({ code: '4000', statusMessage: '订单支付失败' }),
+    },
+    camera: { getPicture: async () => Promise.reject({ hostError: true, code: 'cancelled', message: 'no camera in tests' }) },
+    clip: {
+      windowSize: () => ({ width: 375, height: 812 }),
+      open: async () => Promise.reject({ hostError: true, code: 'unavailable', message: 'no clipping in tests' }),
+      save: async () => Promise.reject({ hostError: true, code: 'failed', message: 'no clip is open', reason: 'not-open' }),
+      close: () => {},
+      clipWithBar: async () => Promise.reject({ hostError: true, code: 'cancelled', message: 'no clipping in tests' }),
+    },
     ready: () => {},
   };
   return fake;
