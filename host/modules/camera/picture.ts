@@ -48,7 +48,7 @@ async function decode(file: Blob): Promise<Decoded> {
   if (Decoder && file.type && await Decoder.isTypeSupported(file.type).catch(() => false)) {
     let decoder: ImageDecoderLike | null = null;
     try {
-      decoder = new Decoder({ type: file.type, data: await file.arrayBuffer(), desiredWidth: MAX_PICTURE_SIDE, desiredHeight: MAX_PICTURE_SIDE, preferAnimation: false });
+      decoder = new Decoder({ type: file.type, data: file.stream(), desiredWidth: MAX_PICTURE_SIDE, desiredHeight: MAX_PICTURE_SIDE, preferAnimation: false });
       const { image } = await decoder.decode();
       return { image, width: image.displayWidth, height: image.displayHeight, close: () => image.close() };
     } catch {
