@@ -1,5 +1,5 @@
 import './camera.css';
-import { button, el, trapFocus } from '../overlay-dom';
+import { button, cameraVideo, dialogBox, el, trapFocus } from '../overlay-dom';
 
 /** The camera's screen: the live picture and a shutter, the shot to take again or use, or the way to a chosen picture. */
 export interface CameraView {
@@ -29,13 +29,8 @@ export interface CameraViewActions {
 /** Draws the camera over the whole phone screen, with text nodes only. */
 export function createCameraView(root: HTMLElement, actions: CameraViewActions): CameraView {
   const doc = root.ownerDocument;
-  const box = el(doc, 'div', 'ly-camera');
-  box.setAttribute('role', 'dialog');
-  box.setAttribute('aria-modal', 'true');
-  box.setAttribute('aria-label', '拍照');
-  const video = el(doc, 'video', 'ly-camera-video');
-  video.muted = true;
-  video.playsInline = true;
+  const box = dialogBox(doc, 'ly-camera', '拍照');
+  const video = cameraVideo(doc, 'ly-camera-video');
   const stage = el(doc, 'div', 'ly-camera-stage');
   const message = el(doc, 'div', 'ly-camera-message');
   message.setAttribute('role', 'status');
