@@ -4,6 +4,7 @@ import type { ClipOptions, ClipRect } from '../host/definitions';
 import { encodePng } from '../servers/app/png';
 import type { PictureInfo } from './pages/lib/hooks';
 import { openProbe, windowStack } from './support/phone';
+import { scriptedProbe } from './support/scripted';
 import { phoneSuite } from './support/suite';
 
 const W = 375;
@@ -149,12 +150,7 @@ describe('the scripted clip', () => {
     ['the middle of the picture for "save"', 'save', { ok: true, value: { savePath: expect.stringMatching(/\.png$/), width: 300, height: 300 } }],
     ['a cancel for "cancel"', 'cancel', { ok: false, error: { hostError: true, code: 'cancelled' } }],
   ] as const)('answers %s, drawing nothing', async (_what, clip, expected) => {
-    const phone = await suite.open();
-    await phone.page.addInitScript((clip) => {
-      if (window === window.top) window.__LY_SCRIPT__ = { ...window.__LY_SCRIPT__, clip };
-    }, clip);
-    await phone.page.reload();
-    const probe = await openProbe(phone.page);
+    const { phone, probe } = await scriptedProbe(suite, { clip });
     await probe.evaluate(([p, b]) => window.__probe!.putFile(p!, b!, 'image/png'), [PICTURE, encodePng(1200, 900, (x) => (x < 600 ? RED : BLUE)).toString('base64')]);
     expect(await probe.evaluate((o) => window.__probe!.clipWithBar(o), { path: PICTURE, clipBox: SQUARE })).toMatchObject(expected);
     expect(await phone.page.locator('.ly-clip').count()).toBe(0);

@@ -5,6 +5,7 @@ import type { StaticServer } from '../scripts/static-server';
 import { STAND_IN_WECHAT_APP_ID } from '../scripts/settings';
 import { startPaySandbox, type PaySandbox } from './support/pay-sandbox';
 import { openProbe, windowStack } from './support/phone';
+import { scriptedProbe } from './support/scripted';
 import { nowhere, phoneSuite } from './support/suite';
 
 const SUBJECT = '<b>职业规划咨询</b> 一小时';
@@ -225,12 +226,7 @@ describe('a payment that does not go through', () => {
 
 describe('the scripted payment modules', () => {
   it('answer each vendor\'s code at once, draw nothing and keep what was handed over', async () => {
-    const phone = await suite.open();
-    await phone.page.addInitScript(() => {
-      if (window === window.top) window.__LY_SCRIPT__ = { ...window.__LY_SCRIPT__, pay: { wx: -2, ali: '9000' } };
-    });
-    await phone.page.reload();
-    const probe = await openProbe(phone.page);
+    const { phone, probe } = await scriptedProbe(suite, { pay: { wx: -2, ali: '9000' } });
     expect(await probe.evaluate((o) => window.__probe!.wxPay(o), WX)).toMatchObject({ ok: false, error: { code: 'cancelled', errCode: -2 } });
     expect(await probe.evaluate((o) => window.__probe!.aliPay(o), ALI)).toEqual({ ok: true, value: { code: '9000', statusMessage: '支付成功' } });
     expect(await phone.page.evaluate(() => window.__LY_PAYMENTS__)).toEqual([{ channel: 'wx', options: WX }, { channel: 'ali', options: ALI }]);

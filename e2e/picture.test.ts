@@ -1,13 +1,14 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PictureOptions } from '../host/definitions';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { encodePng } from '../servers/app/png';
 import type { PictureInfo } from './pages/lib/hooks';
+import { launchWithCamera, recordStreams, trackStates } from './support/camera';
 import { openProbe, windowStack } from './support/phone';
+import { scriptedProbe } from './support/scripted';
 import { phoneSuite } from './support/suite';
 import { YUV, y4m } from './support/y4m';
 
@@ -163,27 +164,9 @@ describe('the camera', () => {
   beforeAll(async () => {
     const video = join(dir, 'camera.y4m');
     writeFileSync(video, y4m(640, 480, 3, (x, y) => (x < 320 && y < 240 ? YUV.red : YUV.blue)));
-    browser = await chromium.launch({
-      executablePath: findChromium()!,
-      args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-    });
+    browser = await launchWithCamera(video);
   });
   afterAll(() => browser?.close());
-
-  /** Keeps every camera stream the top page opens, to see its tracks stopped after the camera closed. */
-  const recordStreams = (page: Page) => page.evaluate(() => {
-    const devices = navigator.mediaDevices;
-    const open = devices.getUserMedia.bind(devices);
-    const streams: MediaStream[] = [];
-    Object.assign(window, { __streams: streams });
-    devices.getUserMedia = async (constraints) => {
-      const stream = await open(constraints);
-      streams.push(stream);
-      return stream;
-    };
-  });
-  const trackStates = (page: Page) => page.evaluate(() =>
-    (window as Window & { __streams?: MediaStream[] }).__streams!.flatMap((s) => s.getTracks().map((t) => t.readyState)));
 
   async function startCamera(options: PictureOptions): Promise<{ page: Page; probe: Frame; outcome: Promise<unknown> }> {
     const { page, probe } = await start(browser);
@@ -235,12 +218,7 @@ describe('the scripted pictures', () => {
     ['its picture at once, as asked', { width: 300, height: 200 }, { ok: true, value: { path: expect.stringMatching(/\.png$/), width: 300, height: 200 } }],
     ['a cancel for null', null, { ok: false, error: { hostError: true, code: 'cancelled' } }],
   ])('answer %s, drawing nothing', async (_what, picture, expected) => {
-    const phone = await suite.open();
-    await phone.page.addInitScript((picture) => {
-      if (window === window.top) window.__LY_SCRIPT__ = { ...window.__LY_SCRIPT__, picture };
-    }, picture);
-    await phone.page.reload();
-    const probe = await openProbe(phone.page);
+    const { phone, probe } = await scriptedProbe(suite, { picture });
     const outcome = await getPicture(probe, { ...PNG_60, source: 'camera' });
     expect(outcome).toMatchObject(expected);
     if (picture) expect((await info(probe, answered(outcome).path)).width).toBe(300);

@@ -1,11 +1,11 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import type { Browser, Frame, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { encodePng } from '../servers/app/png';
+import { launchWithCamera, recordStreams, trackStates } from './support/camera';
 import { openProbe, windowStack } from './support/phone';
 import { phoneSuite } from './support/suite';
 import { YUV, y4m } from './support/y4m';
@@ -124,27 +124,9 @@ describe('the scanner with a camera', () => {
     };
     const video = join(dir, 'qr.y4m');
     writeFileSync(video, y4m(640, 480, 3, (x, y) => (dark(x, y) ? YUV.black : YUV.white)));
-    browser = await chromium.launch({
-      executablePath: findChromium()!,
-      args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-    });
+    browser = await launchWithCamera(video);
   });
   afterAll(() => browser?.close());
-
-  /** Keeps every camera stream the top page opens, to see its tracks stopped after the scanner closed. */
-  const recordStreams = (page: Page) => page.evaluate(() => {
-    const devices = navigator.mediaDevices;
-    const open = devices.getUserMedia.bind(devices);
-    const streams: MediaStream[] = [];
-    (window as Window & { __streams?: MediaStream[] }).__streams = streams;
-    devices.getUserMedia = async (constraints) => {
-      const stream = await open(constraints);
-      streams.push(stream);
-      return stream;
-    };
-  });
-  const trackStates = (page: Page) => page.evaluate(() =>
-    (window as Window & { __streams?: MediaStream[] }).__streams!.flatMap((s) => s.getTracks().map((t) => t.readyState)));
 
   async function startWithCamera(): Promise<{ page: Page; probe: Frame }> {
     const started = await start(browser);
