@@ -1,5 +1,6 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { fitSize } from './picture';
+import { fitSize, MAX_FILE_BYTES, pictureFromFile } from './picture';
 
 describe('the size a picture is written at', () => {
   it.each([
@@ -13,5 +14,12 @@ describe('the size a picture is written at', () => {
     ['a sliver, at least a pixel', 5000, 2, {}, [1280, 1]],
   ])('%s', (_what, width, height, target, [w, h]) => {
     expect(fitSize(width, height, target)).toEqual({ width: w, height: h });
+  });
+});
+
+describe('a chosen file', () => {
+  it('larger than any phone photo is refused before it is read', async () => {
+    const huge = { size: MAX_FILE_BYTES + 1, stream: () => { throw new Error('read'); } } as unknown as Blob;
+    await expect(pictureFromFile(document, huge, {})).rejects.toMatchObject({ hostError: true, code: 'failed', reason: 'too-large' });
   });
 });

@@ -40,8 +40,9 @@ type ImageDecoderClass = {
 };
 
 /**
- * Decodes a picture file upright. Where the browser can decode at a smaller scale (a camera's JPEG), it does,
- * within the pixels of the largest side squared: a 4000×3000 photo then costs a third of a full decode.
+ * Decodes a picture file upright. Where the browser can decode at a smaller scale (a camera's JPEG, in eighths),
+ * it decodes at most about the largest side squared of pixels, as the file is read: a 4000×3000 photo comes out
+ * 1000×750 in a third of the time of a full decode.
  */
 async function decode(file: Blob): Promise<Decoded> {
   const Decoder = (globalThis as { ImageDecoder?: ImageDecoderClass }).ImageDecoder;
