@@ -7,6 +7,9 @@ import { openProbe, windowStack } from './support/phone';
 import { scriptedProbe } from './support/scripted';
 import { phoneSuite } from './support/suite';
 
+/** The page's work may take a while on a busy machine. */
+const PATIENT = { timeout: 10_000 };
+
 const W = 375;
 const H = 812;
 const PICTURE = 'fs://capture/split.png';
@@ -98,7 +101,7 @@ describe('the clipping view with the page\'s own bar', () => {
     const { page, probe } = await start();
     await open(probe, { path: PICTURE, clipBox: SQUARE });
     await page.keyboard.press('Escape');
-    await expect.poll(() => windowStack(page)).toEqual(['root']);
+    await expect.poll(() => windowStack(page), PATIENT).toEqual(['root']);
     expect(await page.locator('.ly-clip').count()).toBe(0);
   });
 

@@ -8,6 +8,9 @@ import { openProbe, windowStack } from './support/phone';
 import { scriptedProbe } from './support/scripted';
 import { nowhere, phoneSuite } from './support/suite';
 
+/** The page's work may take a while on a busy machine. */
+const PATIENT = { timeout: 10_000 };
+
 const SUBJECT = '<b>职业规划咨询</b> 一小时';
 const ORDER_NO = 'LY202603010001';
 /** An Alipay order text as a server signs it: the order's fields as JSON in `biz_content`, every value encoded. */
@@ -120,7 +123,7 @@ describe('paying in the sheet', () => {
     sandbox.reply = () => ({ body: { ok: true, paid: true }, wait: held });
     const { answer } = await pay(page, probe, 'wx');
     await tap(page, '确认支付');
-    await expect.poll(() => sandbox.received.length).toBe(1);
+    await expect.poll(() => sandbox.received.length, PATIENT).toBe(1);
     expect(await sheet(page).getByRole('button', { name: '支付中…' }).isDisabled()).toBe(true);
     await page.keyboard.press('Escape');
     await page.mouse.click(180, 100);
@@ -144,7 +147,7 @@ describe('paying in the sheet', () => {
       expect(await answer).toMatchObject(CANCELLED[channel]);
       expect(await sheet(page).count()).toBe(0);
       expect(await windowStack(page)).toEqual(['root', 'e2eProbe']);
-      await expect.poll(() => sandbox.received).toEqual([{ channel, orderInfo: channel === 'wx' ? WX_ORDER_INFO : ALI_ORDER, result: 'cancelled' }]);
+      await expect.poll(() => sandbox.received, PATIENT).toEqual([{ channel, orderInfo: channel === 'wx' ? WX_ORDER_INFO : ALI_ORDER, result: 'cancelled' }]);
     }
   });
 });

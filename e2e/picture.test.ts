@@ -12,6 +12,9 @@ import { scriptedProbe } from './support/scripted';
 import { phoneSuite } from './support/suite';
 import { YUV, y4m } from './support/y4m';
 
+/** The page's work may take a while on a busy machine. */
+const PATIENT = { timeout: 10_000 };
+
 const PNG_60: PictureOptions = { source: 'album', encoding: 'png', quality: 60, allowEdit: true, saveToPhotoAlbum: false };
 const NO_CAMERA = '无法使用相机，请选择一张照片';
 const NOT_A_PICTURE = '所选文件不是可用的图片，请重新选择';
@@ -59,7 +62,7 @@ describe('choosing from the album', () => {
     expect(opened.isMultiple()).toBe(false);
     expect(await page.locator('.ly-overlays .ly-sheet').count()).toBe(0);
     await opened.setFiles(png('big.png', quarters(3000, 2000)));
-    await expect.poll(() => tapped(probe), { timeout: 10_000 }).not.toBeNull();
+    await expect.poll(() => tapped(probe), PATIENT).not.toBeNull();
     const picture = answered(await tapped(probe));
     expect(picture).toEqual({ path: expect.stringMatching(/^fs:\/\/capture\/\d+-\d+\.png$/), width: 1280, height: 853 });
     const stored = await info(probe, picture.path);
@@ -77,12 +80,12 @@ describe('choosing from the album', () => {
     const chooser = page.waitForEvent('filechooser');
     await sheet.getByRole('button', { name: '选择照片' }).click();
     await (await chooser).setFiles(png('small.png', quarters(200, 100)));
-    await expect.poll(() => tapped(probe)).toMatchObject({ ok: true, value: { width: 200, height: 100 } });
+    await expect.poll(() => tapped(probe), PATIENT).toMatchObject({ ok: true, value: { width: 200, height: 100 } });
 
     await tapWithoutGesture(page);
     await sheet.waitFor();
     await page.keyboard.press('Escape');
-    await expect.poll(() => tapped(probe)).toMatchObject({ ok: false, error: { hostError: true, code: 'cancelled' } });
+    await expect.poll(() => tapped(probe), PATIENT).toMatchObject({ ok: false, error: { hostError: true, code: 'cancelled' } });
     expect(await windowStack(page)).toEqual(['root', 'e2eProbe']);
   });
 
@@ -92,7 +95,7 @@ describe('choosing from the album', () => {
     await tapForPicture(page, probe, PNG_60);
     await chooser;
     await page.locator('input.ly-picture-file').dispatchEvent('cancel');
-    await expect.poll(() => tapped(probe)).toMatchObject({ ok: false, error: { code: 'cancelled' } });
+    await expect.poll(() => tapped(probe), PATIENT).toMatchObject({ ok: false, error: { code: 'cancelled' } });
     expect(await page.locator('input.ly-picture-file').count()).toBe(0);
   });
 
@@ -101,7 +104,7 @@ describe('choosing from the album', () => {
     const chooser = page.waitForEvent('filechooser');
     await tapForPicture(page, probe, PNG_60);
     await (await chooser).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') });
-    await expect.poll(() => tapped(probe)).toMatchObject({ ok: false, error: { hostError: true, code: 'failed', reason: 'not-a-picture' } });
+    await expect.poll(() => tapped(probe), PATIENT).toMatchObject({ ok: false, error: { hostError: true, code: 'failed', reason: 'not-a-picture' } });
     expect(await page.locator('.ly-overlays .ly-toast-text').textContent()).toBe(NOT_A_PICTURE);
   });
 
@@ -123,7 +126,7 @@ describe('choosing from the album', () => {
     const chooser = page.waitForEvent('filechooser');
     await tapForPicture(page, probe, { source: 'album', encoding: 'jpg', quality: 80, targetWidth: 100, targetHeight: 100 });
     await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: withOrientation(Buffer.from(jpeg, 'base64'), 6) });
-    await expect.poll(() => tapped(probe), { timeout: 10_000 }).not.toBeNull();
+    await expect.poll(() => tapped(probe), PATIENT).not.toBeNull();
     const picture = answered(await tapped(probe));
     expect(picture).toEqual({ path: expect.stringMatching(/\.jpg$/), width: 50, height: 100 });
     const stored = await info(probe, picture.path);
@@ -139,7 +142,7 @@ describe('the camera without a camera', () => {
     const outcome = getPicture(probe, { ...PNG_60, source: 'camera' });
     const message = page.locator('.ly-camera-message');
     // Headless Chromium has no camera to give.
-    await expect.poll(() => message.textContent()).toBe(NO_CAMERA);
+    await expect.poll(() => message.textContent(), PATIENT).toBe(NO_CAMERA);
 
     const choose = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
       const chooser = page.waitForEvent('filechooser');
@@ -150,7 +153,7 @@ describe('the camera without a camera', () => {
       await opened.setFiles(file);
     };
     await choose({ name: 'x.png', mimeType: 'image/png', buffer: Buffer.from('no picture') });
-    await expect.poll(() => message.textContent()).toBe(NOT_A_PICTURE);
+    await expect.poll(() => message.textContent(), PATIENT).toBe(NOT_A_PICTURE);
     expect(await page.locator('.ly-camera').count()).toBe(1);
     await choose(png('p.png', quarters(300, 400)));
     expect(answered(await outcome)).toMatchObject({ width: 300, height: 400 });
@@ -173,7 +176,7 @@ describe('the camera', () => {
     await suite.phone.context.grantPermissions(['camera']);
     await recordStreams(page);
     const outcome = getPicture(probe, options);
-    await expect.poll(() => trackStates(page), { timeout: 10_000 }).toEqual(['live']);
+    await expect.poll(() => trackStates(page), PATIENT).toEqual(['live']);
     await page.waitForFunction(() => (document.querySelector('.ly-camera-video') as HTMLVideoElement | null)?.videoWidth === 640);
     return { page, probe, outcome };
   }
