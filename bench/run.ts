@@ -1,6 +1,7 @@
 // Benchmarks: figures for the notes, printed side by side at normal and 4× slowed CPU. Nothing here fails a test.
 import { startStack, type Stack } from '../e2e/support/phone';
 import { activity } from './activity';
+import { capture } from './capture';
 import { foundation, FOUNDATION_FIGURES } from './foundation';
 import { home } from './home';
 import { picker } from './picker';
@@ -20,6 +21,7 @@ const SECTIONS: readonly Section[] = [
   { name: 'activity', title: 'Activity detail and comments', run: activity },
   { name: 'shop', title: 'Stand-in marketplace server', run: shopServer },
   { name: 'picker', title: 'Pickers', run: picker },
+  { name: 'capture', title: 'Picture, clip and upload', run: capture },
 ];
 
 // `npm run bench -- request heap activity` takes only the sections or foundation figures named

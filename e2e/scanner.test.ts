@@ -1,14 +1,14 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import type { Browser, Frame, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { encodePng } from '../servers/app/png';
+import { launchWithCamera, recordStreams, trackStates } from './support/camera';
 import { openProbe, windowStack } from './support/phone';
 import { phoneSuite } from './support/suite';
+import { YUV, y4m } from './support/y4m';
 
 const HINT = '对准二维码，即可自动扫描';
 const NO_CAMERA = '无法使用相机，请从相册选择二维码图片';
@@ -113,31 +113,20 @@ describe('the scanner with a camera', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    const png = join(dir, 'qr.png');
-    writeFileSync(png, await QRCode.toBuffer(content, { width: 300 }));
+    // The code, with its quiet zone of four modules, 360 pixels wide in the middle of a white 640×480 picture.
+    const { modules } = QRCode.create(content);
+    const scale = Math.floor(360 / (modules.size + 8));
+    const left = (640 - modules.size * scale) / 2;
+    const top = (480 - modules.size * scale) / 2;
+    const dark = (x: number, y: number) => {
+      const [col, row] = [Math.floor((x - left) / scale), Math.floor((y - top) / scale)];
+      return col >= 0 && row >= 0 && col < modules.size && row < modules.size && modules.get(row, col) === 1;
+    };
     const video = join(dir, 'qr.y4m');
-    execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-loop', '1', '-i', png, '-vf', 'scale=360:360,pad=640:480:140:60:color=white,format=yuv420p', '-r', '15', '-t', '2', video]);
-    browser = await chromium.launch({
-      executablePath: findChromium()!,
-      args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-    });
+    writeFileSync(video, y4m(640, 480, 3, (x, y) => (dark(x, y) ? YUV.black : YUV.white)));
+    browser = await launchWithCamera(video);
   });
   afterAll(() => browser?.close());
-
-  /** Keeps every camera stream the top page opens, to see its tracks stopped after the scanner closed. */
-  const recordStreams = (page: Page) => page.evaluate(() => {
-    const devices = navigator.mediaDevices;
-    const open = devices.getUserMedia.bind(devices);
-    const streams: MediaStream[] = [];
-    (window as Window & { __streams?: MediaStream[] }).__streams = streams;
-    devices.getUserMedia = async (constraints) => {
-      const stream = await open(constraints);
-      streams.push(stream);
-      return stream;
-    };
-  });
-  const trackStates = (page: Page) => page.evaluate(() =>
-    (window as Window & { __streams?: MediaStream[] }).__streams!.flatMap((s) => s.getTracks().map((t) => t.readyState)));
 
   async function startWithCamera(): Promise<{ page: Page; probe: Frame }> {
     const started = await start(browser);

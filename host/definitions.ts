@@ -1,8 +1,14 @@
+import type { CameraModule } from './modules/camera/definitions';
+import type { ScriptedPictureSetup } from './modules/camera/scripted';
+import type { ClipModule } from './modules/clip/definitions';
+import type { ScriptedClipSetup } from './modules/clip/scripted';
 import type { DialogModule } from './modules/dialog/definitions';
 import type { FsModule } from './modules/fs/definitions';
 import type { HttpModule } from './modules/http/definitions';
 import type { MapModule } from './modules/map/definitions';
 import type { MenuModule } from './modules/menu/definitions';
+import type { PayModule } from './modules/pay/definitions';
+import type { ScriptedPayment, ScriptedPaySetup } from './modules/pay/scripted';
 import type { PermissionModule } from './modules/permission/definitions';
 import type { PickerModule } from './modules/picker/definitions';
 import type { ScriptedPickerSetup } from './modules/picker/scripted';
@@ -29,6 +35,9 @@ export interface Host {
   readonly menu: MenuModule;
   readonly share: ShareModule;
   readonly picker: PickerModule;
+  readonly pay: PayModule;
+  readonly camera: CameraModule;
+  readonly clip: ClipModule;
   /** Tells the host the page has started and takes calls now; calls that came earlier are delivered then. */
   ready(): void;
 }
@@ -49,14 +58,23 @@ export interface ScriptedSetup {
   readonly share?: ScriptedShareSetup;
   /** The pickers answer these choices at once. */
   readonly picker?: ScriptedPickerSetup;
+  /** Every payment ends with this vendor's code; what was paid lands in `window.__LY_PAYMENTS__`. */
+  readonly pay?: ScriptedPaySetup;
+  /** Camera and album answer this generated picture at once (or are left, when null). */
+  readonly picture?: ScriptedPictureSetup;
+  /** Clips are taken from the middle of the picture; a clip with the host's bar ends so. */
+  readonly clip?: ScriptedClipSetup;
 }
 
+export type * from './modules/camera/definitions';
+export type * from './modules/clip/definitions';
 export type * from './modules/dialog/definitions';
 export type * from './modules/fs/definitions';
 export type * from './modules/http/definitions';
 export type * from './modules/map/definitions';
 export type * from './modules/scanner/definitions';
 export type * from './modules/menu/definitions';
+export type * from './modules/pay/definitions';
 export type * from './modules/share/definitions';
 export type * from './modules/permission/definitions';
 export type * from './modules/picker/definitions';
@@ -74,5 +92,7 @@ declare global {
     __LY_SCRIPT__?: ScriptedSetup;
     /** Every share the scripted share module handed on, in order. */
     __LY_SHARED__?: ShareOptions[];
+    /** Every payment the scripted payment modules took, in order. */
+    __LY_PAYMENTS__?: ScriptedPayment[];
   }
 }

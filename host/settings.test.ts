@@ -14,6 +14,8 @@ describe('settings file', () => {
     const { appId: _a, appKey: _b, socketPort: _c, ...rest } = { ...good, appId: '', appKey: '' };
     const r = parseSettings(rest);
     expect(r.ok && r.settings).toMatchObject({ appId: '', appKey: '', socketPort: 9900, _HOST: good._HOST });
+    // A deployment without payment: the payment modules refuse to start rather than the app.
+    expect(r.ok && r.settings.host).toMatchObject({ wechatAppSecret: '', paySandboxUrl: '' });
   });
 
   it.each([
@@ -28,6 +30,7 @@ describe('settings file', () => {
     ['missing host block', { ...good, host: undefined }, 'host'],
     ['bad geocoder', { ...good, host: { ...good.host, geocoderUrl: 'geo' } }, 'host.geocoderUrl'],
     ['missing host key', { ...good, host: { ...good.host, mapKey: undefined } }, 'host.mapKey'],
+    ['payment sandbox that is no address', { ...good, host: { ...good.host, paySandboxUrl: 'pay/sandbox' } }, 'host.paySandboxUrl'],
   ])('names the bad key: %s', (_name, value, key) => {
     const r = parseSettings(JSON.parse(JSON.stringify(value)));
     expect(r.ok).toBe(false);

@@ -38,11 +38,16 @@ export interface HostSettings {
   /** Reverse-geocoding service: answers the names at a longitude and latitude. */
   readonly geocoderUrl: string;
   readonly mapKey: string;
+  /** The app's id with WeChat: its sharing, and the key and return scheme of WeChat Pay ("wx" and 16 hexadecimal digits). */
   readonly wechatAppId: string;
+  /** The app's secret with WeChat, which WeChat Pay needs beside the id (32 hexadecimal digits); empty: WeChat Pay cannot start. */
+  readonly wechatAppSecret: string;
   readonly qqAppId: string;
   readonly weiboAppKey: string;
-  /** Return scheme of the Alipay module. */
+  /** Return scheme of the Alipay module: "AliPay" and the app's host application id. */
   readonly alipayScheme: string;
+  /** Where the browser's payment sheet hands each payment over, as a vendor's SDK hands it to its vendor; empty: no payment can start. */
+  readonly paySandboxUrl: string;
 }
 
 export type SettingsResult = { readonly ok: true; readonly settings: AppSettings } | { readonly ok: false; readonly key: string; readonly problem: string };
@@ -79,13 +84,17 @@ const HOST_KEYS: Record<keyof HostSettings, Check> = {
   geocoderUrl: address,
   mapKey: text,
   wechatAppId: text,
+  wechatAppSecret: text,
   qqAppId: text,
   weiboAppKey: text,
   alipayScheme: text,
+  paySandboxUrl: optionalAddress,
 };
 
 /** Defaults of the keys a deployment may leave out. */
 const DEFAULTS: Partial<Record<keyof AppSettings, unknown>> = { appId: '', appKey: '', socketPort: 9900, socketHttpPort: 9902, version: 'v2.1', marketAppId: '' };
+/** A deployment without payment leaves these out; the payment modules then refuse to start. */
+const HOST_DEFAULTS: Partial<Record<keyof HostSettings, unknown>> = { wechatAppSecret: '', paySandboxUrl: '' };
 
 function checkAll<T>(record: Record<string, unknown>, checks: Record<string, Check>, prefix: string, defaults: Record<string, unknown>): SettingsResult | T {
   const out: Record<string, unknown> = {};
@@ -107,7 +116,7 @@ export function parseSettings(value: unknown): SettingsResult {
   if ('ok' in app) return app as SettingsResult;
   const hostRecord = record.host;
   if (typeof hostRecord !== 'object' || hostRecord === null || Array.isArray(hostRecord)) return { ok: false, key: 'host', problem: '应为对象' };
-  const host = checkAll<Record<string, unknown>>(hostRecord as Record<string, unknown>, HOST_KEYS, 'host.', {});
+  const host = checkAll<Record<string, unknown>>(hostRecord as Record<string, unknown>, HOST_KEYS, 'host.', HOST_DEFAULTS);
   if ('ok' in host) return host as SettingsResult;
   return { ok: true, settings: Object.freeze({ ...app, host: Object.freeze(host) }) as unknown as AppSettings };
 }

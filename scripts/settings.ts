@@ -1,3 +1,9 @@
+import { WECHAT_APP_ID } from '../servers/app/payments';
+
+/** The stand-in app's id and secret with WeChat; the stand-in server signs its WeChat Pay orders for this id. */
+export const STAND_IN_WECHAT_APP_ID = WECHAT_APP_ID;
+export const STAND_IN_WECHAT_APP_SECRET = '3b9e0c7a51d24f86a0e9c2b7d4f18a63';
+
 /** The settings that point the app at the stand-in servers. */
 export function standInSettings({ appServer, chatHost = '127.0.0.1', socketPort = 9900, socketHttpPort = 9902, platform = 1 }: {
   /** The stand-in app server's address. */
@@ -28,7 +34,8 @@ export function standInSettings({ appServer, chatHost = '127.0.0.1', socketPort 
     host: {
       geocoderUrl: `${base}geo/reverse`,
       mapKey: 'stand-in',
-      wechatAppId: '',
+      wechatAppId: STAND_IN_WECHAT_APP_ID,
+      wechatAppSecret: STAND_IN_WECHAT_APP_SECRET,
       qqAppId: '',
       weiboAppKey: '',
       alipayScheme: 'AliPaylanyue',

@@ -7,6 +7,23 @@ export function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K,
   return e;
 }
 
+/** The box of a modal screen or dialog, named for assistive technology. */
+export function dialogBox(doc: Document, className: string, label: string): HTMLDivElement {
+  const box = el(doc, 'div', className);
+  box.setAttribute('role', 'dialog');
+  box.setAttribute('aria-modal', 'true');
+  box.setAttribute('aria-label', label);
+  return box;
+}
+
+/** A camera's live picture: silent, and played in place rather than full screen on a phone. */
+export function cameraVideo(doc: Document, className: string): HTMLVideoElement {
+  const video = el(doc, 'video', className);
+  video.muted = true;
+  video.playsInline = true;
+  return video;
+}
+
 export function button(doc: Document, className: string, text: string, onClick: () => void): HTMLButtonElement {
   const b = el(doc, 'button', className, text);
   b.type = 'button';

@@ -1,10 +1,13 @@
 import type { Host, HostPort } from '../definitions';
+import type { CameraModule } from '../modules/camera/definitions';
+import type { ClipModule } from '../modules/clip/definitions';
 import type { DialogModule } from '../modules/dialog/definitions';
 import type { FsModule } from '../modules/fs/definitions';
 import type { HttpModule } from '../modules/http/definitions';
 import type { MapModule } from '../modules/map/definitions';
 import type { ScannerModule } from '../modules/scanner/definitions';
 import type { MenuModule } from '../modules/menu/definitions';
+import type { PayModule } from '../modules/pay/definitions';
 import type { ShareModule } from '../modules/share/definitions';
 import type { PermissionModule } from '../modules/permission/definitions';
 import type { PagePickers } from '../modules/picker/definitions';
@@ -31,6 +34,10 @@ export interface HostParts {
   readonly menu: MenuModule;
   readonly share: ShareModule;
   readonly picker: PagePickers;
+  readonly pay: PayModule;
+  readonly camera: CameraModule;
+  /** The clipping module as the pages of one window see it. */
+  readonly clip: (win: string) => ClipModule;
 }
 
 /** Hands each page a host whose window calls act for that page's own window. */
@@ -77,6 +84,9 @@ export function createHostPort(parts: HostParts): HostPort {
         menu: parts.menu,
         share: parts.share,
         picker: parts.picker.forPage(page, win),
+        pay: parts.pay,
+        camera: parts.camera,
+        clip: parts.clip(win),
         ready: () => manager.markReady(page),
       };
       return host;

@@ -17,7 +17,7 @@ export const TEST_SETTINGS: AppSettings = {
   storeUrlAndroid: '',
   storeUrlIos: '',
   marketAppId: '',
-  host: { geocoderUrl: 'https://geo.example/reverse', mapKey: '', wechatAppId: '', qqAppId: '', weiboAppKey: '', alipayScheme: '' },
+  host: { geocoderUrl: 'https://geo.example/reverse', mapKey: '', wechatAppId: '', wechatAppSecret: '', qqAppId: '', weiboAppKey: '', alipayScheme: '', paySandboxUrl: '' },
 };
 
 export interface FakeHost extends Host {
@@ -116,6 +116,18 @@ export function fakeHost(self: { win: string; frame: string | null } = { win: 't
     picker: {
       cascade: async () => Promise.reject({ hostError: true, code: 'cancelled', message: 'no picker in tests' }),
       dateTime: async () => Promise.reject({ hostError: true, code: 'cancelled', message: 'no picker in tests' }),
+    },
+    pay: {
+      wxPay: async () => Promise.reject({ hostError: true, code: 'unavailable', message: 'no payment in tests', errCode: -1 }),
+      aliPay: async () => ({ code: '4000', statusMessage: '订单支付失败' }),
+    },
+    camera: { getPicture: async () => Promise.reject({ hostError: true, code: 'cancelled', message: 'no camera in tests' }) },
+    clip: {
+      windowSize: () => ({ width: 375, height: 812 }),
+      open: async () => Promise.reject({ hostError: true, code: 'unavailable', message: 'no clipping in tests' }),
+      save: async () => Promise.reject({ hostError: true, code: 'failed', message: 'no clip is open', reason: 'not-open' }),
+      close: () => {},
+      clipWithBar: async () => Promise.reject({ hostError: true, code: 'cancelled', message: 'no clipping in tests' }),
     },
     ready: () => {},
   };

@@ -1,4 +1,7 @@
-import type { CascadeOptions, DateTimeOptions, ShareApp, ShareMenuItem, ShareOptions } from '../../../host/definitions';
+import type {
+  AliPayOptions, CascadeOptions, ClipOptions, ClipSaveOptions, DateTimeOptions, PictureOptions, ShareApp, ShareMenuItem, ShareOptions,
+  WxPayOptions,
+} from '../../../host/definitions';
 
 /**
  * What a probe page puts on its window for the browser tests and benchmarks to drive.
@@ -56,10 +59,43 @@ export interface ProbeHooks {
   cascade(options: CascadeOptions): Promise<unknown>;
   /** The date-time picker: `{ok, value}` with the chosen time, or `{ok: false, error}`. */
   dateTime(options?: DateTimeOptions): Promise<unknown>;
+  /** Pays through the payment modules: `{ok, value}` with the answer, or `{ok: false, error}` with the host error. */
+  wxPay(options: WxPayOptions): Promise<unknown>;
+  aliPay(options: AliPayOptions): Promise<unknown>;
+  /** Takes or chooses a picture: `{ok, value}` with its path and size, or `{ok: false, error}`. */
+  getPicture(options: PictureOptions): Promise<unknown>;
+  /** Puts a button "取图" in this page that takes or chooses a picture when tapped; each outcome lands in `pictures`. */
+  armPicture(options: PictureOptions): void;
+  readonly pictures: unknown[];
+  /** Writes these bytes (base64) into the file space. */
+  putFile(path: string, base64: string, type: string): Promise<unknown>;
+  /**
+   * Benchmark: puts a button "取图裁剪" that takes a picture and opens the clipping view on it, as a page does;
+   * each outcome lands in `clips`: the picture, and the time the view showed (`performance.timeOrigin` based).
+   */
+  armPictureClip(options: PictureOptions, clip: Omit<ClipOptions, 'path'>): void;
+  readonly clips: unknown[];
+  /** A stored picture: its format by its first bytes, bytes, pixel size and the colour at its middle and near each corner (top left first, clockwise). */
+  pictureInfo(path: string): Promise<PictureInfo>;
+  /** The clipping module's calls, answered as `{ok, value}` or `{ok: false, error}`. */
+  clipWindowSize(): { width: number; height: number };
+  clipOpen(options: ClipOptions): Promise<unknown>;
+  clipSave(options?: ClipSaveOptions): Promise<unknown>;
+  clipClose(): void;
+  clipWithBar(options: ClipOptions & ClipSaveOptions): Promise<unknown>;
   /** Benchmark: `count` round trips to `ping` of another page, each answered by its call back; milliseconds each. */
   roundTrips(target: ProbeTarget, count: number): Promise<number[]>;
   /** Benchmark: the same request `count` times, alternating the request layer and a raw fetch; milliseconds each. */
   requestTimes(path: string, requestData: Record<string, unknown>, count: number): Promise<{ layer: number[]; raw: number[] }>;
+}
+
+export interface PictureInfo {
+  readonly format: 'png' | 'jpeg' | 'other';
+  readonly bytes: number;
+  readonly width: number;
+  readonly height: number;
+  /** RGB at the middle, then near the top left, top right, bottom right and bottom left corners. */
+  readonly colours: readonly (readonly [number, number, number])[];
 }
 
 declare global {

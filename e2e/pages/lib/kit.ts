@@ -5,6 +5,18 @@ import type { ProbeAnswer, ProbeHooks, ProbeTarget, RequestFunction } from './ho
 // Probe pages: the functions other pages may run by name, and the hooks the tests drive them by.
 
 const received: unknown[][] = [];
+const pictures: unknown[] = [];
+const clips: unknown[] = [];
+
+/** A button of the probe page whose tap runs `action` within the member's tap. */
+function tapButton(label: string, action: () => void): void {
+  const tap = document.createElement('button');
+  tap.type = 'button';
+  tap.className = 'probe-picture-button';
+  tap.textContent = label;
+  tap.addEventListener('click', action);
+  document.body.append(tap);
+}
 const answers: ProbeAnswer[] = [];
 const pongs = new Map<number, () => void>();
 
@@ -90,6 +102,47 @@ const hooks: ProbeHooks = {
   },
   cascade: (options) => guardFs(() => host().picker.cascade(options)),
   dateTime: (options) => guardFs(() => host().picker.dateTime(options)),
+  wxPay: (options) => guardFs(() => host().pay.wxPay(options)),
+  aliPay: (options) => guardFs(() => host().pay.aliPay(options)),
+  getPicture: (options) => guardFs(() => host().camera.getPicture(options)),
+  armPicture(options) {
+    tapButton('取图', () => void guardFs(() => host().camera.getPicture(options)).then((outcome) => pictures.push(outcome)));
+  },
+  pictures,
+  armPictureClip(options, clip) {
+    tapButton('取图裁剪', () => void guardFs(async () => {
+      const picture = await host().camera.getPicture(options);
+      await host().clip.open({ ...clip, path: picture.path });
+      await new Promise(requestAnimationFrame);
+      return { picture, shownAt: performance.timeOrigin + performance.now() };
+    }).then((outcome) => clips.push(outcome)));
+  },
+  clips,
+  putFile: (path, base64, type) => guardFs(() => host().fs.writeFile(path, new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type }))),
+  async pictureInfo(path) {
+    const file = await host().fs.readFile(path);
+    const bitmap = await createImageBitmap(file);
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const { width: w, height: h } = bitmap;
+    const inset = (v: number) => Math.max(0, Math.min(v - 1, Math.round(v * 0.06)));
+    const points: [number, number][] = [[w >> 1, h >> 1], [inset(w), inset(h)], [w - 1 - inset(w), inset(h)], [w - 1 - inset(w), h - 1 - inset(h)], [inset(w), h - 1 - inset(h)]];
+    const colours = points.map(([x, y]) => {
+      const [r, g, b] = ctx.getImageData(x, y, 1, 1).data;
+      return [r!, g!, b!] as const;
+    });
+    const head = new Uint8Array(await file.slice(0, 4).arrayBuffer());
+    const format = head[0] === 0x89 && head[1] === 0x50 ? 'png' : head[0] === 0xff && head[1] === 0xd8 ? 'jpeg' : 'other';
+    return { format, bytes: file.size, width: w, height: h, colours };
+  },
+  clipWindowSize: () => host().clip.windowSize(),
+  clipOpen: (options) => guardFs(() => host().clip.open(options)),
+  clipSave: (options) => guardFs(() => host().clip.save(options)),
+  clipClose: () => host().clip.close(),
+  clipWithBar: (options) => guardFs(() => host().clip.clipWithBar(options)),
   async roundTrips(target, count) {
     const self = host().windows.self;
     const replyTo = self.frame === null ? { win: self.win } : { win: self.win, frame: self.frame };

@@ -1,4 +1,4 @@
-import { el, trapFocus } from '../overlay-dom';
+import { dialogBox, el, trapFocus } from '../overlay-dom';
 
 /** A modal layer of the phone's screen: a mask holding one box, focus kept inside while it is open. */
 export interface Overlay {
@@ -17,10 +17,7 @@ export function openOverlay(root: HTMLElement, { maskClass, boxClass, label, onO
 }): Overlay {
   const doc = root.ownerDocument;
   const mask = el(doc, 'div', maskClass);
-  const box = el(doc, 'div', boxClass);
-  box.setAttribute('role', 'dialog');
-  box.setAttribute('aria-modal', 'true');
-  box.setAttribute('aria-label', label);
+  const box = dialogBox(doc, boxClass, label);
   mask.append(box);
   if (onOutside) {
     mask.addEventListener('click', (ev) => {

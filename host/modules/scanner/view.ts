@@ -1,4 +1,4 @@
-import { button, el } from '../overlay-dom';
+import { button, cameraVideo, dialogBox, el } from '../overlay-dom';
 import './scanner.css';
 
 /** The scanner's screen: the camera picture, a viewfinder with the hint under it, "取消" and "从相册选择". */
@@ -22,13 +22,8 @@ export interface ScanViewActions {
 export function createScanView(root: HTMLElement, hint: string, { onCancel, onPicture }: ScanViewActions): ScanView {
   const doc = root.ownerDocument;
 
-  const box = el(doc, 'div', 'ly-scan');
-  box.setAttribute('role', 'dialog');
-  box.setAttribute('aria-modal', 'true');
-  box.setAttribute('aria-label', '扫一扫');
-  const video = el(doc, 'video', 'ly-scan-video');
-  video.muted = true;
-  video.playsInline = true;
+  const box = dialogBox(doc, 'ly-scan', '扫一扫');
+  const video = cameraVideo(doc, 'ly-scan-video');
 
   const finder = el(doc, 'div', 'ly-scan-finder');
   finder.append(el(doc, 'div', 'ly-scan-line'));
