@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +6,7 @@ import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { encodePng } from '../servers/app/png';
+import { qrCameraVideo } from './support/camera-video';
 import { openProbe, windowStack } from './support/phone';
 import { phoneSuite } from './support/suite';
 
@@ -113,10 +113,8 @@ describe('the scanner with a camera', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    const png = join(dir, 'qr.png');
-    writeFileSync(png, await QRCode.toBuffer(content, { width: 300 }));
     const video = join(dir, 'qr.y4m');
-    execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-loop', '1', '-i', png, '-vf', 'scale=360:360,pad=640:480:140:60:color=white,format=yuv420p', '-r', '15', '-t', '2', video]);
+    writeFileSync(video, qrCameraVideo(content));
     browser = await chromium.launch({
       executablePath: findChromium()!,
       args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
