@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -48,6 +49,19 @@ describe('shop/user/update', () => {
   ])('offers platform %s the newer release as a whole address', async (platform, path) => {
     const ans = await check({ platform, myVersion: 'v2.0' });
     expect(ans.responseData).toEqual({ version: 'v2.1', downloadUrl: `${server.url}/${path}` });
+  });
+
+  it('builds the address from its own configuration, whatever Host the request names', async () => {
+    // fetch would put its own Host in; a raw request sends the one given.
+    const answer = await new Promise<string>((resolve, reject) => {
+      const req = request(`${server.url}/mall/shop/user/update`, { method: 'POST', headers: { 'Content-Type': 'application/json', Host: 'evil.example' } }, (res) => {
+        let text = '';
+        res.on('data', (d) => (text += d)).on('end', () => resolve(text));
+      });
+      req.on('error', reject);
+      req.end(JSON.stringify({ requestId: REQUEST_ID, requestData: { platform: 1, myVersion: 'v2.0' } }));
+    });
+    expect(JSON.parse(answer).responseData.downloadUrl).toBe(`${server.url}/bucket/release/lanyue-v2.1.apk`);
   });
 
   it('hands a whole stored address on unchanged', async () => {
@@ -108,7 +122,7 @@ describe('shop/user/login', () => {
     ['a wrong digest', SEED_PHONE, 'e10adc3949ba59abbe56e057f20f883f', '账号或密码错误'],
     ['the typed password instead of its digest', SEED_PHONE, '123456', '账号或密码错误'],
     ['an empty credential, as after a password change', SEED_PHONE, '', '手机号和密码不能为空'],
-    ['an unknown phone', '13900000000', SEED_DIGEST, '该手机号尚未注册'],
+    ['an unknown phone, with the same text as a wrong digest', '13900000000', SEED_DIGEST, '账号或密码错误'],
   ])('refuses %s without a token', async (_name, phoneNm, password, message) => {
     const before = shopSessions();
     expect(await shopLogin(phoneNm, password)).toEqual({ resultCode: 'fail', resultMessage: message, responseData: {} });

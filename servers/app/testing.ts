@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { REQUEST_ID } from '../../shell/envelope';
 import type { ResponseEnvelope } from '../../shell/envelope';
+import type { HttpTimeouts } from '../http-limits';
 import { insertActivity } from './activities';
 import type { NewActivity } from './activities';
 import type { Database } from './db';
@@ -18,9 +19,9 @@ export const SEED_DIGEST = 'e10adc3949ba59abbe56e057f20f883e';
 export type Answer = ResponseEnvelope<Record<string, any>>;
 
 /** A server on a free port with a fresh database and picture directory. */
-export async function startTestServer(): Promise<AppServer & { pictureDir: string }> {
+export async function startTestServer(timeouts?: HttpTimeouts): Promise<AppServer & { pictureDir: string }> {
   const pictureDir = mkdtempSync(join(tmpdir(), 'app-pictures-'));
-  const server = await startAppServer({ port: 0, dbFile: ':memory:', pictureDir });
+  const server = await startAppServer({ port: 0, dbFile: ':memory:', pictureDir, timeouts });
   return {
     ...server,
     pictureDir,
