@@ -4,15 +4,17 @@ import { activity } from './activity';
 import { foundation } from './foundation';
 import { home } from './home';
 import { printRows } from './support';
+import { uploadFlood } from './upload-flood';
 
-// `npm run bench -- request heap activity` takes only the figures named (cold, open, call, request, heap; home; activity).
+// `npm run bench -- request heap activity` takes only the figures named (cold, open, call, request, heap; home; activity; flood).
 const only = process.argv.length > 2 ? new Set(process.argv.slice(2)) : undefined;
 const stack = await startStack();
 try {
   const take = (name: string) => !only || only.has(name);
-  if (!only || [...only].some((n) => n !== 'home' && n !== 'activity')) printRows('Host, page model and entry page', await foundation(stack, only));
+  if (!only || [...only].some((n) => !['home', 'activity', 'flood'].includes(n))) printRows('Host, page model and entry page', await foundation(stack, only));
   if (take('home')) printRows('Sign-in and the home feed', await home(stack));
   if (take('activity')) printRows('Activity detail and comments', await activity(stack));
+  if (take('flood')) printRows('Stand-in app server under an upload flood', await uploadFlood());
 } finally {
   await stack.close();
 }
