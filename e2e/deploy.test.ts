@@ -59,4 +59,21 @@ describe('the build served under a sub-path', () => {
     expect(asked.filter((p) => !p.startsWith(own.pathname))).toEqual([]);
     expect(asked.some((p) => /\/image\/guide1\.svg$/.test(p))).toBe(true);
   });
+
+  it('keeps its pages to the servers the settings name, and out of other sites\' frames', async () => {
+    const phone = await suite.open({ site });
+    phone.errors.expect(/Content Security Policy/);
+    const root = await pageFrame(phone.page, 'root');
+    const violated = await root.evaluate(() => new Promise<string>((resolve) => {
+      document.addEventListener('securitypolicyviolation', (e) => resolve(`${e.effectiveDirective} ${e.blockedURI}`), { once: true });
+      document.body.append(Object.assign(document.createElement('img'), { src: 'http://elsewhere.invalid/p.png' }));
+    }));
+    expect(violated).toBe('img-src http://elsewhere.invalid/p.png');
+
+    const framed = await phone.context.newPage();
+    const refused = framed.waitForEvent('console', (m) => /frame-ancestors/.test(m.text()));
+    await framed.setContent(`<iframe src="${site.url}"></iframe>`);
+    await refused;
+    expect(framed.frames().map((f) => f.url())).toEqual(['about:blank', 'chrome-error://chromewebdata/']);
+  });
 });
