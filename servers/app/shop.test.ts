@@ -1,18 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REQUEST_ID, RESULT_SUCCESS, RESULT_TOKEN_ERROR } from '../../shell/envelope';
-import { AREAS, buildApp } from './app';
-import { openDatabase } from './db';
+import { AREAS } from './app';
 import type { Database } from './db';
 import { ok } from './envelope';
 import { isNewer } from './routes/shop';
-import { seed } from './seed';
 import type { AppServer } from './server';
-import { postEnvelope, SEED_DIGEST, SEED_PHONE, startTestServer } from './testing';
+import { buildTestApp, postEnvelope, SEED_DIGEST, SEED_PHONE, startTestServer } from './testing';
+import type { TestApp } from './testing';
 
 describe('isNewer', () => {
   it.each([
@@ -74,19 +70,12 @@ describe('shop/user/update', () => {
 describe('shop/user/login', () => {
   let db: Database;
   let app: FastifyInstance;
-  let pictureDir: string;
+  let testApp: TestApp;
   beforeAll(async () => {
-    db = openDatabase(':memory:');
-    pictureDir = mkdtempSync(join(tmpdir(), 'app-shop-login-'));
-    seed(db, pictureDir);
     // A signed-in shop operation, to see that the token the login hands out opens the shop family.
-    app = await buildApp({ db, pictureDir }, [...AREAS, (route) => route('shop', 'shop/test/whoami', ({ member }) => ok({ userId: member.user_id }))]);
+    ({ db, app } = testApp = await buildTestApp([...AREAS, (route) => route('shop', 'shop/test/whoami', ({ member }) => ok({ userId: member.user_id }))]));
   });
-  afterAll(async () => {
-    await app.close();
-    db.close();
-    rmSync(pictureDir, { recursive: true, force: true });
-  });
+  afterAll(() => testApp.close());
 
   const post = async (path: string, requestData: object, headers: Record<string, string> = {}) =>
     (await app.inject({ method: 'POST', url: `/mall/${path}`, headers: { 'content-type': 'application/json;charset=utf-8', ...headers }, payload: JSON.stringify({ requestId: REQUEST_ID, requestData }) })).json();

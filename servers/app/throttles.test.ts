@@ -1,17 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { REQUEST_ID, RESULT_SUCCESS } from '../../shell/envelope';
-import { buildApp } from './app';
 import { POSTING } from './comments';
-import { openDatabase } from './db';
-import type { Database } from './db';
 import { SIGN_IN_ATTEMPTS, SIGN_IN_REFUSED } from './members';
 import type { AppServer } from './server';
-import { addActivity, login, postEnvelope, SEED_DIGEST, startTestServer, tokenOf } from './testing';
-import { seed } from './seed';
+import { addActivity, buildTestApp, login, postEnvelope, SEED_DIGEST, startTestServer, tokenOf } from './testing';
+import type { TestApp } from './testing';
 
 const WRONG = 'e10adc3949ba59abbe56e057f20f883f';
 
@@ -44,20 +37,12 @@ describe('failed sign-ins per number', () => {
   });
 
   describe('over time', () => {
-    let db: Database;
-    let app: FastifyInstance;
-    let pictureDir: string;
+    let app: TestApp['app'];
+    let testApp: TestApp;
     beforeAll(async () => {
-      db = openDatabase(':memory:');
-      pictureDir = mkdtempSync(join(tmpdir(), 'app-throttle-'));
-      seed(db, pictureDir);
-      app = await buildApp({ db, pictureDir });
+      ({ app } = testApp = await buildTestApp());
     });
-    afterAll(async () => {
-      await app.close();
-      db.close();
-      rmSync(pictureDir, { recursive: true, force: true });
-    });
+    afterAll(() => testApp.close());
     afterEach(() => vi.useRealTimers());
 
     const signIn = async (password: string) =>

@@ -1,45 +1,31 @@
 import { request } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { REQUEST_ID, RESULT_SUCCESS, RESULT_TOKEN_ERROR } from '../../shell/envelope';
-import { AREAS, buildApp } from './app';
-import { openDatabase } from './db';
-import type { Database } from './db';
+import { AREAS } from './app';
 import { ok } from './envelope';
 import { MULTIPART_BODY_LIMIT, UPLOAD_LIMITS } from './multipart';
-import { seed } from './seed';
 import { createSession } from './sessions';
+import { buildTestApp } from './testing';
+import type { TestApp } from './testing';
 
 // The real operations, and a signed-in one that takes a picture, to see what reaches a handler.
-let db: Database;
-let app: FastifyInstance;
+let testApp: TestApp;
 let base: string;
-let pictureDir: string;
 let token: string;
 const received: Array<{ data: Record<string, unknown>; files: Array<{ field: string; bytes: number }> }> = [];
 
 beforeAll(async () => {
-  db = openDatabase(':memory:');
-  pictureDir = mkdtempSync(join(tmpdir(), 'app-uploads-'));
-  seed(db, pictureDir);
-  app = await buildApp({ db, pictureDir }, [
+  testApp = await buildTestApp([
     ...AREAS,
     (route) => route('app', 'user/test/upload', ({ data, files }) => {
       received.push({ data, files: files.map((f) => ({ field: f.field, bytes: f.data.length })) });
       return ok();
     }, { files: ['picture'] }),
   ]);
-  base = await app.listen({ port: 0, host: '127.0.0.1' });
-  token = createSession(db, 'app', 10001);
+  base = await testApp.app.listen({ port: 0, host: '127.0.0.1' });
+  token = createSession(testApp.db, 'app', 10001);
 });
-afterAll(async () => {
-  await app.close();
-  db.close();
-  rmSync(pictureDir, { recursive: true, force: true });
-});
+afterAll(() => testApp.close());
 
 const BOUNDARY = 'lyTestBoundary7f3a';
 const field = (name: string, value: string) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
