@@ -18,7 +18,7 @@ export const PROMPT_BUTTONS = ['取消', '确定'] as const;
 const CONFIRM_INDEX = 2;
 export const EMPTY_TEXT_TOAST = '请输入留言';
 export const NO_ANSWER_TOAST = '发送失败，请检查网络后重试';
-export const NO_PORTRAIT = '../image/no-portrait.svg';
+export const NO_PORTRAIT = './image/no-portrait.svg';
 
 /** One comment as a row shows it; every field a text, "" where the answer had none. */
 export interface CommentRecord {

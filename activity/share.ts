@@ -3,7 +3,7 @@ import { host, type ShareApp, type ShareTarget } from '../host/bridge';
 /** The app's name, the title of every share. */
 export const SHARE_TITLE = '岚跃创业';
 /** The packaged thumbnail of WeChat and Weibo shares, beside the error picture. */
-export const PACKAGED_PICTURE = '../image/icon_pic1.png';
+export const PACKAGED_PICTURE = './image/icon_pic1.png';
 
 export const NOT_INSTALLED: Readonly<Record<ShareApp, string>> = {
   wechat: '您还没有安装微信',

@@ -7,6 +7,7 @@ import { home } from './home';
 import { picker } from './picker';
 import { shopServer } from './shop-server';
 import { printRows, type Row } from './support';
+import { uploadFlood } from './upload-flood';
 
 /** One section of the report: its title and the figures it prints. A new benchmark is one more line here. */
 interface Section {
@@ -22,6 +23,7 @@ const SECTIONS: readonly Section[] = [
   { name: 'shop', title: 'Stand-in marketplace server', run: shopServer },
   { name: 'picker', title: 'Pickers', run: picker },
   { name: 'capture', title: 'Picture, clip and upload', run: capture },
+  { name: 'flood', title: 'Stand-in app server under an upload flood', run: () => uploadFlood() },
 ];
 
 // `npm run bench -- request heap activity` takes only the sections or foundation figures named

@@ -6,9 +6,9 @@ import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePng } from '../servers/app/png';
 import { launchWithCamera, recordStreams, trackStates } from './support/camera';
+import { qrCameraVideo } from './support/camera-video';
 import { openProbe, windowStack } from './support/phone';
 import { phoneSuite } from './support/suite';
-import { YUV, y4m } from './support/y4m';
 
 const HINT = '对准二维码，即可自动扫描';
 const NO_CAMERA = '无法使用相机，请从相册选择二维码图片';
@@ -113,17 +113,8 @@ describe('the scanner with a camera', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    // The code, with its quiet zone of four modules, 360 pixels wide in the middle of a white 640×480 picture.
-    const { modules } = QRCode.create(content);
-    const scale = Math.floor(360 / (modules.size + 8));
-    const left = (640 - modules.size * scale) / 2;
-    const top = (480 - modules.size * scale) / 2;
-    const dark = (x: number, y: number) => {
-      const [col, row] = [Math.floor((x - left) / scale), Math.floor((y - top) / scale)];
-      return col >= 0 && row >= 0 && col < modules.size && row < modules.size && modules.get(row, col) === 1;
-    };
     const video = join(dir, 'qr.y4m');
-    writeFileSync(video, y4m(640, 480, 3, (x, y) => (dark(x, y) ? YUV.black : YUV.white)));
+    writeFileSync(video, qrCameraVideo(content));
     browser = await launchWithCamera(video);
   });
   afterAll(() => browser?.close());

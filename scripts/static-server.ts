@@ -1,61 +1,75 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.wasm': 'application/wasm',
-  '.txt': 'text/plain; charset=utf-8',
-};
+import { readFileSync } from 'node:fs';
+import { join, resolve, sep } from 'node:path';
+import helmet from '@fastify/helmet';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import { badAddressAnswer } from '../servers/bad-address';
+import { serverTimeouts } from '../servers/http-limits';
+import { pagePolicy } from './page-policy';
 
 export interface StaticServer {
+  /** The address of the app's top page, with a trailing "/". */
   readonly url: string;
   close(): Promise<void>;
 }
 
-/** Serves the built app from `root`; `settings`, when given, is served as settings.json in place of the file (a text as it is). */
-export async function startStaticServer(root: string, opts: { port?: number; host?: string; settings?: unknown } = {}): Promise<StaticServer> {
-  const server: Server = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    if (opts.settings !== undefined && path === '/settings.json') {
-      res.writeHead(200, { 'Content-Type': TYPES['.json']!, 'Cache-Control': 'no-store' });
-      res.end(typeof opts.settings === 'string' ? opts.settings : JSON.stringify(opts.settings));
-      return;
-    }
-    const file = normalize(join(root, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(normalize(root) + sep) && file !== normalize(root)) {
-      res.writeHead(403).end();
-      return;
-    }
-    const info = await stat(file).catch(() => null);
-    if (!info?.isFile()) {
-      res.writeHead(404, { 'Content-Type': TYPES['.txt']! }).end('not found');
-      return;
-    }
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Content-Length': info.size,
-      'Cache-Control': path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
-    createReadStream(file).pipe(res);
+export interface StaticServerOptions {
+  port?: number;
+  host?: string;
+  /** Served as settings.json in place of the file (a text as it is). */
+  settings?: unknown;
+  /** The path the app is served under, e.g. "/app/"; "/" by default. */
+  base?: string;
+}
+
+/** The settings file beside the built app, as text; undefined when there is none. */
+function settingsFile(root: string): string | undefined {
+  try {
+    return readFileSync(join(root, 'settings.json'), 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Serves the built app from `root`. Every answer says `nosniff`, and the pages carry a content security policy
+ * drawn from the settings served beside them (read once, at start).
+ */
+export async function startStaticServer(folder: string, opts: StaticServerOptions = {}): Promise<StaticServer> {
+  const root = resolve(folder);
+  const base = `/${(opts.base ?? '/').replace(/^\/+|\/+$/g, '')}/`.replace(/^\/\/$/, '/');
+  const app = Fastify({
+    logger: false,
+    ...serverTimeouts(),
+    forceCloseConnections: true,
+    // An address that cannot be decoded is the client's fault; the server goes on serving.
+    frameworkErrors: badAddressAnswer('bad request'),
+  });
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: pagePolicy(opts.settings ?? settingsFile(root)) },
+    // A stand-in for running and testing, reached over plain http.
+    strictTransportSecurity: false,
+  });
+  if (opts.settings !== undefined) {
+    const text = typeof opts.settings === 'string' ? opts.settings : JSON.stringify(opts.settings);
+    app.get(`${base}settings.json`, (_request, reply) => reply.type('application/json; charset=utf-8').header('cache-control', 'no-store').send(text));
+  }
+  await app.register(fastifyStatic, {
+    root,
+    prefix: base,
+    index: 'index.html',
+    cacheControl: false,
+    // Built assets carry their content hash in the name; everything else is checked on every load.
+    setHeaders: (reply, path) => {
+      reply.header('cache-control', path.startsWith(join(root, 'assets') + sep) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
   });
   const host = opts.host ?? '127.0.0.1';
-  await new Promise<void>((resolve) => server.listen(opts.port ?? 0, host, resolve));
-  const address = server.address();
+  await app.listen({ port: opts.port ?? 0, host });
+  const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
-    url: `http://${host}:${port}/`,
-    close: () => new Promise<void>((resolve) => {
-      server.closeAllConnections();
-      server.close(() => resolve());
-    }),
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}${base}`,
+    close: () => app.close(),
   };
 }

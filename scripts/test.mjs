@@ -1,10 +1,11 @@
 // npm test: installs what is missing, then type-checks, lints, runs the unit tests, builds the test app and runs the browser tests.
 import { execSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from './chromium.mjs';
 import { ensurePackages, ROOT } from './ensure.mjs';
+import { readReportFile } from './test-report.mjs';
 
 function ensureChromium() {
   if (findChromium()) return;
@@ -20,16 +21,26 @@ function ensureChromium() {
 const reports = mkdtempSync(join(tmpdir(), 'lanyue-test-'));
 let passed = 0;
 let failed = 0;
+/** What failed beyond single tests: steps that failed without a failed test, files that did not load or whose hooks threw. */
+const broken = [];
 
 function run(title, command, args, report) {
   console.log(`\n▶ ${title}`);
   const r = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit' });
-  if (report && existsSync(report)) {
-    const json = JSON.parse(readFileSync(report, 'utf8'));
-    passed += json.numPassedTests ?? 0;
-    failed += json.numFailedTests ?? 0;
+  const before = failed;
+  const counted = report === undefined ? null : readReportFile(report, ROOT);
+  if (counted) {
+    passed += counted.passed;
+    failed += counted.failed;
+    broken.push(...counted.broken.map((line) => `${title}: ${line}`));
   }
-  return r.status === 0;
+  const ok = r.status === 0;
+  // A failed step counts even when its report names no failed test (a type error, an unhandled error, a crash).
+  if (!ok && failed === before) {
+    failed += 1;
+    broken.push(`${title} failed (exit ${r.status ?? r.signal})`);
+  }
+  return ok;
 }
 
 ensurePackages();
@@ -46,4 +57,5 @@ const ok =
   run('browser tests', npx, ['vitest', 'run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eReport}`], e2eReport);
 rmSync(reports, { recursive: true, force: true });
 console.log(`\n${passed} passed, ${failed} failed`);
+for (const line of broken) console.log(`  ✗ ${line}`);
 process.exit(ok && failed === 0 ? 0 : 1);

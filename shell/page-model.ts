@@ -37,7 +37,7 @@ export function gotoWin(winName: string): void {
 }
 
 /** The app's error picture, from every page. */
-export const ERROR_PICTURE = '../image/err.png';
+export const ERROR_PICTURE = './image/err.png';
 
 /** Gives a picture from a server address the error picture when it fails to load, once. */
 export function nofindpic(img: HTMLImageElement): void {

@@ -41,7 +41,7 @@ describe('the launcher', () => {
   it('shows its four entries from the top, with pictures, and the close picture', () => {
     load();
     expect([...document.querySelectorAll('.launcher-caption')].map((c) => c.textContent)).toEqual(['霁澜讲堂', '翎岫智慧商店', '书友会', '活动']);
-    expect([...document.querySelectorAll<HTMLImageElement>('.launcher-picture')].every((p) => p.getAttribute('src')!.startsWith('../image/'))).toBe(true);
+    expect([...document.querySelectorAll<HTMLImageElement>('.launcher-picture')].every((p) => p.getAttribute('src')!.startsWith('./image/'))).toBe(true);
     document.querySelector<HTMLButtonElement>('.launcher-close')!.click();
     expect(windowCalls()).toEqual([['closeWin', undefined]]);
   });

@@ -23,28 +23,28 @@ export function start(): void {
   const entries: readonly Entry[] = [
     {
       caption: '霁澜讲堂',
-      picture: '../image/launcher-lecture.svg',
+      picture: './image/launcher-lecture.svg',
       tap: () => {
         if (phone.systemType() !== 'ios') void dialog.alert(LECTURE_ALERT);
       },
     },
     {
       caption: '翎岫智慧商店',
-      picture: '../image/launcher-shop.svg',
+      picture: './image/launcher-shop.svg',
       tap: () => {
         if (signingIn) return;
         signingIn = true;
         void signInToShop(phoneNm, credential).finally(() => (signingIn = false));
       },
     },
-    { caption: '书友会', picture: '../image/launcher-club.svg', tap: () => gotoWin('bookClub') },
-    { caption: '活动', picture: '../image/launcher-activity.svg', tap: () => gotoWin('plusSignRelease') },
+    { caption: '书友会', picture: './image/launcher-club.svg', tap: () => gotoWin('bookClub') },
+    { caption: '活动', picture: './image/launcher-activity.svg', tap: () => gotoWin('plusSignRelease') },
   ];
 
   const { top, bottom } = phone.safeArea();
   document.body.classList.add('launcher-frame');
   // Pictures are addressed from the page, as every page's are.
-  document.body.style.backgroundImage = 'url("../image/launcher-background.svg")';
+  document.body.style.backgroundImage = 'url("./image/launcher-background.svg")';
   document.body.style.setProperty('--launcher-top', `${top}px`);
   document.body.style.setProperty('--launcher-bottom', `${bottom}px`);
   render(html`
@@ -56,7 +56,7 @@ export function start(): void {
         </button>`)}
       </div>
       <button type="button" class="launcher-close" aria-label="关闭" @click=${() => windows.closeWin()}>
-        <img src="../image/launcher-close.svg" alt="">
+        <img src="./image/launcher-close.svg" alt="">
       </button>
     </main>
   `, document.body);

@@ -34,7 +34,7 @@ describe('everyone signed up', () => {
     expect(req.body.kind === 'text' && JSON.parse(req.body.text).requestData).toEqual({ activityId: '19', status: '99', token: 'tok-1', phoneNm: '13800138000' });
     expect(host.log).toContainEqual(['showProgress', { title: '获取中...' }]);
     expect(names()).toEqual(['<b>王</b>', '林晓岚']);
-    expect([...document.querySelectorAll('.participant-portrait')].map((p) => p.getAttribute('src'))).toEqual([`${TEST_SETTINGS._HOST}upload/3.png`, '../image/no-portrait.svg']);
+    expect([...document.querySelectorAll('.participant-portrait')].map((p) => p.getAttribute('src'))).toEqual([`${TEST_SETTINGS._HOST}upload/3.png`, './image/no-portrait.svg']);
     expect(note()).toBeNull();
   });
 

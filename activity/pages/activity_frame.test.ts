@@ -101,7 +101,7 @@ describe('the activity screen', () => {
     expect(texts('.act-heading')).toEqual(['活动详情', '已报名(0)', '留言(0)']);
     expect([...document.querySelectorAll<HTMLElement>('.act-line')].filter((l) => !l.hidden).map((l) => l.textContent)).toEqual(['已报名0人']);
     expect($('.act-cost')!.hidden).toBe(true);
-    expect($('.act-poster')!.getAttribute('src')).toBe('../image/err.png');
+    expect($('.act-poster')!.getAttribute('src')).toBe('./image/err.png');
   });
 
   it('shows markup from the server as text in every field', async () => {
@@ -230,7 +230,7 @@ describe('sharing the activity', () => {
     installed(['wechat', 'qq', 'weibo']);
   });
   const LINK = `${TEST_SETTINGS.activityShareUrl}?id=19`;
-  const PACKAGED = new URL('../image/icon_pic1.png', document.baseURI).href;
+  const PACKAGED = new URL('./image/icon_pic1.png', document.baseURI).href;
 
   it.each([
     ['wxShare', ['1'], { app: 'wechat', scene: 'session', picture: PACKAGED }],

@@ -1,10 +1,17 @@
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
-import { fail, RESULT_NOT_FOUND, RESULT_SERVER_ERROR } from './envelope';
+import { badAddressAnswer } from '../bad-address';
+import { HTTP_TIMEOUTS, serverTimeouts } from '../http-limits';
+import type { HttpTimeouts } from '../http-limits';
+import { faultLine, isClientFault } from './client-fault';
+import { fail, RESULT_BAD_REQUEST, RESULT_NOT_FOUND, RESULT_SERVER_ERROR } from './envelope';
 import { registerGeocoderRoute } from './geocoder';
 import { registerMarketHttp } from './market-http';
+import { UPLOAD_LIMITS } from './multipart';
 import { registerPictureRoutes } from './pictures';
 import { createRoutes } from './registry';
 import type { Routes, ServerContext } from './registry';
@@ -20,16 +27,36 @@ export type Area = (route: Routes, ctx: ServerContext) => void;
 
 export const AREAS: readonly Area[] = [memberRoutes, activityRoutes, commentRoutes, participationRoutes, shopRoutes, activityPublishRoutes, ...MARKET_AREAS];
 
+/** The most a request without files may carry (fastify's default). */
+export const BODY_LIMIT = 1024 * 1024;
+
+/** What the member is told about a request the server would not read. */
+const CLIENT_FAULT_TEXT: Record<number, string> = { 411: '请求缺少长度', 413: '请求内容过大' };
+
 /** The HTTP side of the server, not yet listening. */
-export async function buildApp(ctx: ServerContext, areas: readonly Area[] = AREAS): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+export async function buildApp(ctx: ServerContext, areas: readonly Area[] = AREAS, timeouts: HttpTimeouts = HTTP_TIMEOUTS): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    ...serverTimeouts(timeouts),
+    forceCloseConnections: true,
+    frameworkErrors: badAddressAnswer(fail('请求地址无效', RESULT_BAD_REQUEST)),
+  });
   // The app is served from another origin and sends its own headers with every request.
   await app.register(cors, {
     origin: '*',
     methods: ['POST', 'GET', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'token', 'phone', 'X-Ornivo-AppId', 'X-Ornivo-AppKey'],
   });
-  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 20 } });
+  // Pictures are shown by pages of another origin, so they may be embedded cross-origin; nothing here is a page.
+  await app.register(helmet, {
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    contentSecurityPolicy: { useDefaults: false, directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] } },
+    strictTransportSecurity: false,
+  });
+  await app.register(multipart, { limits: UPLOAD_LIMITS });
+  // Throttles are set per operation (see registry.ts), not on every request.
+  await app.register(rateLimit, { global: false });
 
   // Envelopes are read as text so that a broken body gets a failure envelope instead of fastify's 400.
   app.removeContentTypeParser('application/json');
@@ -37,6 +64,11 @@ export async function buildApp(ctx: ServerContext, areas: readonly Area[] = AREA
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在', RESULT_NOT_FOUND)));
   app.setErrorHandler((error, request, reply) => {
+    if (isClientFault(error)) {
+      console.warn(`app server: ${faultLine(request, error)}`);
+      // What was not read of the body is not read at all.
+      return reply.code(error.statusCode).header('connection', 'close').send(fail(CLIENT_FAULT_TEXT[error.statusCode] ?? '请求格式错误', RESULT_BAD_REQUEST));
+    }
     console.error(`app server: ${request.method} ${request.url}:`, error);
     return reply.code(200).send(fail('服务器繁忙，请稍后再试', RESULT_SERVER_ERROR));
   });

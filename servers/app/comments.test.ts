@@ -37,8 +37,17 @@ describe('seeded comments', () => {
       const at = position.get(r.replyTarget.commentId)!;
       const target = thread[at];
       expect(at).toBeLessThan(position.get(r.id)!);
-      expect(r.replyTarget).toEqual({ commentId: target.id, userId: target.userId, phoneNm: target.phoneNm, nickName: target.nickName });
+      expect(r.replyTarget).toEqual({ commentId: target.id, userId: target.userId, nickName: target.nickName });
     }
+  });
+
+  it('name no author by phone number, in the detail of any activity or in a comment list', async () => {
+    const answers = await Promise.all(SEED_ACTIVITIES.flatMap((a) => [
+      call('getActivityDetail', { activityId: a.id }).then((ans) => ans.responseData.activity.commentList),
+      list(a.id),
+    ]));
+    expect(answers.flat().length).toBeGreaterThan(100);
+    expect(JSON.stringify(answers)).not.toMatch(/1[3-9]\d{9}/);
   });
 
   it('come oldest first with the author and a time on every one', async () => {
@@ -48,9 +57,10 @@ describe('seeded comments', () => {
     expect(ids).toEqual([...ids].sort((a, b) => a - b));
     expect(times).toEqual([...times].sort());
     for (const c of thread) {
+      // Authors are named without the phone numbers they sign in with.
+      expect(Object.keys(c)).not.toContain('phoneNm');
       expect(c).toMatchObject({
         userId: expect.any(Number),
-        phoneNm: expect.stringMatching(/^1\d{10}$/),
         nickName: expect.stringMatching(/.+/),
         portraitFilename: expect.stringMatching(/^upload\/portrait\/.+\.png$/),
         text: expect.stringMatching(/.+/),
@@ -68,7 +78,7 @@ describe('business/activity/sendComment and replyComment', () => {
     expect(sent).toMatchObject({ resultCode: RESULT_SUCCESS, resultMessage: '留言成功' });
     const comment = sent.responseData.comment;
     expect(comment).toEqual({
-      id: expect.any(Number), userId: 10001, phoneNm: SEED_PHONE, nickName: '林晓岚', portraitFilename: 'upload/portrait/10001.png',
+      id: expect.any(Number), userId: 10001, nickName: '林晓岚', portraitFilename: 'upload/portrait/10001.png',
       text: '第一条留言', createTime: expect.any(String),
     });
     // The members' wall clock runs eight hours ahead of UTC.
@@ -79,7 +89,7 @@ describe('business/activity/sendComment and replyComment', () => {
     const replied = await reply(activityId, comment.id, '收到', otherToken);
     expect(replied).toMatchObject({
       resultCode: RESULT_SUCCESS,
-      responseData: { comment: { userId: 10002, text: '收到', replyTarget: { commentId: comment.id, userId: 10001, phoneNm: SEED_PHONE, nickName: '林晓岚' } } },
+      responseData: { comment: { userId: 10002, text: '收到', replyTarget: { commentId: comment.id, userId: 10001, nickName: '林晓岚' } } },
     });
     expect(await list(activityId)).toEqual([comment, replied.responseData.comment]);
   });
@@ -88,7 +98,7 @@ describe('business/activity/sendComment and replyComment', () => {
     const activityId = addActivity(server.db);
     const { id } = (await send(activityId, '原留言')).responseData.comment;
     const ans = await call('replyComment', { activityId, text: '回复', replyTarget: { commentId: String(id), userId: '1', phoneNm: '13900000000', nickName: '冒名' } });
-    expect(ans.responseData.comment.replyTarget).toEqual({ commentId: id, userId: 10001, phoneNm: SEED_PHONE, nickName: '林晓岚' });
+    expect(ans.responseData.comment.replyTarget).toEqual({ commentId: id, userId: 10001, nickName: '林晓岚' });
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { chinaDateTime } from './clock';
 import type { Database } from './db';
+import type { Throttled } from './registry';
 
 /** Comments are stored as sent; beyond this many characters one is refused rather than cut. */
 export const COMMENT_MAX_CHARS = 5000;
@@ -12,18 +13,23 @@ export interface NewComment {
   readonly replyTo?: number;
 }
 
-/** The comment as the detail and the comment list carry it. */
+/**
+ * The comment as the detail and the comment list carry it. Authors are named by id, nickname and portrait;
+ * their phone numbers, which sign them in, stay on the server.
+ */
 export interface CommentRecord {
   readonly id: number;
   readonly userId: number;
-  readonly phoneNm: string;
   readonly nickName: string;
   readonly portraitFilename: string;
   readonly text: string;
   /** When it was written: "2027-01-16 14:00:00". */
   readonly createTime: string;
-  readonly replyTarget?: { readonly commentId: number; readonly userId: number; readonly phoneNm: string; readonly nickName: string };
+  readonly replyTarget?: { readonly commentId: number; readonly userId: number; readonly nickName: string };
 }
+
+/** Comments and replies one member may post in ten minutes: plenty for a conversation, nothing for a flood. */
+export const POSTING: Throttled = { max: 60, timeWindowMs: 10 * 60_000, refusal: '留言太频繁，请稍后再试' };
 
 /** Why a comment text cannot be stored, or null when it can. Characters are counted as the member sees them. */
 export function commentTextProblem(text: string): string | null {
@@ -48,21 +54,19 @@ export function activityOfComment(db: Database, commentId: number): number | und
 interface Joined {
   id: number;
   user_id: number;
-  phone_nm: string;
   nick_name: string;
   portrait_filename: string;
   text: string;
   create_time: string;
   target_id: number | null;
   target_user_id: number | null;
-  target_phone_nm: string | null;
   target_nick_name: string | null;
 }
 
 // Names and portraits are read at answer time, so a renamed member shows the new name on old comments too.
 const SELECT_JOINED = `
-  SELECT c.id, c.user_id, m.phone_nm, m.nick_name, m.portrait_filename, c.text, c.create_time,
-         t.id AS target_id, t.user_id AS target_user_id, tm.phone_nm AS target_phone_nm, tm.nick_name AS target_nick_name
+  SELECT c.id, c.user_id, m.nick_name, m.portrait_filename, c.text, c.create_time,
+         t.id AS target_id, t.user_id AS target_user_id, tm.nick_name AS target_nick_name
   FROM comment c
   JOIN member m ON m.user_id = c.user_id
   LEFT JOIN comment t ON t.id = c.reply_to
@@ -72,7 +76,6 @@ function record(r: Joined): CommentRecord {
   const base = {
     id: r.id,
     userId: r.user_id,
-    phoneNm: r.phone_nm,
     nickName: r.nick_name,
     portraitFilename: r.portrait_filename,
     text: r.text,
@@ -81,7 +84,7 @@ function record(r: Joined): CommentRecord {
   if (r.target_id === null) return base;
   return {
     ...base,
-    replyTarget: { commentId: r.target_id, userId: r.target_user_id ?? 0, phoneNm: r.target_phone_nm ?? '', nickName: r.target_nick_name ?? '' },
+    replyTarget: { commentId: r.target_id, userId: r.target_user_id ?? 0, nickName: r.target_nick_name ?? '' },
   };
 }
 

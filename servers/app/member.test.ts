@@ -51,7 +51,7 @@ describe('user/login', () => {
   it.each([
     ['wrong password', SEED_PHONE, 'e10adc3949ba59abbe56e057f20f883f', '账号或密码错误'],
     ['the typed password instead of its digest', SEED_PHONE, '123456', '账号或密码错误'],
-    ['unknown phone', '13900000000', SEED_DIGEST, '该手机号尚未注册'],
+    ['unknown phone, with the same text as a wrong password', '13900000000', SEED_DIGEST, '账号或密码错误'],
     ['empty fields', '', '', '手机号和密码不能为空'],
   ])('refuses %s', async (_name, phoneNm, password, message) => {
     const ans = await login(server.url, phoneNm, password);

@@ -1,4 +1,6 @@
 import type { Database } from './db';
+import { textField } from './envelope';
+import type { Throttled } from './registry';
 
 export interface MemberRow {
   user_id: number;
@@ -49,11 +51,28 @@ export function insertMember(db: Database, member: NewMember & { user_id?: numbe
 
 export type Credential = { readonly ok: true; readonly member: MemberRow } | { readonly ok: false; readonly message: string };
 
+/** One text for an unknown number and a wrong password, so that a refusal does not tell who is a member. */
+export const SIGN_IN_REFUSED = '账号或密码错误';
+
 /** Both families sign in with the phone number and the stored password digest. */
 export function checkCredential(db: Database, phoneNm: string, password: string): Credential {
   if (phoneNm === '' || password === '') return { ok: false, message: '手机号和密码不能为空' };
   const member = findMemberByPhone(db, phoneNm);
-  if (!member) return { ok: false, message: '该手机号尚未注册' };
-  if (member.password !== password) return { ok: false, message: '账号或密码错误' };
+  if (!member || member.password !== password) return { ok: false, message: SIGN_IN_REFUSED };
   return { ok: true, member };
 }
+
+/**
+ * Failed sign-ins per number, shared by both families: five a minute are checked; past them every try is
+ * refused unchecked and keeps the number shut for another minute. Unknown numbers are counted the same way,
+ * so the throttle tells nothing about who is a member either.
+ */
+export const SIGN_IN_ATTEMPTS: Throttled = {
+  max: 5,
+  timeWindowMs: 60_000,
+  waitRestarts: true,
+  failuresOnly: true,
+  // Cut to a number's length, so that long made-up keys cannot fill the throttle's store.
+  keyOf: (data) => textField(data, 'phoneNm').slice(0, 20),
+  refusal: '尝试次数过多，请稍后再试',
+};

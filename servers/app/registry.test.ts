@@ -1,39 +1,29 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { REQUEST_ID, RESULT_SUCCESS, RESULT_TOKEN_ERROR } from '../../shell/envelope';
-import { buildApp } from './app';
-import { openDatabase } from './db';
 import type { Database } from './db';
 import { ok } from './envelope';
 import { createRoutes } from './registry';
-import { seed } from './seed';
 import { createSession } from './sessions';
+import { buildTestApp } from './testing';
+import type { TestApp } from './testing';
 
 // A throwaway shop operation shows how the shop family names its member before any real one needs it.
 let db: Database;
 let app: FastifyInstance;
 let pictureDir: string;
+let testApp: TestApp;
 beforeAll(async () => {
-  db = openDatabase(':memory:');
-  pictureDir = mkdtempSync(join(tmpdir(), 'app-registry-'));
-  seed(db, pictureDir);
-  app = await buildApp({ db, pictureDir }, [
+  ({ db, app, pictureDir } = testApp = await buildTestApp([
     (route) => {
       route('shop', 'shop/test/whoami', ({ member }) => ok({ userId: member.user_id }));
       route('app', 'user/test/boom', () => {
         throw new Error('broken handler');
       });
     },
-  ]);
+  ]));
 });
-afterAll(async () => {
-  await app.close();
-  db.close();
-  rmSync(pictureDir, { recursive: true, force: true });
-});
+afterAll(() => testApp.close());
 
 const whoami = (headers: Record<string, string>) =>
   app.inject({ method: 'POST', url: '/mall/shop/test/whoami', headers: { 'content-type': 'application/json', ...headers }, payload: JSON.stringify({ requestId: REQUEST_ID, requestData: {} }) });

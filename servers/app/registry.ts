@@ -1,12 +1,17 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { RESULT_SUCCESS } from '../../shell/envelope';
 import type { Database } from './db';
-import { fail, parseEnvelopeText, parseMultipartValues, RESULT_BAD_REQUEST, textField, TOKEN_ERROR } from './envelope';
+import { fail, parseEnvelopeText, parseMultipartValues, textField, TOKEN_ERROR } from './envelope';
 import type { Answer, Parsed } from './envelope';
 import type { MemberRow } from './members';
+import { readForm } from './multipart';
+import type { Admission, Upload } from './multipart';
 import { memberOfToken } from './sessions';
 import type { Family } from './sessions';
+import { createThrottle } from './throttle';
+import type { Throttle, ThrottleRule } from './throttle';
 
-export type { Family };
+export type { Family, Upload };
 
 /** Where each family lives on this server; the app's base address settings point here. */
 export const FAMILY_PREFIX: Record<Family, string> = { app: '/app/', shop: '/mall/' };
@@ -19,31 +24,41 @@ export interface ServerContext {
   readonly pictureDir: string;
 }
 
-export interface Upload {
-  readonly field: string;
-  readonly filename: string;
-  readonly data: Buffer;
-}
-
 export interface Operation<M> {
   /** `requestData` of the envelope, or the text fields of a multipart request without `requestId`. */
   readonly data: Record<string, unknown>;
   readonly files: readonly Upload[];
   readonly member: M;
-  /** Scheme, host and port the request came to, for answers that carry whole addresses. */
+  /** The address this server listens at, for answers that carry whole addresses (never the Host header the client chose). */
   readonly origin: string;
 }
 
 export type Handler<M> = (op: Operation<M>) => Answer | Promise<Answer>;
 
-/** Adds one operation: `path` without leading "/", e.g. "user/login" or "shop/user/update". */
-export interface Routes {
-  (family: Family, path: string, handler: Handler<MemberRow>): void;
-  (family: Family, path: string, handler: Handler<undefined>, access: 'open'): void;
+/** What is counted against a throttle: the signed-in member by default, or a key the operation's data names. */
+export interface Throttled extends ThrottleRule {
+  readonly keyOf?: (data: Record<string, unknown>) => string;
+  /** Only calls that fail count (a sign-in): a success gives its call back. */
+  readonly failuresOnly?: boolean;
 }
 
+export interface RouteOptions {
+  /** The multipart file fields the operation takes; a file in any other field is refused before it is read. */
+  readonly files?: readonly string[];
+  /** Routes naming the same rule share its counts. */
+  readonly throttle?: Throttled;
+}
+
+/** Adds one operation: `path` without leading "/", e.g. "user/login" or "shop/user/update". */
+export interface Routes {
+  (family: Family, path: string, handler: Handler<MemberRow>, options?: RouteOptions): void;
+  (family: Family, path: string, handler: Handler<undefined>, access: 'open', options?: RouteOptions): void;
+}
+
+type SignedIn = MemberRow | undefined;
+
 /** How each family names the signed-in member: family 1 inside the data, the shop family in headers. */
-const SIGNED_IN: Record<Family, (db: Database, request: FastifyRequest, data: Record<string, unknown>) => MemberRow | undefined> = {
+const SIGNED_IN: Record<Family, (db: Database, request: FastifyRequest, data: Record<string, unknown>) => SignedIn> = {
   app: (db, _request, data) => memberOfToken(db, 'app', textField(data, 'token')),
   shop: (db, request) => {
     const member = memberOfToken(db, 'shop', header(request, 'token'));
@@ -56,35 +71,56 @@ function header(request: FastifyRequest, name: string): string {
   return typeof v === 'string' ? v : '';
 }
 
-async function readRequest(request: FastifyRequest): Promise<{ parsed: Parsed; files: Upload[] }> {
-  if (!request.isMultipart()) {
-    return { parsed: parseEnvelopeText(typeof request.body === 'string' ? request.body : ''), files: [] };
-  }
-  const values: Record<string, string> = {};
-  const files: Upload[] = [];
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') files.push({ field: part.fieldname, filename: part.filename, data: await part.toBuffer() });
-      else values[part.fieldname] = String(part.value);
-    }
-  } catch {
-    return { parsed: { ok: false, answer: fail('上传内容无法读取或文件过大', RESULT_BAD_REQUEST) }, files: [] };
-  }
-  return { parsed: parseMultipartValues(values), files };
-}
+/** What a request brings to its operation, or the answer that refuses it. */
+type Received = { readonly ok: true; readonly data: Record<string, unknown>; readonly member: SignedIn; readonly files: readonly Upload[] } | { readonly ok: false; readonly answer: Answer };
 
 export function createRoutes(app: FastifyInstance, ctx: ServerContext): Routes {
-  function route(family: Family, path: string, handler: Handler<MemberRow | undefined>, access?: 'open'): void {
+  const throttles = new Map<Throttled, Throttle>();
+  const throttleOf = (rule: Throttled) => throttles.get(rule) ?? throttles.set(rule, createThrottle(app, rule)).get(rule)!;
+
+  function route(family: Family, path: string, handler: Handler<SignedIn>, accessOrOptions?: 'open' | RouteOptions, openOptions?: RouteOptions): void {
     if (!FAMILY_PATHS[family].test(path)) throw new Error(`path "${path}" does not belong to family ${family}`);
-    app.post(FAMILY_PREFIX[family] + path, async (request) => {
-      const { parsed, files } = await readRequest(request);
-      if (!parsed.ok) return parsed.answer;
-      let member: MemberRow | undefined;
-      if (access !== 'open') {
-        member = SIGNED_IN[family](ctx.db, request, parsed.data);
-        if (!member) return TOKEN_ERROR;
+    const open = accessOrOptions === 'open';
+    const options = (open ? openOptions : accessOrOptions) ?? {};
+
+    const admit = (request: FastifyRequest, parsed: Parsed): Admission<{ data: Record<string, unknown>; member: SignedIn }> => {
+      if (!parsed.ok) return parsed;
+      const member = open ? undefined : SIGNED_IN[family](ctx.db, request, parsed.data);
+      return open || member ? { ok: true, value: { data: parsed.data, member } } : { ok: false, answer: TOKEN_ERROR };
+    };
+
+    async function receive(request: FastifyRequest, reply: FastifyReply): Promise<Received> {
+      if (!request.isMultipart()) {
+        const admitted = admit(request, parseEnvelopeText(typeof request.body === 'string' ? request.body : ''));
+        return admitted.ok ? { ok: true, ...admitted.value, files: [] } : admitted;
       }
-      return handler({ data: parsed.data, files, member, origin: `${request.protocol}://${request.host}` });
+      const form = await readForm(request, options.files ?? [], (values) => admit(request, parseMultipartValues(values)));
+      if (!form.ok) {
+        // A refusal before the end of the body closes the connection rather than reading the rest.
+        if (form.unread) reply.header('connection', 'close');
+        return form;
+      }
+      // Fields after the first file count too; the member was settled before the file was read.
+      const parsed = parseMultipartValues(form.values);
+      return parsed.ok ? { ok: true, data: parsed.data, member: form.admitted.member, files: form.files } : parsed;
+    }
+
+    app.post(FAMILY_PREFIX[family] + path, async (request, reply) => {
+      const received = await receive(request, reply);
+      if (!received.ok) return received.answer;
+      const { data, member, files } = received;
+      const rule = options.throttle;
+      const key = rule && (rule.keyOf ? rule.keyOf(data) : member ? String(member.user_id) : '');
+      if (rule && key && !(await throttleOf(rule).take(request, key))) return fail(rule.refusal);
+      const answer = await handler({
+        data, files, member,
+        // Read when asked: a server tried with `inject` listens nowhere.
+        get origin() {
+          return app.listeningOrigin;
+        },
+      });
+      if (rule?.failuresOnly && key && answer.resultCode === RESULT_SUCCESS) await throttleOf(rule).giveBack(request, key);
+      return answer;
     });
   }
   return route as Routes;

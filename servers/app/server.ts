@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
-import { buildApp } from './app';
+import type { HttpTimeouts } from '../http-limits';
+import { AREAS, buildApp } from './app';
 import { openDatabase } from './db';
 import type { Database } from './db';
 import { seed } from './seed';
@@ -11,6 +12,7 @@ export interface AppServerOptions {
   /** A file path, or ':memory:'. */
   dbFile?: string;
   pictureDir?: string;
+  timeouts?: HttpTimeouts;
 }
 
 export interface AppServer {
@@ -28,7 +30,7 @@ export async function startAppServer(opts: AppServerOptions = {}): Promise<AppSe
   try {
     const ctx = { db, pictureDir: opts.pictureDir ?? DATA_DIR + 'pictures' };
     seed(db, ctx.pictureDir);
-    const app = await buildApp(ctx);
+    const app = await buildApp(ctx, AREAS, opts.timeouts);
     await app.listen({ port: opts.port ?? 0, host });
     const address = app.server.address();
     const port = typeof address === 'object' && address !== null ? address.port : opts.port;

@@ -1,17 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { request } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REQUEST_ID, RESULT_SUCCESS, RESULT_TOKEN_ERROR } from '../../shell/envelope';
-import { AREAS, buildApp } from './app';
-import { openDatabase } from './db';
+import { AREAS } from './app';
 import type { Database } from './db';
 import { ok } from './envelope';
 import { isNewer } from './routes/shop';
-import { seed } from './seed';
 import type { AppServer } from './server';
-import { postEnvelope, SEED_DIGEST, SEED_PHONE, startTestServer } from './testing';
+import { buildTestApp, postEnvelope, SEED_DIGEST, SEED_PHONE, startTestServer } from './testing';
+import type { TestApp } from './testing';
 
 describe('isNewer', () => {
   it.each([
@@ -50,6 +47,19 @@ describe('shop/user/update', () => {
     expect(ans.responseData).toEqual({ version: 'v2.1', downloadUrl: `${server.url}/${path}` });
   });
 
+  it('builds the address from its own configuration, whatever Host the request names', async () => {
+    // fetch would put its own Host in; a raw request sends the one given.
+    const answer = await new Promise<string>((resolve, reject) => {
+      const req = request(`${server.url}/mall/shop/user/update`, { method: 'POST', headers: { 'Content-Type': 'application/json', Host: 'evil.example' } }, (res) => {
+        let text = '';
+        res.on('data', (d) => (text += d)).on('end', () => resolve(text));
+      });
+      req.on('error', reject);
+      req.end(JSON.stringify({ requestId: REQUEST_ID, requestData: { platform: 1, myVersion: 'v2.0' } }));
+    });
+    expect(JSON.parse(answer).responseData.downloadUrl).toBe(`${server.url}/bucket/release/lanyue-v2.1.apk`);
+  });
+
   it('hands a whole stored address on unchanged', async () => {
     server.db.prepare("UPDATE app_release SET version = 'v2.2', download_url = 'https://dl.example.test/lanyue.apk' WHERE platform = 1").run();
     const ans = await check({ platform: 1, myVersion: 'v2.1' });
@@ -60,19 +70,12 @@ describe('shop/user/update', () => {
 describe('shop/user/login', () => {
   let db: Database;
   let app: FastifyInstance;
-  let pictureDir: string;
+  let testApp: TestApp;
   beforeAll(async () => {
-    db = openDatabase(':memory:');
-    pictureDir = mkdtempSync(join(tmpdir(), 'app-shop-login-'));
-    seed(db, pictureDir);
     // A signed-in shop operation, to see that the token the login hands out opens the shop family.
-    app = await buildApp({ db, pictureDir }, [...AREAS, (route) => route('shop', 'shop/test/whoami', ({ member }) => ok({ userId: member.user_id }))]);
+    ({ db, app } = testApp = await buildTestApp([...AREAS, (route) => route('shop', 'shop/test/whoami', ({ member }) => ok({ userId: member.user_id }))]));
   });
-  afterAll(async () => {
-    await app.close();
-    db.close();
-    rmSync(pictureDir, { recursive: true, force: true });
-  });
+  afterAll(() => testApp.close());
 
   const post = async (path: string, requestData: object, headers: Record<string, string> = {}) =>
     (await app.inject({ method: 'POST', url: `/mall/${path}`, headers: { 'content-type': 'application/json;charset=utf-8', ...headers }, payload: JSON.stringify({ requestId: REQUEST_ID, requestData }) })).json();
@@ -108,7 +111,7 @@ describe('shop/user/login', () => {
     ['a wrong digest', SEED_PHONE, 'e10adc3949ba59abbe56e057f20f883f', '账号或密码错误'],
     ['the typed password instead of its digest', SEED_PHONE, '123456', '账号或密码错误'],
     ['an empty credential, as after a password change', SEED_PHONE, '', '手机号和密码不能为空'],
-    ['an unknown phone', '13900000000', SEED_DIGEST, '该手机号尚未注册'],
+    ['an unknown phone, with the same text as a wrong digest', '13900000000', SEED_DIGEST, '账号或密码错误'],
   ])('refuses %s without a token', async (_name, phoneNm, password, message) => {
     const before = shopSessions();
     expect(await shopLogin(phoneNm, password)).toEqual({ resultCode: 'fail', resultMessage: message, responseData: {} });

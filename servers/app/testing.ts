@@ -3,9 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { REQUEST_ID } from '../../shell/envelope';
 import type { ResponseEnvelope } from '../../shell/envelope';
+import type { FastifyInstance } from 'fastify';
+import type { HttpTimeouts } from '../http-limits';
 import { insertActivity } from './activities';
 import type { NewActivity } from './activities';
+import { AREAS, buildApp } from './app';
+import type { Area } from './app';
+import { openDatabase } from './db';
 import type { Database } from './db';
+import { seed } from './seed';
 import { startAppServer } from './server';
 import type { AppServer } from './server';
 
@@ -18,14 +24,37 @@ export const SEED_DIGEST = 'e10adc3949ba59abbe56e057f20f883e';
 export type Answer = ResponseEnvelope<Record<string, any>>;
 
 /** A server on a free port with a fresh database and picture directory. */
-export async function startTestServer(): Promise<AppServer & { pictureDir: string }> {
+export async function startTestServer(timeouts?: HttpTimeouts): Promise<AppServer & { pictureDir: string }> {
   const pictureDir = mkdtempSync(join(tmpdir(), 'app-pictures-'));
-  const server = await startAppServer({ port: 0, dbFile: ':memory:', pictureDir });
+  const server = await startAppServer({ port: 0, dbFile: ':memory:', pictureDir, timeouts });
   return {
     ...server,
     pictureDir,
     async close() {
       await server.close();
+      rmSync(pictureDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The HTTP side over a fresh seeded database, not listening: tried with `inject`, or listened on by the test. */
+export interface TestApp {
+  readonly app: FastifyInstance;
+  readonly db: Database;
+  readonly pictureDir: string;
+  close(): Promise<void>;
+}
+
+export async function buildTestApp(areas: readonly Area[] = AREAS): Promise<TestApp> {
+  const db = openDatabase(':memory:');
+  const pictureDir = mkdtempSync(join(tmpdir(), 'app-test-'));
+  seed(db, pictureDir);
+  const app = await buildApp({ db, pictureDir }, areas);
+  return {
+    app, db, pictureDir,
+    async close() {
+      await app.close();
+      db.close();
       rmSync(pictureDir, { recursive: true, force: true });
     },
   };

@@ -24,8 +24,8 @@ const TABS = ['精选', '书友会', '翎岫智慧商店', '霁澜讲堂'] as co
 
 /** Tabs 2 and 3: a picture with an icon that tells about the zone. */
 const ZONES: Readonly<Record<2 | 3, Zone>> = {
-  2: { picture: '../image/zone-shop.svg', title: '智慧商店', msg: '创业第一桶金，从这里发掘，把知识产品变现，高级智慧创富，请升级为会员身份' },
-  3: { picture: '../image/zone-live.svg', title: '霁澜讲堂', msg: '读100本传世经典，交100位良师益友，创100门济世产业。' },
+  2: { picture: './image/zone-shop.svg', title: '智慧商店', msg: '创业第一桶金，从这里发掘，把知识产品变现，高级智慧创富，请升级为会员身份' },
+  3: { picture: './image/zone-live.svg', title: '霁澜讲堂', msg: '读100本传世经典，交100位良师益友，创100门济世产业。' },
 };
 
 let marked = 0;
@@ -91,7 +91,7 @@ function zoneArea(zone: Zone): HTMLElement {
     <img class="index-zone-picture" src=${zone.picture} alt=${zone.title}>
     <button type="button" class="index-zone-icon" aria-label=${zone.title}
       @click=${() => void host().dialog.alert({ title: zone.title, msg: zone.msg, buttons: ['确定'] })}>
-      <img src="../image/zone-info.svg" alt=""></button>
+      <img src="./image/zone-info.svg" alt=""></button>
   </div>`, area);
   return area;
 }

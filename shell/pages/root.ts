@@ -3,8 +3,8 @@ import { listenForExit } from '../exit';
 import { hasPermission } from '../page-model';
 import './root.css';
 
-const GUIDE_PICTURES = ['../image/guide1.svg', '../image/guide2.svg', '../image/guide3.svg'];
-const SPLASH_PICTURE = '../image/splash.svg';
+const GUIDE_PICTURES = ['./image/guide1.svg', './image/guide2.svg', './image/guide3.svg'];
+const SPLASH_PICTURE = './image/splash.svg';
 const COUNTDOWN_START = 3;
 
 let countdown = COUNTDOWN_START;

@@ -24,10 +24,10 @@ interface TabEntry {
 }
 
 const ENTRIES: readonly TabEntry[] = [
-  { win: 'index', label: '首页', icon: '../image/tab-home.svg' },
-  { win: 'booktower', label: '书友塔', icon: '../image/tab-tower.svg' },
-  { win: 'bookmate', label: '书友会', icon: '../image/tab-club.svg' },
-  { win: 'personal', label: '我的', icon: '../image/tab-me.svg' },
+  { win: 'index', label: '首页', icon: './image/tab-home.svg' },
+  { win: 'booktower', label: '书友塔', icon: './image/tab-tower.svg' },
+  { win: 'bookmate', label: '书友会', icon: './image/tab-club.svg' },
+  { win: 'personal', label: '我的', icon: './image/tab-me.svg' },
 ];
 
 /** The target frame starts again with fresh data first, then its window comes to the front (or opens). */
@@ -57,7 +57,7 @@ export function drawTabBar(parent: HTMLElement, marked: TabWindow): HTMLElement 
   const [home, tower, club, me] = ENTRIES as [TabEntry, TabEntry, TabEntry, TabEntry];
   render(html`${tab(home)}${tab(tower)}
     <button type="button" class="ly-tabbar-item ly-tabbar-publish" aria-label="发布" @click=${openLauncher}>
-      <img src="../image/tab-publish.svg" alt="">
+      <img src="./image/tab-publish.svg" alt="">
     </button>
     ${tab(club)}${tab(me)}`, bar);
   parent.append(bar);

@@ -1,6 +1,7 @@
 import { activityOfForm } from '../activity-form';
 import { insertActivity } from '../activities';
 import { ok } from '../envelope';
+import type { MemberRow } from '../members';
 import { saveUpload } from '../pictures';
 import { answering, refuse } from '../refusal';
 import type { Routes, ServerContext } from '../registry';
@@ -13,7 +14,7 @@ export function activityPublishRoutes(route: Routes, { db, pictureDir }: ServerC
   route(
     'app',
     'business/activity/publishActivity',
-    answering(({ data, files, member }) => {
+    answering<MemberRow>(({ data, files, member }) => {
       const poster = files.find((f) => f.field === 'poster');
       if (!poster) refuse('请添加海报！');
       const activity = activityOfForm(data, member.user_id);
@@ -22,5 +23,6 @@ export function activityPublishRoutes(route: Routes, { db, pictureDir }: ServerC
       if (saved === null) refuse('海报必须是图片');
       return ok({ activityId: insertActivity(db, { ...activity, poster: saved }) }, '发布成功');
     }),
+    { files: ['poster'] },
   );
 }

@@ -8,6 +8,7 @@ import type { Routes, ServerContext } from '../registry';
 import { requestedActivity } from './requested-activity';
 
 export const MAX_PAGE_SIZE = 100;
+export const MAX_KEYWORD_CHARS = 100;
 
 type Filter = Omit<PageQuery, 'startNum' | 'pageSize'>;
 
@@ -37,5 +38,10 @@ export function activityRoutes(route: Routes, { db }: ServerContext): void {
     );
   });
 
-  route('app', 'business/activity/searchActivityList', ({ data }) => listPage(db, data, { keyword: textField(data, 'condition') }));
+  // A search text is a few words; a long one would only make the LIKE scan slow or make SQLite refuse the pattern.
+  route('app', 'business/activity/searchActivityList', ({ data }) => {
+    const keyword = textField(data, 'condition');
+    if ([...keyword].length > MAX_KEYWORD_CHARS) return fail(`搜索内容不能超过${MAX_KEYWORD_CHARS}个字`, RESULT_BAD_REQUEST);
+    return listPage(db, data, { keyword });
+  });
 }

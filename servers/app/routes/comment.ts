@@ -1,4 +1,4 @@
-import { activityOfComment, commentById, commentsOf, commentTextProblem, insertComment } from '../comments';
+import { activityOfComment, commentById, commentsOf, commentTextProblem, insertComment, POSTING } from '../comments';
 import { fail, integerField, isRecord, ok, textField } from '../envelope';
 import type { Routes, ServerContext } from '../registry';
 import { requestedActivity } from './requested-activity';
@@ -19,7 +19,7 @@ export function commentRoutes(route: Routes, { db }: ServerContext): void {
     if (problem !== null) return fail(problem);
     const id = insertComment(db, { activityId: target.activity.id, userId: member.user_id, text });
     return ok({ comment: commentById(db, id) }, '留言成功');
-  });
+  }, { throttle: POSTING });
 
   // Whom a reply answers is taken from the stored comment; the names the app sends along are not trusted.
   route('app', 'business/activity/replyComment', ({ data, member }) => {
@@ -32,5 +32,5 @@ export function commentRoutes(route: Routes, { db }: ServerContext): void {
     if (problem !== null) return fail(problem);
     const id = insertComment(db, { activityId: target.activity.id, userId: member.user_id, text, replyTo: commentId });
     return ok({ comment: commentById(db, id) }, '回复成功');
-  });
+  }, { throttle: POSTING });
 }

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { fail, ok, textField } from '../envelope';
-import { checkCredential, DIGEST_PATTERN, findMemberByPhone, insertMember, MOBILE_PATTERN } from '../members';
+import { checkCredential, DIGEST_PATTERN, findMemberByPhone, insertMember, MOBILE_PATTERN, SIGN_IN_ATTEMPTS } from '../members';
 import type { MemberRow } from '../members';
 import { saveUpload } from '../pictures';
 import type { Routes, ServerContext } from '../registry';
@@ -39,6 +39,7 @@ export function memberRoutes(route: Routes, { db, pictureDir }: ServerContext): 
       return ok({ token: createSession(db, 'app', signIn.member.user_id), user: loginUser(signIn.member) }, '登录成功');
     },
     'open',
+    { throttle: SIGN_IN_ATTEMPTS },
   );
 
   // The app compares the code itself, so the answer has to carry it; the server keeps it to tie a sign-up to a code request.
@@ -99,6 +100,7 @@ export function memberRoutes(route: Routes, { db, pictureDir }: ServerContext): 
       return ok({}, '注册成功');
     },
     'open',
+    { files: ['portraitFilename'] },
   );
 
   route('app', 'user/feedback', ({ data, member }) => {
