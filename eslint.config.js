@@ -20,6 +20,15 @@ export default tseslint.config(
     },
   },
   {
+    // The wire contract is shared by the app and the stand-in server: plain data rules, no platform of either side.
+    files: ['wire/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['**/host/**', '**/servers/**', ...APP.map((a) => `**/${a}/**`), 'node:*'], message: 'wire/ stands on its own: both sides import it.' }],
+      }],
+    },
+  },
+  {
     // Pages reach the host only through its bridge, never around it.
     files: APP.map((a) => `${a}/**/*.ts`),
     rules: {

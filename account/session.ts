@@ -1,5 +1,5 @@
 import { host } from '../host/bridge';
-import { isRecord, textOf } from '../shell/envelope';
+import { isRecord, textOf } from '../wire/answer-fields';
 
 /**
  * The sign-in record: the keys a successful login writes, read by every screen to know who is signed in.

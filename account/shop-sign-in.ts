@@ -1,5 +1,6 @@
 import { host } from '../host/bridge';
-import { isRecord, RESULT_SUCCESS, textOf, type ResponseEnvelope } from '../shell/envelope';
+import { isRecord, textOf } from '../wire/answer-fields';
+import { RESULT_SUCCESS, type ResponseEnvelope } from '../wire/envelope';
 import { envelope, fnPost2, JSON_CONTENT_TYPE, NO_ANSWER_TEXT } from '../shell/request';
 import { CREDENTIAL_KEY } from './session';
 

@@ -1,4 +1,4 @@
-import type { ResponseEnvelope } from '../shell/envelope';
+import type { ResponseEnvelope } from '../wire/envelope';
 import { askMember } from '../shell/request';
 
 /** The progress title of every request of the activity screens. */

@@ -1,10 +1,11 @@
 import { html, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { host } from '../host/bridge';
-import type { ResponseEnvelope } from '../shell/envelope';
+import type { ResponseEnvelope } from '../wire/envelope';
 import { pictureFallback } from '../shell/page-model';
 import { memberPicture } from '../shell/pictures';
-import { isRecord, succeeded, textOf } from '../shell/envelope';
+import { isRecord, textOf } from '../wire/answer-fields';
+import { succeeded } from '../wire/envelope';
 import { askActivity } from './ask';
 import './comments.css';
 

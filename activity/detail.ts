@@ -1,5 +1,6 @@
-import type { ResponseEnvelope } from '../shell/envelope';
-import { isRecord, succeeded, textOf } from '../shell/envelope';
+import type { ResponseEnvelope } from '../wire/envelope';
+import { isRecord, textOf } from '../wire/answer-fields';
+import { succeeded } from '../wire/envelope';
 import { askActivity } from './ask';
 import { parseCommentList, type CommentRecord } from './comments';
 import { parseParticipants, type ParticipantEntry } from './participants';

@@ -1,4 +1,5 @@
-import { isRecord, succeeded, textOf } from '../shell/envelope';
+import { isRecord, textOf } from '../wire/answer-fields';
+import { succeeded } from '../wire/envelope';
 import { askActivity } from './ask';
 
 export const PARTICIPANTS_PATH = '/business/activity/getParticipatedList';

@@ -1,4 +1,4 @@
-import { succeeded } from '../shell/envelope';
+import { succeeded } from '../wire/envelope';
 import { parseActivityList, type FeedPage } from '../shell/feed';
 import { PAGE_SIZE, type PageRequest } from '../shell/pager';
 import { askActivity } from './ask';

@@ -1,7 +1,8 @@
 import { html, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { host } from '../host/bridge';
-import { isRecord, succeeded, textOf, type ResponseEnvelope } from './envelope';
+import { isRecord, textOf } from '../wire/answer-fields';
+import { succeeded, type ResponseEnvelope } from '../wire/envelope';
 import { gotoWin, pictureFallback } from './page-model';
 import { PAGE_SIZE, type PageRequest } from './pager';
 import { memberPicture } from './pictures';

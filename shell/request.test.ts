@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useHost, type HostError } from '../host/bridge';
-import { REQUEST_ID } from './envelope';
+import { REQUEST_ID } from '../wire/envelope';
 import { envelope, fnPost, fnPost2, fnPost3, fnPost4, joinUrl, JSON_CONTENT_TYPE, withMemberToken, type RequestCallback } from './request';
 import { calls, fakeHost, type FakeHost } from './test-support/fake-host';
 

@@ -1,5 +1,5 @@
 import { host, isHostError, type HostError, type HttpBody } from '../host/bridge';
-import { parseResponseEnvelope, REQUEST_ID, RESULT_TOKEN_ERROR, type ResponseEnvelope } from './envelope';
+import { parseResponseEnvelope, REQUEST_ID, RESULT_TOKEN_ERROR, type ResponseEnvelope } from '../wire/envelope';
 
 export const JSON_CONTENT_TYPE = 'application/json;charset=utf-8';
 

@@ -1,11 +1,11 @@
 import { html, render } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { host } from '../../host/bridge';
-import { RESULT_SUCCESS } from '../../shell/envelope';
+import { RESULT_SUCCESS } from '../../wire/envelope';
 import { gotoWin } from '../../shell/page-model';
 import { envelope, fnPost, JSON_CONTENT_TYPE, NO_ANSWER_TEXT, type RequestCallback } from '../../shell/request';
 import { passwordDigest } from '../password';
-import { isMobileNumber } from '../phone';
+import { isMobileNumber } from '../../wire/rules';
 import { downloadPortrait } from '../portrait';
 import { CREDENTIAL_KEY, parseLoginAnswer, REMEMBER_KEY, storeLogin, storeRemembered } from '../session';
 import '../../shell/ui/base.css';

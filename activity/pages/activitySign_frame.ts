@@ -1,9 +1,9 @@
 import { html, render } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { host } from '../../host/bridge';
-import { RESULT_SUCCESS } from '../../shell/envelope';
+import { RESULT_SUCCESS } from '../../wire/envelope';
 import { askActivity } from '../ask';
-import { signUpProblem, type SignUpForm } from '../sign-up-form';
+import { signUpProblem, type SignUpForm } from '../../wire/rules';
 import '../../shell/ui/base.css';
 import './activitySign_frame.css';
 import { NO_ANSWER_TEXT } from '../../shell/request';

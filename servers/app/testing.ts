@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { REQUEST_ID } from '../../shell/envelope';
-import type { ResponseEnvelope } from '../../shell/envelope';
+import { REQUEST_ID } from '../../wire/envelope';
+import type { ResponseEnvelope } from '../../wire/envelope';
 import { insertActivity } from './activities';
 import type { NewActivity } from './activities';
 import type { Database } from './db';

@@ -1,4 +1,5 @@
 /** The two envelopes of the app server, shared by the app and the stand-in server. */
+import { isRecord } from './answer-fields';
 
 /** Fixed identifier that every request of the app carries. */
 export const REQUEST_ID = '3061109566fefabb9183241368edabdd';
@@ -19,18 +20,6 @@ export interface ResponseEnvelope<R = Record<string, unknown>> {
   /** Text for the member; shown when the code is not "success". */
   readonly resultMessage: string;
   readonly responseData: R;
-}
-
-/** A record of an answer (an object that is no list). */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A field of an answer as text: numbers become their digits, anything else that is no text becomes "". */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }
 
 /** An answer of the operation's success. */
