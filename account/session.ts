@@ -1,5 +1,6 @@
 import { host } from '../host/bridge';
-import { isRecord, textOf } from '../wire/answer-fields';
+import * as v from 'valibot';
+import { readAnswer, record, text } from '../wire/answer-fields';
 
 /**
  * The sign-in record: the keys a successful login writes, read by every screen to know who is signed in.
@@ -53,19 +54,18 @@ export interface LoginAnswer {
   readonly user: Readonly<Record<LoginUserField, string>>;
 }
 
+const loginAnswer = v.object({
+  token: text,
+  user: record(Object.fromEntries(Object.values(USER_FIELD_OF_KEY).map((field) => [field, text])) as Record<LoginUserField, typeof text>),
+});
+
 /**
  * Reads the `responseData` of a successful "/user/login". Missing fields become "";
  * an answer without a token or a user id signs nobody in and gives null.
  */
 export function parseLoginAnswer(responseData: Readonly<Record<string, unknown>>): LoginAnswer | null {
-  const fields = responseData.user;
-  if (!isRecord(fields)) return null;
-  const user = Object.fromEntries(
-    Object.values(USER_FIELD_OF_KEY).map((field) => [field, Object.hasOwn(fields, field) ? textOf(fields[field]) : '']),
-  ) as Record<LoginUserField, string>;
-  const token = textOf(responseData.token);
-  if (token === '' || user.userId === '') return null;
-  return { token, user };
+  const answer = readAnswer(loginAnswer, responseData);
+  return answer && answer.token !== '' && answer.user.userId !== '' ? answer : null;
 }
 
 /** Writes the record of a successful login; `digest` is the password digest that login sent. */

@@ -1,5 +1,6 @@
 import { host } from '../host/bridge';
-import { isRecord, textOf } from '../wire/answer-fields';
+import * as v from 'valibot';
+import { readAnswer, record, text } from '../wire/answer-fields';
 import { RESULT_SUCCESS, type ResponseEnvelope } from '../wire/envelope';
 import { envelope, fnPost2, JSON_CONTENT_TYPE, NO_ANSWER_TEXT } from '../shell/request';
 import { CREDENTIAL_KEY } from './session';
@@ -32,20 +33,25 @@ export type ShopEntry =
   /** `states` are stored when the answer carried them; the member stays where they are. */
   | { readonly enter: false; readonly message: string; readonly states?: CertStates };
 
+const shopLoginAnswer = v.object({
+  token: text,
+  user: record({ idCertStatus: text, eduCertStatus: text, degreeCertStatus: text }),
+});
+
 /** Decides the entry from the answer of "shop/user/login" (null: none came). */
 export function decideShopEntry(ret: ResponseEnvelope | null): ShopEntry {
   if (ret === null) return { enter: false, message: SHOP_TEXT.noAnswer };
   if (ret.resultCode !== RESULT_SUCCESS) return { enter: false, message: ret.resultMessage || SHOP_TEXT.refused };
-  const u = ret.responseData.user;
-  if (!isRecord(u)) return { enter: false, message: SHOP_TEXT.refused };
+  const answer = readAnswer(shopLoginAnswer, ret.responseData);
+  if (!answer) return { enter: false, message: SHOP_TEXT.refused };
+  const { user, token } = answer;
   const states: CertStates = {
-    vkq_idCertStatus: textOf(u.idCertStatus),
-    vkq_eduCertStatus: textOf(u.eduCertStatus),
-    vkq_degreeCertStatus: textOf(u.degreeCertStatus),
+    vkq_idCertStatus: user.idCertStatus,
+    vkq_eduCertStatus: user.eduCertStatus,
+    vkq_degreeCertStatus: user.degreeCertStatus,
   };
   // Any non-empty state lets the member on, "00" included; only missing ones stop the entry.
   if (states.vkq_idCertStatus === '') return { enter: false, message: SHOP_TEXT.noIdState };
-  const token = textOf(ret.responseData.token);
   if (token === '') return { enter: false, message: SHOP_TEXT.refused, states };
   if (states.vkq_eduCertStatus === '' || states.vkq_degreeCertStatus === '') return { enter: false, message: SHOP_TEXT.noEduState, states };
   return { enter: true, token, states };

@@ -4,7 +4,8 @@ import { host } from '../host/bridge';
 import type { ResponseEnvelope } from '../wire/envelope';
 import { pictureFallback } from '../shell/page-model';
 import { memberPicture } from '../shell/pictures';
-import { isRecord, textOf } from '../wire/answer-fields';
+import * as v from 'valibot';
+import { listOf, readAnswer, record, text } from '../wire/answer-fields';
 import { succeeded } from '../wire/envelope';
 import { askActivity } from './ask';
 import './comments.css';
@@ -62,26 +63,31 @@ export function readAuthor(): Author {
   };
 }
 
+const comment = v.pipe(
+  record({
+    id: text,
+    userId: text,
+    phoneNm: text,
+    nickName: text,
+    portraitFilename: text,
+    text,
+    createTime: text,
+    replyTarget: v.fallback(v.nullable(record({ nickName: text })), null),
+  }),
+  v.transform(({ replyTarget, ...c }): CommentRecord => ({ ...c, replyTo: replyTarget?.nickName ?? null })),
+);
+
 /** A comment record of an answer; null for anything that is no record. */
 export function parseComment(value: unknown): CommentRecord | null {
-  if (!isRecord(value)) return null;
-  const target = value.replyTarget;
-  return {
-    id: textOf(value.id),
-    userId: textOf(value.userId),
-    phoneNm: textOf(value.phoneNm),
-    nickName: textOf(value.nickName),
-    portraitFilename: textOf(value.portraitFilename),
-    text: textOf(value.text),
-    createTime: textOf(value.createTime),
-    replyTo: isRecord(target) ? textOf(target.nickName) : null,
-  };
+  return readAnswer(comment, value);
 }
+
+/** The comments of a `commentList`, to be read inside a larger answer. */
+export const commentList = v.fallback(v.pipe(listOf(comment), v.transform((list) => list ?? [])), () => []);
 
 /** The entries of a `commentList` in the order received; entries that are no record are left out. */
 export function parseCommentList(value: unknown): CommentRecord[] {
-  if (!Array.isArray(value)) return [];
-  return (value as unknown[]).map(parseComment).filter((c): c is CommentRecord => c !== null);
+  return v.parse(commentList, value);
 }
 
 export function replyTargetOf(c: CommentRecord): ReplyTarget {

@@ -1,4 +1,5 @@
-import { isRecord, textOf } from '../wire/answer-fields';
+import * as v from 'valibot';
+import { listOf, record, text } from '../wire/answer-fields';
 import { succeeded } from '../wire/envelope';
 import { askActivity } from './ask';
 
@@ -13,11 +14,14 @@ export interface ParticipantEntry {
   readonly portraitFilename: string;
 }
 
+const participant = record({ nickName: text, portraitFilename: text });
+
+/** A `participatedList`, to be read inside a larger answer: its entries in the order received; null when it is no list. */
+export const participantList = listOf(participant);
+
 /** The entries of `participatedList`, in the order received; null when the answer holds no list. */
 export function parseParticipants(responseData: Readonly<Record<string, unknown>>): ParticipantEntry[] | null {
-  const list = responseData.participatedList;
-  if (!Array.isArray(list)) return null;
-  return (list as unknown[]).filter(isRecord).map((e) => ({ nickName: textOf(e.nickName), portraitFilename: textOf(e.portraitFilename) }));
+  return v.parse(participantList, responseData.participatedList);
 }
 
 /** Everyone signed up for the activity; null when the list could not be had. */

@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { host } from '../host/bridge';
-import { isRecord, textOf } from '../wire/answer-fields';
+import { listOf, readAnswer, record, text, usableId } from '../wire/answer-fields';
 import { succeeded, type ResponseEnvelope } from '../wire/envelope';
 import { gotoWin, pictureFallback } from './page-model';
 import { PAGE_SIZE, type PageRequest } from './pager';
@@ -29,26 +29,19 @@ export type FeedPage =
   | { readonly ok: true; readonly items: readonly FeedItem[] }
   | { readonly ok: false; readonly answer: ResponseEnvelope | null };
 
+const feedItem = record({
+  id: usableId,
+  poster: text,
+  title: text,
+  deadline: text,
+  address: text,
+  cost: text,
+  participatedCount: text,
+});
+
 /** The items of `responseData.activityList`; an entry without a usable id cannot be opened or paged past, so it is left out. */
 export function parseActivityList(responseData: Readonly<Record<string, unknown>>): FeedItem[] {
-  const list = responseData.activityList;
-  if (!Array.isArray(list)) return [];
-  const items: FeedItem[] = [];
-  for (const e of list as unknown[]) {
-    if (!isRecord(e)) continue;
-    const id = typeof e.id === 'number' && Number.isFinite(e.id) ? e.id : typeof e.id === 'string' && e.id !== '' ? e.id : null;
-    if (id === null) continue;
-    items.push({
-      id,
-      poster: textOf(e.poster),
-      title: textOf(e.title),
-      deadline: textOf(e.deadline),
-      address: textOf(e.address),
-      cost: textOf(e.cost),
-      participatedCount: textOf(e.participatedCount),
-    });
-  }
-  return items;
+  return readAnswer(listOf(feedItem), responseData.activityList) ?? [];
 }
 
 /** Asks for one page of the feed of the city stored at this moment. */
