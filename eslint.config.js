@@ -40,7 +40,13 @@ export default tseslint.config(
         { object: 'window', property: 'top', message: 'Reach other pages through the host.' },
         { object: 'window', property: 'parent', message: 'Reach other pages through the host.' },
         { object: 'window', property: 'localStorage', message: 'Use the host key-value store.' },
+        { property: 'prefs', message: 'Read and write stored keys through `stored` of shell/stored-keys, whose table names every key.' },
       ],
     },
+  },
+  {
+    // The typed accessors of the stored keys are the one place that reaches the store itself.
+    files: ['shell/key-value.ts'],
+    rules: { 'no-restricted-properties': 'off' },
   },
 );

@@ -3,11 +3,9 @@ import * as v from 'valibot';
 import { readAnswer, record, text } from '../wire/answer-fields';
 import { RESULT_SUCCESS, type ResponseEnvelope } from '../wire/envelope';
 import { envelope, fnPost2, JSON_CONTENT_TYPE, NO_ANSWER_TEXT } from '../shell/request';
-import { CREDENTIAL_KEY } from './session';
+import { stored } from '../shell/stored-keys';
 
 export const SHOP_LOGIN_PATH = 'shop/user/login';
-/** The shop token, sent as the header `token` of every shop request. */
-export const SHOP_TOKEN_KEY = 'vkq_token2';
 /** The marketplace main window, opened afresh by every entry. */
 export const MARKET_WINDOW = 'version2';
 export const REOPEN_MS = 300;
@@ -62,14 +60,14 @@ export function decideShopEntry(ret: ResponseEnvelope | null): ShopEntry {
  * a refused one removes it, so no shop request goes out on a token the member was not let in with.
  */
 export function applyShopEntry(entry: ShopEntry): void {
-  const { prefs, dialog, windows } = host();
-  if (entry.states) for (const [key, value] of Object.entries(entry.states)) prefs.set(key, value);
+  const { dialog, windows } = host();
+  if (entry.states) for (const [key, value] of Object.entries(entry.states) as [keyof CertStates, string][]) stored.set(key, value);
   if (!entry.enter) {
-    prefs.remove(SHOP_TOKEN_KEY);
+    stored.remove('vkq_token2');
     dialog.toast({ msg: entry.message, duration: 2000, location: 'middle' });
     return;
   }
-  prefs.set(SHOP_TOKEN_KEY, entry.token);
+  stored.set('vkq_token2', entry.token);
   windows.closeWin(MARKET_WINDOW);
   setTimeout(() => windows.openWin({ name: MARKET_WINDOW, pageParam: { name: '' }, reload: true }), REOPEN_MS);
 }
@@ -93,6 +91,5 @@ export function signInToShop(phoneNm: string, credential: string): Promise<void>
 
 /** The values the launcher reads once when it loads. */
 export function readShopCredential(): { phoneNm: string; credential: string } {
-  const { prefs } = host();
-  return { phoneNm: prefs.get('vkq_phoneNm'), credential: prefs.get(CREDENTIAL_KEY) };
+  return { phoneNm: stored.get('vkq_phoneNm'), credential: stored.get('vkq_pass_user') };
 }

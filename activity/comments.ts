@@ -4,6 +4,7 @@ import { host } from '../host/bridge';
 import type { ResponseEnvelope } from '../wire/envelope';
 import { pictureFallback } from '../shell/page-model';
 import { memberPicture } from '../shell/pictures';
+import { stored } from '../shell/stored-keys';
 import * as v from 'valibot';
 import { listOf, readAnswer, record, text } from '../wire/answer-fields';
 import { succeeded } from '../wire/envelope';
@@ -54,12 +55,11 @@ export interface Author {
 }
 
 export function readAuthor(): Author {
-  const { prefs } = host();
   return {
-    userId: prefs.get('vkq_userId'),
-    phoneNm: prefs.get('vkq_phoneNm'),
-    nickName: prefs.get('vkq_nickName'),
-    portraitFilename: prefs.get('vkq_portraitFilename'),
+    userId: stored.get('vkq_userId'),
+    phoneNm: stored.get('vkq_phoneNm'),
+    nickName: stored.get('vkq_nickName'),
+    portraitFilename: stored.get('vkq_portraitFilename'),
   };
 }
 

@@ -1,12 +1,12 @@
 import { html, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
-import { host } from '../host/bridge';
 import { listOf, readAnswer, record, text, usableId } from '../wire/answer-fields';
 import { succeeded, type ResponseEnvelope } from '../wire/envelope';
-import { gotoWin, pictureFallback } from './page-model';
+import { pictureFallback } from './page-model';
 import { PAGE_SIZE, type PageRequest } from './pager';
 import { memberPicture } from './pictures';
 import { askMember } from './request';
+import { handOver, stored } from './stored-keys';
 import './feed.css';
 
 /** The selected activities of the current city, newest first, paged by cursor. */
@@ -46,15 +46,14 @@ export function parseActivityList(responseData: Readonly<Record<string, unknown>
 
 /** Asks for one page of the feed of the city stored at this moment. */
 export async function fetchFeedPage(request: PageRequest): Promise<FeedPage> {
-  const city = host().prefs.get('vkq_cur_cityName');
+  const city = stored.get('vkq_cur_cityName');
   const ret = await askMember(FEED_PATH, { city, startNum: request.startNum, pageSize: PAGE_SIZE }, '请求中...');
   return succeeded(ret) ? { ok: true, items: parseActivityList(ret.responseData) } : { ok: false, answer: ret };
 }
 
 /** Hands the activity over to its window. */
 export function openActivity(id: string | number): void {
-  host().prefs.set('vkq_ls_tj_aid', String(id));
-  gotoWin('activity');
+  handOver('activity', { vkq_ls_tj_aid: String(id) });
 }
 
 

@@ -1,4 +1,5 @@
 import { host, isHostError, type HostError, type HttpBody } from '../host/bridge';
+import { stored } from './stored-keys';
 import { parseResponseEnvelope, REQUEST_ID, RESULT_TOKEN_ERROR, type ResponseEnvelope } from '../wire/envelope';
 
 export const JSON_CONTENT_TYPE = 'application/json;charset=utf-8';
@@ -33,8 +34,7 @@ export function envelope(requestData: Readonly<Record<string, unknown>>): JsonBo
 
 /** Member-and-activity fields carry the stored sign-in token and phone number as well. */
 export function withMemberToken<T extends Readonly<Record<string, unknown>>>(fields: T): T & { token: string; phoneNm: string } {
-  const { prefs } = host();
-  return { ...fields, token: prefs.get('vkq_token'), phoneNm: prefs.get('vkq_phoneNm') };
+  return { ...fields, token: stored.get('vkq_token'), phoneNm: stored.get('vkq_phoneNm') };
 }
 
 /** Base address and path with exactly one "/" between them. */
@@ -69,11 +69,11 @@ function failure(reason: string, message: string): HostError {
 
 /** Shows the server's message, then sends the member to the login window. */
 function tokenRoad(answer: ResponseEnvelope, closeCaller: boolean): void {
-  const { dialog, prefs, windows } = host();
+  const { dialog, windows } = host();
   dialog.toast({ msg: answer.resultMessage, duration: 2000, location: 'middle' });
   setTimeout(() => {
-    prefs.remove('vkq_userId');
-    prefs.remove('vkq_token');
+    stored.remove('vkq_userId');
+    stored.remove('vkq_token');
     windows.openWin({ name: 'login', pageParam: {} });
   }, TOKEN_ROAD_LOGIN_MS);
   // The login window itself is never closed by this road: it is where the member is sent.
@@ -81,13 +81,13 @@ function tokenRoad(answer: ResponseEnvelope, closeCaller: boolean): void {
 }
 
 function send<E>(family: Family, path: string, data: RequestBody, contentType: string, callback: RequestCallback<E>, msg: string, isPut: boolean, ext: E | undefined): void {
-  const { settings, prefs, dialog, http } = host();
+  const { settings, dialog, http } = host();
   const base = family.base(settings);
   const headers: Record<string, string> = { 'X-Ornivo-AppId': settings.appId, 'X-Ornivo-AppKey': settings.appKey };
   if (contentType) headers['Content-Type'] = contentType;
   if (family.shopHeaders) {
-    headers.token = prefs.get('vkq_token2');
-    headers.phone = prefs.get('vkq_phoneNm');
+    headers.token = stored.get('vkq_token2');
+    headers.phone = stored.get('vkq_phoneNm');
   }
   const extra = (ext ?? {}) as E;
   if (family.progress) dialog.showProgress({ title: msg });

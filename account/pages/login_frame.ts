@@ -7,7 +7,8 @@ import { envelope, fnPost, JSON_CONTENT_TYPE, NO_ANSWER_TEXT, type RequestCallba
 import { passwordDigest } from '../password';
 import { isMobileNumber } from '../../wire/rules';
 import { downloadPortrait } from '../portrait';
-import { CREDENTIAL_KEY, parseLoginAnswer, REMEMBER_KEY, storeLogin, storeRemembered } from '../session';
+import { stored } from '../../shell/stored-keys';
+import { parseLoginAnswer, storeLogin, storeRemembered } from '../session';
 import '../../shell/ui/base.css';
 import './login_frame.css';
 
@@ -39,10 +40,10 @@ function openAfresh(win: string): void {
 }
 
 export function start(): void {
-  const { prefs, windows } = host();
-  const remembered = prefs.get(REMEMBER_KEY) === '1';
-  const storedPhone = prefs.get('vkq_phoneNm');
-  const storedDigest = prefs.get(CREDENTIAL_KEY);
+  const { windows } = host();
+  const remembered = stored.get('vkq_pd_gx');
+  const storedPhone = stored.get('vkq_phoneNm');
+  const storedDigest = stored.get('vkq_pass_user');
 
   let phoneField!: HTMLInputElement;
   let passwordField!: HTMLInputElement;

@@ -1,6 +1,6 @@
 import { html, nothing, render } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
-import { host } from '../../host/bridge';
+import { stored } from '../../shell/stored-keys';
 import { portraitOf } from '../comments';
 import { pictureFallback } from '../../shell/page-model';
 import { fetchParticipants, type ParticipantEntry } from '../participants';
@@ -21,7 +21,7 @@ function row(p: ParticipantEntry) {
 
 /** Everyone signed up for the activity handed over, in the order they signed up. */
 export async function start(): Promise<void> {
-  const activityId = host().prefs.get('vkq_ls_tj_aid');
+  const activityId = stored.get('vkq_ls_tj_aid');
   const main = document.createElement('main');
   main.className = 'participants';
   document.body.append(main);

@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { host } from '../../host/bridge';
+import { stored } from '../../shell/stored-keys';
 import { RESULT_SUCCESS } from '../../wire/envelope';
 import { askActivity } from '../ask';
 import { signUpProblem, type SignUpForm } from '../../wire/rules';
@@ -23,8 +24,8 @@ function toast(msg: string): void {
 }
 
 export function start(): void {
-  const { prefs, windows } = host();
-  const activityId = prefs.get('vkq_ls_tj_aid');
+  const { windows } = host();
+  const activityId = stored.get('vkq_ls_tj_aid');
   const fields: Record<keyof SignUpForm, HTMLInputElement | HTMLTextAreaElement | undefined> = {
     pName: undefined, pContactPhoneNm: undefined, pEmail: undefined, pMark: undefined,
   };

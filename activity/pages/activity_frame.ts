@@ -2,6 +2,7 @@ import { html, nothing, render } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { host } from '../../host/bridge';
+import { stored } from '../../shell/stored-keys';
 import { RESULT_SUCCESS } from '../../wire/envelope';
 import { ERROR_PICTURE, gotoWin, pictureFallback } from '../../shell/page-model';
 import { memberPicture } from '../../shell/pictures';
@@ -118,7 +119,7 @@ export async function wbShare(): Promise<void> {
 }
 
 export function start(): void {
-  activityId = host().prefs.get('vkq_ls_tj_aid');
+  activityId = stored.get('vkq_ls_tj_aid');
   author = readAuthor();
   document.body.classList.add('act-frame');
   scroller = document.createElement('main');

@@ -1,10 +1,9 @@
 import { host } from '../../host/bridge';
 import { fnReadyHeader } from '../../shell/page-model';
 import { drawHeader } from '../../shell/ui/header';
-import { KEYWORD_KEY } from '../list-keys';
+import { stored } from '../../shell/stored-keys';
 
 export function start(): void {
-  const { prefs, windows } = host();
-  drawHeader(document.body, { title: prefs.get(KEYWORD_KEY), onBack: () => windows.closeWin() });
+  drawHeader(document.body, { title: stored.get('vkq_ls_syh_searchKeys'), onBack: () => host().windows.closeWin() });
   fnReadyHeader();
 }

@@ -1,6 +1,7 @@
 import { html, nothing, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { host } from '../../host/bridge';
+import { stored } from '../../shell/stored-keys';
 import { commentRow, fetchCommentList, readAuthor, writeComment, type Author, type CommentRecord } from '../comments';
 import '../../shell/ui/base.css';
 import './message_frame.css';
@@ -41,7 +42,7 @@ async function reply(to: CommentRecord): Promise<void> {
 }
 
 export function start(): void {
-  activityId = host().prefs.get('vkq_ls_tj_aid');
+  activityId = stored.get('vkq_ls_tj_aid');
   author = readAuthor();
   document.body.classList.add('msg-frame');
   list = document.createElement('main');

@@ -2,11 +2,11 @@ import { host } from '../../host/bridge';
 import { listenForExit } from '../exit';
 import { fnReadyHeader, gotoWin } from '../page-model';
 import { handleScanContent } from '../scan-address';
+import { stored } from '../stored-keys';
 import { update } from '../update';
 import '../ui/base.css';
 import './index.css';
 
-const CITY_KEY = 'vkq_cur_cityName';
 const NO_CITY = '未知';
 export const SCAN_HINT = '对准二维码，即可自动扫描';
 
@@ -18,17 +18,17 @@ function showCity(name: string): void {
 
 /** The located city is stored only while none is: a stored city changes only by the member's pick. */
 function locate(): void {
-  const { map, prefs } = host();
+  const { map } = host();
   map.locate({ accuracy: 100, autoStop: true, filter: 1 })
     .then((fix) => map.namesAt({ lon: fix.lon, lat: fix.lat }))
     .then(({ city }) => {
       if (!city) return;
-      const stored = prefs.get(CITY_KEY);
-      if (stored) {
-        showCity(stored);
+      const current = stored.get('vkq_cur_cityName');
+      if (current) {
+        showCity(current);
         return;
       }
-      prefs.set(CITY_KEY, city);
+      stored.set('vkq_cur_cityName', city);
       showCity(city);
     })
     .catch(() => {
@@ -91,7 +91,7 @@ export function cityChange(name: string): void {
 
 export function start(): void {
   drawHeader();
-  showCity(host().prefs.get(CITY_KEY) || NO_CITY);
+  showCity(stored.get('vkq_cur_cityName') || NO_CITY);
   locate();
   update();
   listenForExit();

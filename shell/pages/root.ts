@@ -1,6 +1,7 @@
 import { host } from '../../host/bridge';
 import { listenForExit } from '../exit';
 import { hasPermission } from '../page-model';
+import { stored } from '../stored-keys';
 import './root.css';
 
 const GUIDE_PICTURES = ['../image/guide1.svg', '../image/guide2.svg', '../image/guide3.svg'];
@@ -39,7 +40,7 @@ function startGuide(): void {
 
 function goOn(): void {
   if (countdown > 0) return;
-  const signedIn = host().prefs.get('vkq_userId') !== '';
+  const signedIn = stored.get('vkq_userId') !== '';
   host().windows.openWin({ name: signedIn ? 'index' : 'login', pageParam: {} });
 }
 
