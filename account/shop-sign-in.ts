@@ -2,7 +2,7 @@ import { host } from '../host/bridge';
 import * as v from 'valibot';
 import { readAnswer, record, text } from '../wire/answer-fields';
 import { RESULT_SUCCESS, type ResponseEnvelope } from '../wire/envelope';
-import { envelope, fnPost2, JSON_CONTENT_TYPE, NO_ANSWER_TEXT } from '../shell/request';
+import { NO_ANSWER_TEXT, request } from '../shell/request';
 import { stored } from '../shell/stored-keys';
 
 export const SHOP_LOGIN_PATH = 'shop/user/login';
@@ -76,17 +76,14 @@ export function applyShopEntry(entry: ShopEntry): void {
  * Signs the member in to the shop with the stored phone number and credential (read when the launcher loaded).
  * Without a credential nothing is sent: the member must log in again first.
  */
-export function signInToShop(phoneNm: string, credential: string): Promise<void> {
+export async function signInToShop(phoneNm: string, credential: string): Promise<void> {
   if (phoneNm === '' || credential === '') {
     applyShopEntry({ enter: false, message: SHOP_TEXT.noCredential });
-    return Promise.resolve();
+    return;
   }
-  return new Promise((resolve) => {
-    fnPost2(SHOP_LOGIN_PATH, envelope({ phoneNm, password: credential }), JSON_CONTENT_TYPE, (ret) => {
-      applyShopEntry(decideShopEntry(ret));
-      resolve();
-    }, '');
-  });
+  const result = await request({ family: 'shop', path: SHOP_LOGIN_PATH, fields: { phoneNm, password: credential }, progress: '' });
+  // After the token road the member is on the way to the login window: nothing to enter.
+  if (result.kind !== 'signedOut') applyShopEntry(decideShopEntry(result.kind === 'answer' ? result.answer : null));
 }
 
 /** The values the launcher reads once when it loads. */

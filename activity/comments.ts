@@ -7,7 +7,7 @@ import { memberPicture } from '../shell/pictures';
 import { stored } from '../shell/stored-keys';
 import * as v from 'valibot';
 import { listOf, readAnswer, record, text } from '../wire/answer-fields';
-import { succeeded } from '../wire/envelope';
+import { successOf, type RequestResult } from '../shell/request';
 import { askActivity } from './ask';
 import './comments.css';
 
@@ -170,18 +170,22 @@ export function sentRow(author: Author, text: string, answer: ResponseEnvelope):
 export async function writeComment(activityId: string, author: Author, to?: CommentRecord): Promise<CommentRecord | null> {
   const text = await askText();
   if (text === null) return null;
-  const ret = to
+  const result = to
     ? await askActivity(REPLY_PATH, { activityId, replyTarget: replyTargetOf(to), text })
     : await askActivity(SEND_PATH, { activityId, text });
-  toast(ret ? ret.resultMessage : NO_ANSWER_TOAST);
-  return succeeded(ret) ? sentRow(author, text, ret) : null;
+  // After the token road the member has been told already.
+  if (result.kind === 'signedOut') return null;
+  toast(result.kind === 'answer' ? result.answer.resultMessage : NO_ANSWER_TOAST);
+  const answer = successOf(result);
+  return answer ? sentRow(author, text, answer) : null;
 }
 
 export type CommentListAnswer =
   | { readonly ok: true; readonly comments: CommentRecord[] }
-  | { readonly ok: false; readonly answer: ResponseEnvelope | null };
+  | { readonly ok: false; readonly result: RequestResult };
 
 export async function fetchCommentList(activityId: string): Promise<CommentListAnswer> {
-  const ret = await askActivity(COMMENT_LIST_PATH, { activityId });
-  return succeeded(ret) ? { ok: true, comments: parseCommentList(ret.responseData.commentList) } : { ok: false, answer: ret };
+  const result = await askActivity(COMMENT_LIST_PATH, { activityId });
+  const answer = successOf(result);
+  return answer ? { ok: true, comments: parseCommentList(answer.responseData.commentList) } : { ok: false, result };
 }

@@ -1,7 +1,6 @@
-import type { ResponseEnvelope } from '../wire/envelope';
 import * as v from 'valibot';
 import { readAnswer, record, text } from '../wire/answer-fields';
-import { succeeded } from '../wire/envelope';
+import { successOf, type RequestResult } from '../shell/request';
 import { askActivity } from './ask';
 import { commentList, type CommentRecord } from './comments';
 import { participantList, type ParticipantEntry } from './participants';
@@ -56,12 +55,13 @@ export function parseActivityDetail(responseData: Readonly<Record<string, unknow
 
 export type DetailAnswer =
   | { readonly ok: true; readonly detail: ActivityDetail }
-  | { readonly ok: false; readonly answer: ResponseEnvelope | null };
+  | { readonly ok: false; readonly result: RequestResult };
 
 export async function fetchActivityDetail(activityId: string): Promise<DetailAnswer> {
-  const ret = await askActivity(DETAIL_PATH, { activityId });
-  const detail = succeeded(ret) ? parseActivityDetail(ret.responseData) : null;
-  return detail ? { ok: true, detail } : { ok: false, answer: ret };
+  const result = await askActivity(DETAIL_PATH, { activityId });
+  const answer = successOf(result);
+  const detail = answer && parseActivityDetail(answer.responseData);
+  return detail ? { ok: true, detail } : { ok: false, result };
 }
 
 /** "开始至结束"; one of the two alone when the other is missing. */

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { listOf, record, text } from '../wire/answer-fields';
-import { succeeded } from '../wire/envelope';
+import { successOf, type RequestResult } from '../shell/request';
 import { askActivity } from './ask';
 
 export const PARTICIPANTS_PATH = '/business/activity/getParticipatedList';
@@ -24,8 +24,14 @@ export function parseParticipants(responseData: Readonly<Record<string, unknown>
   return v.parse(participantList, responseData.participatedList);
 }
 
-/** Everyone signed up for the activity; null when the list could not be had. */
-export async function fetchParticipants(activityId: string): Promise<ParticipantEntry[] | null> {
-  const ret = await askActivity(PARTICIPANTS_PATH, { activityId, status: EVERY_STATUS });
-  return succeeded(ret) ? parseParticipants(ret.responseData) : null;
+export type ParticipantsAnswer =
+  | { readonly ok: true; readonly participants: ParticipantEntry[] }
+  | { readonly ok: false; readonly result: RequestResult };
+
+/** Everyone signed up for the activity, or how the request ended when it brought no list. */
+export async function fetchParticipants(activityId: string): Promise<ParticipantsAnswer> {
+  const result = await askActivity(PARTICIPANTS_PATH, { activityId, status: EVERY_STATUS });
+  const answer = successOf(result);
+  const participants = answer && parseParticipants(answer.responseData);
+  return participants ? { ok: true, participants } : { ok: false, result };
 }

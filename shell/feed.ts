@@ -1,11 +1,10 @@
 import { html, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { listOf, readAnswer, record, text, usableId } from '../wire/answer-fields';
-import { succeeded, type ResponseEnvelope } from '../wire/envelope';
 import { pictureFallback } from './page-model';
 import { PAGE_SIZE, type PageRequest } from './pager';
 import { memberPicture } from './pictures';
-import { askMember } from './request';
+import { request, successOf, type RequestResult } from './request';
 import { handOver, stored } from './stored-keys';
 import './feed.css';
 
@@ -24,10 +23,16 @@ export interface FeedItem {
   readonly participatedCount: string;
 }
 
-/** The answer of one page: its items, or the answer that failed (null when none came). */
+/** The answer of one page: its items, or how the request ended when it brought none. */
 export type FeedPage =
   | { readonly ok: true; readonly items: readonly FeedItem[] }
-  | { readonly ok: false; readonly answer: ResponseEnvelope | null };
+  | { readonly ok: false; readonly result: RequestResult };
+
+/** The page of a list answer's `activityList`, or how the request ended when it was no success. */
+export function activityPage(result: RequestResult): FeedPage {
+  const answer = successOf(result);
+  return answer ? { ok: true, items: parseActivityList(answer.responseData) } : { ok: false, result };
+}
 
 const feedItem = record({
   id: usableId,
@@ -45,10 +50,9 @@ export function parseActivityList(responseData: Readonly<Record<string, unknown>
 }
 
 /** Asks for one page of the feed of the city stored at this moment. */
-export async function fetchFeedPage(request: PageRequest): Promise<FeedPage> {
+export async function fetchFeedPage(page: PageRequest): Promise<FeedPage> {
   const city = stored.get('vkq_cur_cityName');
-  const ret = await askMember(FEED_PATH, { city, startNum: request.startNum, pageSize: PAGE_SIZE }, '请求中...');
-  return succeeded(ret) ? { ok: true, items: parseActivityList(ret.responseData) } : { ok: false, answer: ret };
+  return activityPage(await request({ family: 'member', path: FEED_PATH, fields: { city, startNum: page.startNum, pageSize: PAGE_SIZE }, progress: '请求中...' }));
 }
 
 /** Hands the activity over to its window. */

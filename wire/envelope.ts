@@ -23,11 +23,6 @@ export interface ResponseEnvelope<R = Record<string, unknown>> {
   readonly responseData: R;
 }
 
-/** An answer of the operation's success. */
-export function succeeded(ret: ResponseEnvelope | null): ret is ResponseEnvelope {
-  return ret !== null && ret.resultCode === RESULT_SUCCESS;
-}
-
 const responseEnvelope = v.object({
   resultCode: v.string(),
   resultMessage: v.fallback(v.string(), ''),

@@ -138,6 +138,20 @@ describe('the shop entry', () => {
     expect(host.requests[0]!.body.kind === 'text' && JSON.parse(host.requests[0]!.body.text).requestData.password).toBe(DIGEST);
   });
 
+  it('after a token error the entry signs in again at the next tap, rather than staying dead', async () => {
+    load(BEFORE);
+    host.answer = () => reply({ resultCode: 'user_token_err', resultMessage: '登录已过期，请重新登录', responseData: {} });
+    entry('翎岫智慧商店').click();
+    await settle();
+    expect(toasts()).toEqual([{ msg: '登录已过期，请重新登录', duration: 2000, location: 'middle' }]);
+    expect(stored()).toEqual(BEFORE);
+    host.answer = shopAnswer(states('04', '04', '04'));
+    entry('翎岫智慧商店').click();
+    await vi.advanceTimersByTimeAsync(REOPEN_MS);
+    expect(host.requests).toHaveLength(2);
+    expect(windowCalls()).toContainEqual(['openWin', { name: 'version2', pageParam: { name: '' }, reload: true }]);
+  });
+
   it('a quick second tap while the first sign-in is on its way sends nothing more', async () => {
     load();
     let answer!: (a: HttpAnswer) => void;

@@ -25,7 +25,10 @@ export async function start(): Promise<void> {
   const main = document.createElement('main');
   main.className = 'participants';
   document.body.append(main);
-  const list = await fetchParticipants(activityId);
+  const answer = await fetchParticipants(activityId);
+  // After the token road the screen stays as it is until the login window covers it.
+  if (!answer.ok && answer.result.kind === 'signedOut') return;
+  const list = answer.ok ? answer.participants : null;
   const note = list === null ? TEXT.failed : list.length === 0 ? TEXT.empty : null;
   render(html`${list && list.length > 0 ? html`<ul class="participant-list">${list.map(row)}</ul>` : nothing}
     ${note ? html`<p class="ly-empty-note">${note}</p>` : nothing}`, main);

@@ -2,12 +2,11 @@ import { html, render } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { host } from '../../host/bridge';
 import { stored } from '../../shell/stored-keys';
-import { RESULT_SUCCESS } from '../../wire/envelope';
 import { askActivity } from '../ask';
 import { signUpProblem, type SignUpForm } from '../../wire/rules';
 import '../../shell/ui/base.css';
 import './activitySign_frame.css';
-import { NO_ANSWER_TEXT } from '../../shell/request';
+import { NO_ANSWER_TEXT, successOf } from '../../shell/request';
 
 export const SIGN_UP_PATH = '/business/activity/participate';
 /** The sign-up window closes this long after the success. */
@@ -45,10 +44,12 @@ export function start(): void {
     const problem = signUpProblem(form);
     if (problem) return toast(problem);
     busy = true;
-    const ret = await askActivity(SIGN_UP_PATH, { ...form, activityId });
-    if (ret === null || ret.resultCode !== RESULT_SUCCESS) {
+    const result = await askActivity(SIGN_UP_PATH, { ...form, activityId });
+    // After the token road nothing more is sent: the window closes on that road.
+    if (result.kind === 'signedOut') return;
+    if (!successOf(result)) {
       busy = false;
-      toast(ret === null ? TEXT.noAnswer : ret.resultMessage || TEXT.refused);
+      toast(result.kind === 'failure' ? TEXT.noAnswer : result.answer.resultMessage || TEXT.refused);
       return;
     }
     toast(TEXT.done);

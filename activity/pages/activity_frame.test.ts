@@ -134,6 +134,14 @@ describe('a detail that fails', () => {
     expect(host.log).toContainEqual(['openWin', { name: 'activitySign', pageParam: {} }]);
   });
 
+  it('a token error leaves the screen to the road: its toast only, no failure note', async () => {
+    host.answer = async () => ({ status: 200, text: JSON.stringify({ resultCode: 'user_token_err', resultMessage: '登录已过期，请重新登录', responseData: {} }) });
+    frame.start();
+    await settle();
+    expect(toasts()).toEqual([{ msg: '登录已过期，请重新登录', duration: 2000, location: 'middle' }]);
+    expect($('.ly-empty-note')!.textContent).toBe('');
+  });
+
   it('after a load, keeps everything it showed', async () => {
     await open();
     host.answer = async () => refused('服务繁忙');

@@ -3,7 +3,7 @@ import { ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { host } from '../../host/bridge';
 import { stored } from '../../shell/stored-keys';
-import { RESULT_SUCCESS } from '../../wire/envelope';
+import { failureText } from '../../shell/request';
 import { ERROR_PICTURE, gotoWin, pictureFallback } from '../../shell/page-model';
 import { memberPicture } from '../../shell/pictures';
 import { commentRow, portraitOf, readAuthor, writeComment, type Author, type CommentRecord } from '../comments';
@@ -92,8 +92,10 @@ export async function getData(): Promise<void> {
     commentCount = detail.comments.length;
     failed = false;
   } else {
-    const message = answer.answer?.resultCode !== RESULT_SUCCESS && answer.answer?.resultMessage;
-    host().dialog.toast({ msg: message || DETAIL_FAILED, duration: 2000, location: 'middle' });
+    const message = failureText(answer.result, DETAIL_FAILED);
+    // After the token road the screen stays as it is until the login window covers it.
+    if (message === null) return;
+    host().dialog.toast({ msg: message, duration: 2000, location: 'middle' });
     failed = detail === null;
   }
   draw();

@@ -1,6 +1,7 @@
 import { html, nothing, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { host } from '../../host/bridge';
+import { failureText } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
 import { commentRow, fetchCommentList, readAuthor, writeComment, type Author, type CommentRecord } from '../comments';
 import '../../shell/ui/base.css';
@@ -30,7 +31,10 @@ async function load(): Promise<void> {
   if (answer.ok) {
     comments = answer.comments;
   } else {
-    host().dialog.toast({ msg: answer.answer?.resultMessage || LIST_FAILED, duration: 1000, location: 'middle' });
+    const message = failureText(answer.result, LIST_FAILED);
+    // After the token road the screen stays as it is until the login window covers it.
+    if (message === null) return;
+    host().dialog.toast({ msg: message, duration: 1000, location: 'middle' });
     failed = true;
   }
   draw();

@@ -6,6 +6,7 @@ import { feedRow, fetchFeedPage, openActivity, type FeedItem } from '../feed';
 import { ERROR_PICTURE } from '../page-model';
 import { createPager, type ListSource, type PageRequest, type Pager } from '../pager';
 import { memberPicture } from '../pictures';
+import { failureText } from '../request';
 import { drawTabBar } from '../ui/tab-bar';
 import '../ui/base.css';
 import './index_frame.css';
@@ -41,7 +42,8 @@ let areas: HTMLElement[] = [];
 export async function getListData(page: PageRequest): Promise<readonly FeedItem[] | null> {
   const answer = await fetchFeedPage(page);
   if (answer.ok) return answer.items;
-  host().dialog.toast({ msg: answer.answer?.resultMessage || '加载失败，请稍后重试', duration: 2000, location: 'middle' });
+  const message = failureText(answer.result, '加载失败，请稍后重试');
+  if (message !== null) host().dialog.toast({ msg: message, duration: 2000, location: 'middle' });
   return null;
 }
 
