@@ -42,6 +42,8 @@ export default tseslint.config(
         { object: 'window', property: 'localStorage', message: 'Use the host key-value store.' },
         { property: 'prefs', message: 'Read and write stored keys through `stored` of shell/stored-keys, whose table names every key.' },
       ],
+      'no-restricted-syntax': ['error', ...["MemberExpression[object.name='windows'][property.name='call']", "MemberExpression[object.property.name='windows'][property.name='call']"]
+        .map((selector) => ({ selector, message: 'Run another page\'s function with callPage<typeof import(…)>, so that the compiler checks it.' }))],
     },
   },
   {

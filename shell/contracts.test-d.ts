@@ -1,6 +1,23 @@
 // Uses of the app's contracts that must not compile. tsc checks this file with the rest; nothing runs it.
 // Each `@ts-expect-error` fails the type check the day its line compiles.
+import { callPage } from '../host/bridge';
 import { handOver, stored } from './stored-keys';
+
+type HomeWindow = typeof import('./pages/index');
+type HomeFrame = typeof import('./pages/index_frame');
+
+export function _calls(): void {
+  // @ts-expect-error a function the target page does not offer to other pages
+  callPage<HomeFrame>({ frame: 'index_frame' }, 'getListData');
+  // @ts-expect-error an argument of the wrong type
+  callPage<HomeWindow>({ win: 'index' }, 'cityChange', 7);
+  // @ts-expect-error an argument missing
+  callPage<HomeWindow>({ win: 'index' }, 'cityChange');
+  // @ts-expect-error an argument too many
+  callPage<HomeFrame>({ frame: 'index_frame' }, 'reload', true);
+  // @ts-expect-error without the target's module type there is nothing to check against
+  callPage({ frame: 'index_frame' }, 'reload');
+}
 
 export function _storedKeys(): void {
   // @ts-expect-error a key the table does not name

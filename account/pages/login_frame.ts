@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
-import { host } from '../../host/bridge';
+import { definePage, host } from '../../host/bridge';
 import { RESULT_SUCCESS } from '../../wire/envelope';
 import { gotoWin } from '../../shell/page-model';
 import { envelope, fnPost, JSON_CONTENT_TYPE, NO_ANSWER_TEXT, type RequestCallback } from '../../shell/request';
@@ -39,7 +39,7 @@ function openAfresh(win: string): void {
   gotoWin(win);
 }
 
-export function start(): void {
+function start(): void {
   const { windows } = host();
   const remembered = stored.get('vkq_pd_gx');
   const storedPhone = stored.get('vkq_phoneNm');
@@ -137,3 +137,5 @@ export function start(): void {
     }
   }
 }
+
+export default definePage(() => ({ start }));

@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useHost, type HttpAnswer } from '../../host/bridge';
 import { fakeHost, TEST_SETTINGS, type FakeHost } from '../../shell/test-support/fake-host';
 import { REOPEN_MS, SHOP_TEXT } from '../shop-sign-in';
-import { LECTURE_ALERT, start } from './plusSign_frame';
+import launcherFrame, { LECTURE_ALERT } from './plusSign_frame';
+
+/** A fresh instance of the page, started: one per document, as each load of the page has. */
+const start = () => launcherFrame.create().start();
 
 const PHONE = '13800138000';
 const DIGEST = 'e10adc3949ba59abbe56e057f20f883e';

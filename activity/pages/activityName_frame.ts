@@ -1,3 +1,4 @@
+import { definePage } from '../../host/bridge';
 import { html, nothing, render } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { stored } from '../../shell/stored-keys';
@@ -20,7 +21,7 @@ function row(p: ParticipantEntry) {
 }
 
 /** Everyone signed up for the activity handed over, in the order they signed up. */
-export async function start(): Promise<void> {
+async function start(): Promise<void> {
   const activityId = stored.get('vkq_ls_tj_aid');
   const main = document.createElement('main');
   main.className = 'participants';
@@ -33,3 +34,5 @@ export async function start(): Promise<void> {
   render(html`${list && list.length > 0 ? html`<ul class="participant-list">${list.map(row)}</ul>` : nothing}
     ${note ? html`<p class="ly-empty-note">${note}</p>` : nothing}`, main);
 }
+
+export default definePage(() => ({ start }));

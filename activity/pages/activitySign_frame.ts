@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
-import { host } from '../../host/bridge';
+import { callPage, definePage, host } from '../../host/bridge';
 import { stored } from '../../shell/stored-keys';
 import { askActivity } from '../ask';
 import { signUpProblem, type SignUpForm } from '../../wire/rules';
@@ -22,7 +22,7 @@ function toast(msg: string): void {
   host().dialog.toast({ msg, duration: 1000, location: 'middle' });
 }
 
-export function start(): void {
+function start(): void {
   const { windows } = host();
   const activityId = stored.get('vkq_ls_tj_aid');
   const fields: Record<keyof SignUpForm, HTMLInputElement | HTMLTextAreaElement | undefined> = {
@@ -54,7 +54,7 @@ export function start(): void {
     }
     toast(TEXT.done);
     // The activity screen shows the new count once its reload arrives.
-    windows.call({ win: 'activity', frame: 'activity_frame' }, 'getData', []);
+    callPage<typeof import('./activity_frame')>({ win: 'activity', frame: 'activity_frame' }, 'getData');
     setTimeout(() => windows.closeWin(), CLOSE_MS);
   }
 
@@ -84,3 +84,5 @@ export function start(): void {
     </main>
   `, document.body);
 }
+
+export default definePage(() => ({ start }));

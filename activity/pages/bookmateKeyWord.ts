@@ -1,9 +1,11 @@
-import { host } from '../../host/bridge';
+import { definePage, host } from '../../host/bridge';
 import { fnReadyHeader } from '../../shell/page-model';
 import { drawHeader } from '../../shell/ui/header';
 import { stored } from '../../shell/stored-keys';
 
-export function start(): void {
+function start(): void {
   drawHeader(document.body, { title: stored.get('vkq_ls_syh_searchKeys'), onBack: () => host().windows.closeWin() });
   fnReadyHeader();
 }
+
+export default definePage(() => ({ start }));
