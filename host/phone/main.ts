@@ -1,18 +1,7 @@
 import './phone.css';
 import { webAddress } from '../modules/address-check';
-import { createWebDialogs } from '../modules/dialog/web';
-import { createWebFs } from '../modules/fs/web';
-import { createWebHttp } from '../modules/http/web';
-import { createScriptedMap } from '../modules/map/scripted';
-import { createWebMap } from '../modules/map/web';
-import { createWebMenu } from '../modules/menu/web';
-import { createScriptedPermissions } from '../modules/permission/scripted';
-import { createWebPermissions } from '../modules/permission/web';
-import { createWebPrefs } from '../modules/prefs/web';
-import { createScriptedScanner } from '../modules/scanner/scripted';
-import { createWebScanner } from '../modules/scanner/web';
-import { createScriptedShare } from '../modules/share/scripted';
-import { createWebShare } from '../modules/share/web';
+import { buildModules } from '../modules/host-module';
+import { HOST_MODULES } from '../modules/list';
 import { parseSettings, type AppSettings } from '../settings';
 import { createWindowManager } from '../windows/manager';
 import type { PhoneModule } from './definitions';
@@ -44,21 +33,15 @@ async function boot(): Promise<void> {
     return;
   }
   const { settings } = loaded;
-  const dialogs = createWebDialogs(screen.overlays);
+  const { modules, dismiss } = buildModules(HOST_MODULES, { settings, overlays: screen.overlays, storage: localStorage }, window.__LY_SCRIPT__ ?? {});
   const barStyles = new Map<string, 'light' | 'dark'>();
   const manager = createWindowManager(screen.windows, document.baseURI, (top) => {
     screen.setStatusBarStyle((top !== null && barStyles.get(top)) || 'dark');
   });
-  const scripted = window.__LY_SCRIPT__ ?? {};
-  const prefs = createWebPrefs(localStorage, () => dialogs.toast({ msg: '存储空间已满，本次更改未能保存' }));
-  const fs = createWebFs();
-  const webScanner = 'qrText' in scripted ? null : createWebScanner(screen.overlays);
-  const menu = createWebMenu(screen.overlays);
-  const webShare = scripted.share ? null : createWebShare(screen.overlays);
   let closed = false;
 
   pressBack = () => {
-    if (closed || dialogs.dismissTop() || webScanner?.dismiss() || menu.dismiss() || webShare?.dismiss()) return;
+    if (closed || dismiss()) return;
     const top = manager.top();
     if (top === null) return;
     if (manager.listens(top, 'keyback')) manager.sendEvent(top, 'keyback');
@@ -71,7 +54,7 @@ async function boot(): Promise<void> {
     closeApp({ animation = 'flip-bottom', duration = 500 } = {}) {
       if (closed) return;
       closed = true;
-      dialogs.hideProgress();
+      modules.dialog.hideProgress();
       screen.showClosed(animation, duration, () => {
         closed = false;
         manager.open({ name: FIRST_WINDOW, animation: 'none' });
@@ -95,15 +78,7 @@ async function boot(): Promise<void> {
       if (manager.top() === win) screen.setStatusBarStyle(style);
     },
     manager,
-    prefs,
-    dialog: dialogs,
-    fs,
-    http: createWebHttp(fs),
-    permission: scripted.permissions ? createScriptedPermissions(scripted.permissions) : createWebPermissions(localStorage, dialogs),
-    map: 'location' in scripted ? createScriptedMap(scripted.location ?? null, settings.host) : createWebMap(settings.host),
-    scanner: webScanner ?? createScriptedScanner(scripted.qrText ?? null),
-    menu,
-    share: webShare ?? createScriptedShare(scripted.share!, (window.__LY_SHARED__ = [])),
+    modules,
   });
 
   document.addEventListener('keydown', (ev) => {

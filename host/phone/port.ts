@@ -1,13 +1,5 @@
 import type { Host, HostPort } from '../definitions';
-import type { DialogModule } from '../modules/dialog/definitions';
-import type { FsModule } from '../modules/fs/definitions';
-import type { HttpModule } from '../modules/http/definitions';
-import type { MapModule } from '../modules/map/definitions';
-import type { ScannerModule } from '../modules/scanner/definitions';
-import type { MenuModule } from '../modules/menu/definitions';
-import type { ShareModule } from '../modules/share/definitions';
-import type { PermissionModule } from '../modules/permission/definitions';
-import type { PrefsModule } from '../modules/prefs/definitions';
+import type { HostModules } from '../modules/list';
 import type { AppSettings } from '../settings';
 import type { WindowsModule } from '../windows/definitions';
 import type { WindowManager } from '../windows/manager';
@@ -20,15 +12,8 @@ export interface HostParts {
   readonly phone: Omit<PhoneModule, 'setStatusBarStyle'>;
   readonly setStatusBarStyle: (win: string, style: 'light' | 'dark') => void;
   readonly manager: WindowManager;
-  readonly prefs: PrefsModule;
-  readonly dialog: DialogModule;
-  readonly http: HttpModule;
-  readonly fs: FsModule;
-  readonly permission: PermissionModule;
-  readonly map: MapModule;
-  readonly scanner: ScannerModule;
-  readonly menu: MenuModule;
-  readonly share: ShareModule;
+  /** The shared modules, the same for every page. */
+  readonly modules: HostModules;
 }
 
 /** Hands each page a host whose window calls act for that page's own window. */
@@ -40,7 +25,7 @@ export function createHostPort(parts: HostParts): HostPort {
       if (!self) throw new Error('this page is not a window or frame of the phone');
       const { win } = self;
       // A name that is not a page of the app is never loaded; the member is told rather than left waiting.
-      const refuse = (name: unknown) => parts.dialog.toast({ msg: `无法打开页面“${String(name)}”`, location: 'middle' });
+      const refuse = (name: unknown) => parts.modules.dialog.toast({ msg: `无法打开页面“${String(name)}”`, location: 'middle' });
       const windows: WindowsModule = {
         self,
         pageParam: () => structuredClone(manager.pageParam(win, self.frame)),
@@ -65,15 +50,7 @@ export function createHostPort(parts: HostParts): HostPort {
         settings: parts.settings,
         phone: { ...parts.phone, setStatusBarStyle: (style) => parts.setStatusBarStyle(win, style) },
         windows,
-        prefs: parts.prefs,
-        dialog: parts.dialog,
-        http: parts.http,
-        fs: parts.fs,
-        permission: parts.permission,
-        map: parts.map,
-        scanner: parts.scanner,
-        menu: parts.menu,
-        share: parts.share,
+        ...parts.modules,
         ready: () => manager.markReady(page),
       };
       return host;

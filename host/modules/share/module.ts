@@ -1,0 +1,21 @@
+import { hostModule } from '../host-module';
+import type { ShareModule, ShareOptions } from './definitions';
+import { createScriptedShare, type ScriptedShareSetup } from './scripted';
+import { createWebShare } from './web';
+
+declare global {
+  interface Window {
+    /** Every share the scripted share module handed on, in order. */
+    __LY_SHARED__?: ShareOptions[];
+  }
+}
+
+export const shareModule = hostModule<'share', ShareModule, { readonly share?: ScriptedShareSetup }>({
+  name: 'share',
+  web({ overlays }) {
+    const share = createWebShare(overlays);
+    return { module: share, dismiss: () => share.dismiss() };
+  },
+  /** The outside apps are there or not, and every share ends so; what was shared lands in `window.__LY_SHARED__`. */
+  scripted: ({ share }) => (share ? createScriptedShare(share, (window.__LY_SHARED__ = [])) : undefined),
+});
