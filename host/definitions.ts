@@ -1,4 +1,4 @@
-import type { HostModules, ScriptedSetup } from './modules/list';
+import type { HostModules, ScriptedSetup, ShareOptions } from './modules/list';
 import type { PhoneModule } from './phone/definitions';
 import type { AppSettings } from './settings';
 import type { WindowsModule } from './windows/definitions';
@@ -31,5 +31,7 @@ declare global {
     __lyHost?: HostPort;
     /** Set by tests before the top page runs. */
     __LY_SCRIPT__?: ScriptedSetup;
+    /** Every share the scripted share module handed on, in order. */
+    __LY_SHARED__?: ShareOptions[];
   }
 }

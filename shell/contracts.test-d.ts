@@ -5,6 +5,10 @@ import { handOver, stored } from './stored-keys';
 
 type HomeWindow = typeof import('./pages/index');
 type HomeFrame = typeof import('./pages/index_frame');
+/** What a page of another area offers, as shell/ declares it for its callers. */
+interface SocketCalls {
+  socketSend(frame: string): void;
+}
 
 export function _calls(): void {
   // @ts-expect-error a function the target page does not offer to other pages
@@ -17,6 +21,9 @@ export function _calls(): void {
   callPage<HomeFrame>({ frame: 'index_frame' }, 'reload', true);
   // @ts-expect-error without the target's module type there is nothing to check against
   callPage({ frame: 'index_frame' }, 'reload');
+  callPage<SocketCalls>({ win: 'version2' }, 'socketSend', '{"action":"beat"}');
+  // @ts-expect-error across areas the shared interface checks the arguments all the same
+  callPage<SocketCalls>({ win: 'version2' }, 'socketSend', { action: 'beat' });
 }
 
 export function _storedKeys(): void {

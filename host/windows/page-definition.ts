@@ -40,8 +40,12 @@ export function definePage<C extends PageCalls = Record<never, never>>(
   };
 }
 
-/** The functions of a page module (`typeof import('…/activity_frame')`) that other pages may run. */
-export type CallsOf<M> = M extends { readonly default: PageDefinition<infer C> } ? C : never;
+/**
+ * The functions that other pages may run in a page: named by the page's module type (`typeof
+ * import('…/activity_frame')`), or, for a call from another area (which may not import the page), by an interface
+ * of those functions that shell/ declares and the page's `calls` satisfy.
+ */
+export type CallsOf<M> = M extends { readonly default: PageDefinition<infer C> } ? C : M extends Record<keyof M, (...args: never[]) => unknown> ? M : never;
 
 /** A function name of the page module and the arguments that function takes. */
 export type CallOf<M> = { [K in keyof CallsOf<M> & string]: [fn: K, ...args: Parameters<CallsOf<M>[K]>] }[keyof CallsOf<M> & string];

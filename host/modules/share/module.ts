@@ -1,14 +1,7 @@
 import { hostModule } from '../host-module';
-import type { ShareModule, ShareOptions } from './definitions';
+import type { ShareModule } from './definitions';
 import { createScriptedShare, type ScriptedShareSetup } from './scripted';
 import { createWebShare } from './web';
-
-declare global {
-  interface Window {
-    /** Every share the scripted share module handed on, in order. */
-    __LY_SHARED__?: ShareOptions[];
-  }
-}
 
 export const shareModule = hostModule<'share', ShareModule, { readonly share?: ScriptedShareSetup }>({
   name: 'share',
