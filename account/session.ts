@@ -31,8 +31,11 @@ export const USER_FIELD_OF_KEY = {
 export type UserFieldKey = keyof typeof USER_FIELD_OF_KEY;
 export type LoginUserField = (typeof USER_FIELD_OF_KEY)[UserFieldKey];
 
+/** Keys checked against the table of stored keys. */
+type Named<K extends StoredKey> = K;
+
 /** Every key of the sign-in record that login writes: the user's fields, the token, the credential and the remember flag. */
-export type SessionKey = UserFieldKey | 'vkq_token' | 'vkq_pass_user' | 'vkq_pd_gx';
+export type SessionKey = UserFieldKey | Named<'vkq_token' | 'vkq_pass_user' | 'vkq_pd_gx'>;
 
 /** What logout keeps when the remember flag is set. */
 export const REMEMBERED_LOGIN_KEYS = ['vkq_pd_gx', 'vkq_phoneNm', 'vkq_pass_user'] as const satisfies readonly SessionKey[];

@@ -201,6 +201,16 @@ export function failureText(result: RequestResult, fallback: string): string | n
   return (result.kind === 'answer' && result.answer.resultCode !== RESULT_SUCCESS && result.answer.resultMessage) || fallback;
 }
 
+/**
+ * Tells the member {@link failureText} as a toast in the middle of the screen. False after the token road: the
+ * screen then stays as it is until the login window covers it.
+ */
+export function toastFailure(result: RequestResult, fallback: string, duration: number): boolean {
+  const msg = failureText(result, fallback);
+  if (msg !== null) host().dialog.toast({ msg, duration, location: 'middle' });
+  return msg !== null;
+}
+
 /** The positional form of {@link request}: `callback(answer, error, ext)`, never run after the token road. */
 function sendPositional<E>(family: RequestFamily, path: string, data: RequestBody, contentType: string, callback: RequestCallback<E>, msg: string, isPut: boolean, ext: E | undefined): void {
   const extra = (ext ?? {}) as E;

@@ -3,7 +3,7 @@ import { ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { definePage, host } from '../../host/bridge';
 import { stored } from '../../shell/stored-keys';
-import { failureText } from '../../shell/request';
+import { toastFailure } from '../../shell/request';
 import { ERROR_PICTURE, gotoWin, pictureFallback } from '../../shell/page-model';
 import { memberPicture } from '../../shell/pictures';
 import { commentRow, portraitOf, readAuthor, writeComment, type Author, type CommentRecord } from '../comments';
@@ -93,10 +93,7 @@ export default definePage(() => {
       commentCount = detail.comments.length;
       failed = false;
     } else {
-      const message = failureText(answer.result, DETAIL_FAILED);
-      // After the token road the screen stays as it is until the login window covers it.
-      if (message === null) return;
-      host().dialog.toast({ msg: message, duration: 2000, location: 'middle' });
+      if (!toastFailure(answer.result, DETAIL_FAILED, 2000)) return;
       failed = detail === null;
     }
     draw();

@@ -1,7 +1,7 @@
 import { html, nothing, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { definePage, host } from '../../host/bridge';
-import { failureText } from '../../shell/request';
+import { toastFailure } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
 import { commentRow, fetchCommentList, readAuthor, writeComment, type Author, type CommentRecord } from '../comments';
 import '../../shell/ui/base.css';
@@ -32,10 +32,7 @@ export default definePage(() => {
     if (answer.ok) {
       comments = answer.comments;
     } else {
-      const message = failureText(answer.result, LIST_FAILED);
-      // After the token road the screen stays as it is until the login window covers it.
-      if (message === null) return;
-      host().dialog.toast({ msg: message, duration: 1000, location: 'middle' });
+      if (!toastFailure(answer.result, LIST_FAILED, 1000)) return;
       failed = true;
     }
     draw();

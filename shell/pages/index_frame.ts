@@ -6,7 +6,7 @@ import { feedRow, fetchFeedPage, openActivity, type FeedItem } from '../feed';
 import { ERROR_PICTURE } from '../page-model';
 import { createPager, type ListSource, type PageRequest, type Pager } from '../pager';
 import { memberPicture } from '../pictures';
-import { failureText } from '../request';
+import { toastFailure } from '../request';
 import { drawTabBar } from '../ui/tab-bar';
 import '../ui/base.css';
 import './index_frame.css';
@@ -33,8 +33,7 @@ const ZONES: Readonly<Record<2 | 3, Zone>> = {
 async function getListData(page: PageRequest): Promise<readonly FeedItem[] | null> {
   const answer = await fetchFeedPage(page);
   if (answer.ok) return answer.items;
-  const message = failureText(answer.result, '加载失败，请稍后重试');
-  if (message !== null) host().dialog.toast({ msg: message, duration: 2000, location: 'middle' });
+  toastFailure(answer.result, '加载失败，请稍后重试', 2000);
   return null;
 }
 
