@@ -1,9 +1,9 @@
-import { host } from '../host/bridge';
 import * as v from 'valibot';
-import { readAnswer, record, text } from '../wire/answer-fields';
-import { RESULT_SUCCESS, type ResponseEnvelope } from '../wire/envelope';
+import { host } from '../host/bridge';
 import { NO_ANSWER_TEXT, request } from '../shell/request';
 import { stored } from '../shell/stored-keys';
+import { readAnswer, record, text } from '../wire/answer-fields';
+import { RESULT_SUCCESS, type ResponseEnvelope } from '../wire/envelope';
 
 export const SHOP_LOGIN_PATH = 'shop/user/login';
 /** The marketplace main window, opened afresh by every entry. */

@@ -1,13 +1,13 @@
 import { html, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
+import * as v from 'valibot';
 import { host } from '../host/bridge';
-import type { ResponseEnvelope } from '../wire/envelope';
 import { pictureFallback } from '../shell/page-model';
 import { memberPicture } from '../shell/pictures';
-import { stored } from '../shell/stored-keys';
-import * as v from 'valibot';
-import { listOf, readAnswer, record, text } from '../wire/answer-fields';
 import { successOf, type RequestResult } from '../shell/request';
+import { stored } from '../shell/stored-keys';
+import { listOf, readAnswer, record, text } from '../wire/answer-fields';
+import type { ResponseEnvelope } from '../wire/envelope';
 import { askActivity } from './ask';
 import './comments.css';
 

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
-import { readAnswer, record, text } from '../wire/answer-fields';
 import { successOf, type RequestResult } from '../shell/request';
+import { readAnswer, record, text } from '../wire/answer-fields';
 import { askActivity } from './ask';
 import { commentList, type CommentRecord } from './comments';
 import { participantList, type ParticipantEntry } from './participants';

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
-import { listOf, record, text } from '../wire/answer-fields';
 import { successOf, type RequestResult } from '../shell/request';
+import { listOf, record, text } from '../wire/answer-fields';
 import { askActivity } from './ask';
 
 export const PARTICIPANTS_PATH = '/business/activity/getParticipatedList';

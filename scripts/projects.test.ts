@@ -50,7 +50,8 @@ function boundaryFaults(area: string, source: string): string[] {
     .map((d) => ts.flattenDiagnosticMessageText(d.messageText, '\n').split('\n')[0]!);
 }
 
-describe('the type-check projects', () => {
+// Each case compiles a small program: seconds, more on a busy machine.
+describe('the type-check projects', { timeout: 60_000 }, () => {
   it('check every source file of the repository, each in one project', () => {
     const listed = [...projects().values()].flat();
     const twice = listed.filter((f, i) => listed.indexOf(f) !== i);

@@ -43,10 +43,11 @@ const feedItem = record({
   cost: text,
   participatedCount: text,
 });
+const activityList = listOf(feedItem);
 
 /** The items of `responseData.activityList`; an entry without a usable id cannot be opened or paged past, so it is left out. */
 export function parseActivityList(responseData: Readonly<Record<string, unknown>>): FeedItem[] {
-  return readAnswer(listOf(feedItem), responseData.activityList) ?? [];
+  return readAnswer(activityList, responseData.activityList) ?? [];
 }
 
 /** Asks for one page of the feed of the city stored at this moment. */

@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useHost, type HttpAnswer } from '../../host/bridge';
 import { calls, fakeHost, type FakeHost } from '../../shell/test-support/fake-host';
-import { passwordDigest } from '../password';
 import loginFrame, { CLOSE_INDEX_MS, CLOSE_LOGIN_MS, REMEMBERED_MASK, TEXT } from './login_frame';
+import { passwordDigest } from '../password';
 
 /** A fresh instance of the page, started: one per document, as each load of the page has. */
 const start = () => loginFrame.create().start();

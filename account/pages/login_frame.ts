@@ -1,13 +1,13 @@
 import { html, render } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { definePage, host } from '../../host/bridge';
-import { RESULT_SUCCESS } from '../../wire/envelope';
 import { gotoWin } from '../../shell/page-model';
 import { envelope, fnPost, JSON_CONTENT_TYPE, NO_ANSWER_TEXT, type RequestCallback } from '../../shell/request';
-import { passwordDigest } from '../password';
-import { isMobileNumber } from '../../wire/rules';
-import { downloadPortrait } from '../portrait';
 import { stored } from '../../shell/stored-keys';
+import { RESULT_SUCCESS } from '../../wire/envelope';
+import { isMobileNumber } from '../../wire/rules';
+import { passwordDigest } from '../password';
+import { downloadPortrait } from '../portrait';
 import { parseLoginAnswer, storeLogin, storeRemembered } from '../session';
 import '../../shell/ui/base.css';
 import './login_frame.css';

@@ -1,9 +1,9 @@
-import { definePage } from '../../host/bridge';
 import { html, nothing, render } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
+import { definePage } from '../../host/bridge';
+import { pictureFallback } from '../../shell/page-model';
 import { stored } from '../../shell/stored-keys';
 import { portraitOf } from '../comments';
-import { pictureFallback } from '../../shell/page-model';
 import { fetchParticipants, type ParticipantEntry } from '../participants';
 import '../../shell/ui/base.css';
 import './activityName_frame.css';

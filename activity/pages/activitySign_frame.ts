@@ -1,12 +1,12 @@
 import { html, render } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { callPage, definePage, host } from '../../host/bridge';
+import { NO_ANSWER_TEXT, successOf } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
-import { askActivity } from '../ask';
 import { signUpProblem, type SignUpForm } from '../../wire/rules';
+import { askActivity } from '../ask';
 import '../../shell/ui/base.css';
 import './activitySign_frame.css';
-import { NO_ANSWER_TEXT, successOf } from '../../shell/request';
 
 export const SIGN_UP_PATH = '/business/activity/participate';
 /** The sign-up window closes this long after the success. */

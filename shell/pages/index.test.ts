@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useHost, type Fix, type MapModule, type PlaceNames } from '../../host/bridge';
-import { fakeHost, type FakeHost } from '../test-support/fake-host';
 import indexPage from './index';
+import { fakeHost, type FakeHost } from '../test-support/fake-host';
 
 let host: FakeHost;
 let win: ReturnType<typeof indexPage.create>;

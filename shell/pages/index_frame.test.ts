@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useHost, type HttpRequest } from '../../host/bridge';
-import { fakeHost, TEST_SETTINGS, type FakeHost } from '../test-support/fake-host';
 import indexFrame from './index_frame';
+import { fakeHost, TEST_SETTINGS, type FakeHost } from '../test-support/fake-host';
 
 let host: FakeHost;
 let frame: ReturnType<typeof indexFrame.create>;
