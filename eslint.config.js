@@ -2,6 +2,9 @@ import tseslint from 'typescript-eslint';
 
 const APP = ['shell', 'account', 'activity', 'market', 'chat'];
 
+/** Pages reach the host only through its bridge (and its page kits), never around it. */
+const BRIDGE_ONLY = { regex: '(^|/)host/(?!bridge$|kits/[\\w-]+$)', message: 'Reach the host through host/bridge (or a page kit of host/kits) only.' };
+
 export default tseslint.config(
   { ignores: ['dist/', 'dist-e2e/', 'dist-e2e-*/', 'node_modules/', 'servers/app/data/'] },
   ...tseslint.configs.recommended,
@@ -20,18 +23,45 @@ export default tseslint.config(
     },
   },
   {
-    // Pages reach the host only through its bridge, never around it.
-    files: APP.map((a) => `${a}/**/*.ts`),
+    // The wire contract is shared by the app and the stand-in server: plain data rules, no platform of either side.
+    files: ['wire/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', {
-        patterns: [{ regex: '(^|/)host/(?!bridge$|kits/[\\w-]+$)', message: 'Reach the host through host/bridge (or a page kit of host/kits) only.' }],
+        patterns: [{ group: ['**/host/**', '**/servers/**', ...APP.map((a) => `**/${a}/**`), 'node:*'], message: 'wire/ stands on its own: both sides import it.' }],
       }],
+    },
+  },
+  {
+    // Pages reach other pages and the store only through the host, and through the typed forms of the shell.
+    files: APP.map((a) => `${a}/**/*.ts`),
+    rules: {
       'no-restricted-globals': ['error', { name: 'top', message: 'Reach other pages through the host.' }, { name: 'parent', message: 'Reach other pages through the host.' }, { name: 'localStorage', message: 'Use the host key-value store.' }],
       'no-restricted-properties': ['error',
         { object: 'window', property: 'top', message: 'Reach other pages through the host.' },
         { object: 'window', property: 'parent', message: 'Reach other pages through the host.' },
         { object: 'window', property: 'localStorage', message: 'Use the host key-value store.' },
+        { property: 'prefs', message: 'Read and write stored keys through `stored` of shell/stored-keys, whose table names every key.' },
       ],
+      'no-restricted-syntax': ['error', ...["MemberExpression[object.name='windows'][property.name='call']", "MemberExpression[object.property.name='windows'][property.name='call']"]
+        .map((selector) => ({ selector, message: 'Run another page\'s function with callPage<typeof import(…)>, so that the compiler checks it.' }))],
     },
+  },
+  ...APP.map((area) => ({
+    // An area stands on the host's bridge, the shell and the wire contract only; what two areas share belongs in shell/.
+    // The type check refuses the same (each area is a project of its own); this says it in plain words.
+    files: [`${area}/**/*.ts`],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          BRIDGE_ONLY,
+          { group: APP.filter((a) => a !== area && a !== 'shell').map((a) => `**/${a}/**`), message: area === 'shell' ? 'shell/ is shared by the areas and imports none of them.' : `${area}/ imports no other area: move what both need into shell/.` },
+        ],
+      }],
+    },
+  })),
+  {
+    // The typed accessors of the stored keys are the one place that reaches the store itself.
+    files: ['shell/key-value.ts'],
+    rules: { 'no-restricted-properties': 'off' },
   },
 );

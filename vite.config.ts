@@ -16,7 +16,7 @@ export default defineConfig(({ mode }) => ({
     },
   },
   test: {
-    include: ['{host,shell,account,activity,market,chat,servers,scripts}/**/*.test.ts'],
+    include: ['{wire,host,shell,account,activity,market,chat,servers,scripts}/**/*.test.ts'],
     environment: 'node',
   },
 }));

@@ -1,5 +1,6 @@
-import { host } from '../host/bridge';
-import { isRecord, textOf } from '../shell/envelope';
+import * as v from 'valibot';
+import { stored, type StoredKey } from '../shell/stored-keys';
+import { readAnswer, record, text } from '../wire/answer-fields';
 
 /**
  * The sign-in record: the keys a successful login writes, read by every screen to know who is signed in.
@@ -25,27 +26,19 @@ export const USER_FIELD_OF_KEY = {
   vkq_eduCertStatus: 'eduCertStatus',
   /** Relative to the member-and-activity base address. */
   vkq_portraitFilename: 'portraitFilename',
-} as const;
+} as const satisfies { readonly [K in StoredKey]?: string };
 
 export type UserFieldKey = keyof typeof USER_FIELD_OF_KEY;
 export type LoginUserField = (typeof USER_FIELD_OF_KEY)[UserFieldKey];
 
-/** Token sent inside every member-and-activity request. */
-export const TOKEN_KEY = 'vkq_token';
-/** The remembered credential: the digest the last successful login sent. */
-export const CREDENTIAL_KEY = 'vkq_pass_user';
-/** "1" when "记住账号和密码" was ticked at the last successful login. */
-export const REMEMBER_KEY = 'vkq_pd_gx';
+/** Keys checked against the table of stored keys. */
+type Named<K extends StoredKey> = K;
 
-/** Every key of the sign-in record that login writes. */
-export type SessionKey = UserFieldKey | typeof TOKEN_KEY | typeof CREDENTIAL_KEY | typeof REMEMBER_KEY;
+/** Every key of the sign-in record that login writes: the user's fields, the token, the credential and the remember flag. */
+export type SessionKey = UserFieldKey | Named<'vkq_token' | 'vkq_pass_user' | 'vkq_pd_gx'>;
 
-/** What logout keeps when the remember flag is "1". */
-export const REMEMBERED_LOGIN_KEYS = [REMEMBER_KEY, 'vkq_phoneNm', CREDENTIAL_KEY] as const satisfies readonly SessionKey[];
-
-export function readSession(key: SessionKey): string {
-  return host().prefs.get(key);
-}
+/** What logout keeps when the remember flag is set. */
+export const REMEMBERED_LOGIN_KEYS = ['vkq_pd_gx', 'vkq_phoneNm', 'vkq_pass_user'] as const satisfies readonly SessionKey[];
 
 /** The parts of a login answer the record is made of, every field a text. */
 export interface LoginAnswer {
@@ -53,35 +46,32 @@ export interface LoginAnswer {
   readonly user: Readonly<Record<LoginUserField, string>>;
 }
 
+const loginAnswer = v.object({
+  token: text,
+  user: record(Object.fromEntries(Object.values(USER_FIELD_OF_KEY).map((field) => [field, text])) as Record<LoginUserField, typeof text>),
+});
+
 /**
  * Reads the `responseData` of a successful "/user/login". Missing fields become "";
  * an answer without a token or a user id signs nobody in and gives null.
  */
 export function parseLoginAnswer(responseData: Readonly<Record<string, unknown>>): LoginAnswer | null {
-  const fields = responseData.user;
-  if (!isRecord(fields)) return null;
-  const user = Object.fromEntries(
-    Object.values(USER_FIELD_OF_KEY).map((field) => [field, Object.hasOwn(fields, field) ? textOf(fields[field]) : '']),
-  ) as Record<LoginUserField, string>;
-  const token = textOf(responseData.token);
-  if (token === '' || user.userId === '') return null;
-  return { token, user };
+  const answer = readAnswer(loginAnswer, responseData);
+  return answer && answer.token !== '' && answer.user.userId !== '' ? answer : null;
 }
 
 /** Writes the record of a successful login; `digest` is the password digest that login sent. */
 export function storeLogin(answer: LoginAnswer, digest: string): void {
-  const { prefs } = host();
   for (const [key, field] of Object.entries(USER_FIELD_OF_KEY) as [UserFieldKey, LoginUserField][]) {
-    prefs.set(key, answer.user[field]);
+    stored.set(key, answer.user[field]);
   }
-  prefs.set(TOKEN_KEY, answer.token);
-  prefs.set(CREDENTIAL_KEY, digest);
+  stored.set('vkq_token', answer.token);
+  stored.set('vkq_pass_user', digest);
 }
 
 /** Sets the remember flag from the tick box, or removes it. */
 export function storeRemembered(remember: boolean): void {
-  if (remember) host().prefs.set(REMEMBER_KEY, '1');
-  else host().prefs.remove(REMEMBER_KEY);
+  stored.set('vkq_pd_gx', remember);
 }
 
 /** Certification state codes of `vkq_idCertStatus` and `vkq_eduCertStatus`. */

@@ -1,11 +1,11 @@
+import * as v from 'valibot';
 import { host } from '../host/bridge';
-import { isRecord, RESULT_SUCCESS, textOf, type ResponseEnvelope } from '../shell/envelope';
-import { envelope, fnPost2, JSON_CONTENT_TYPE, NO_ANSWER_TEXT } from '../shell/request';
-import { CREDENTIAL_KEY } from './session';
+import { NO_ANSWER_TEXT, request } from '../shell/request';
+import { stored } from '../shell/stored-keys';
+import { readAnswer, record, text } from '../wire/answer-fields';
+import { RESULT_SUCCESS, type ResponseEnvelope } from '../wire/envelope';
 
 export const SHOP_LOGIN_PATH = 'shop/user/login';
-/** The shop token, sent as the header `token` of every shop request. */
-export const SHOP_TOKEN_KEY = 'vkq_token2';
 /** The marketplace main window, opened afresh by every entry. */
 export const MARKET_WINDOW = 'version2';
 export const REOPEN_MS = 300;
@@ -31,20 +31,25 @@ export type ShopEntry =
   /** `states` are stored when the answer carried them; the member stays where they are. */
   | { readonly enter: false; readonly message: string; readonly states?: CertStates };
 
+const shopLoginAnswer = v.object({
+  token: text,
+  user: record({ idCertStatus: text, eduCertStatus: text, degreeCertStatus: text }),
+});
+
 /** Decides the entry from the answer of "shop/user/login" (null: none came). */
 export function decideShopEntry(ret: ResponseEnvelope | null): ShopEntry {
   if (ret === null) return { enter: false, message: SHOP_TEXT.noAnswer };
   if (ret.resultCode !== RESULT_SUCCESS) return { enter: false, message: ret.resultMessage || SHOP_TEXT.refused };
-  const u = ret.responseData.user;
-  if (!isRecord(u)) return { enter: false, message: SHOP_TEXT.refused };
+  const answer = readAnswer(shopLoginAnswer, ret.responseData);
+  if (!answer) return { enter: false, message: SHOP_TEXT.refused };
+  const { user, token } = answer;
   const states: CertStates = {
-    vkq_idCertStatus: textOf(u.idCertStatus),
-    vkq_eduCertStatus: textOf(u.eduCertStatus),
-    vkq_degreeCertStatus: textOf(u.degreeCertStatus),
+    vkq_idCertStatus: user.idCertStatus,
+    vkq_eduCertStatus: user.eduCertStatus,
+    vkq_degreeCertStatus: user.degreeCertStatus,
   };
   // Any non-empty state lets the member on, "00" included; only missing ones stop the entry.
   if (states.vkq_idCertStatus === '') return { enter: false, message: SHOP_TEXT.noIdState };
-  const token = textOf(ret.responseData.token);
   if (token === '') return { enter: false, message: SHOP_TEXT.refused, states };
   if (states.vkq_eduCertStatus === '' || states.vkq_degreeCertStatus === '') return { enter: false, message: SHOP_TEXT.noEduState, states };
   return { enter: true, token, states };
@@ -55,14 +60,14 @@ export function decideShopEntry(ret: ResponseEnvelope | null): ShopEntry {
  * a refused one removes it, so no shop request goes out on a token the member was not let in with.
  */
 export function applyShopEntry(entry: ShopEntry): void {
-  const { prefs, dialog, windows } = host();
-  if (entry.states) for (const [key, value] of Object.entries(entry.states)) prefs.set(key, value);
+  const { dialog, windows } = host();
+  if (entry.states) for (const [key, value] of Object.entries(entry.states) as [keyof CertStates, string][]) stored.set(key, value);
   if (!entry.enter) {
-    prefs.remove(SHOP_TOKEN_KEY);
+    stored.remove('vkq_token2');
     dialog.toast({ msg: entry.message, duration: 2000, location: 'middle' });
     return;
   }
-  prefs.set(SHOP_TOKEN_KEY, entry.token);
+  stored.set('vkq_token2', entry.token);
   windows.closeWin(MARKET_WINDOW);
   setTimeout(() => windows.openWin({ name: MARKET_WINDOW, pageParam: { name: '' }, reload: true }), REOPEN_MS);
 }
@@ -71,21 +76,17 @@ export function applyShopEntry(entry: ShopEntry): void {
  * Signs the member in to the shop with the stored phone number and credential (read when the launcher loaded).
  * Without a credential nothing is sent: the member must log in again first.
  */
-export function signInToShop(phoneNm: string, credential: string): Promise<void> {
+export async function signInToShop(phoneNm: string, credential: string): Promise<void> {
   if (phoneNm === '' || credential === '') {
     applyShopEntry({ enter: false, message: SHOP_TEXT.noCredential });
-    return Promise.resolve();
+    return;
   }
-  return new Promise((resolve) => {
-    fnPost2(SHOP_LOGIN_PATH, envelope({ phoneNm, password: credential }), JSON_CONTENT_TYPE, (ret) => {
-      applyShopEntry(decideShopEntry(ret));
-      resolve();
-    }, '');
-  });
+  const result = await request({ family: 'shop', path: SHOP_LOGIN_PATH, fields: { phoneNm, password: credential }, progress: '' });
+  // After the token road the member is on the way to the login window: nothing to enter.
+  if (result.kind !== 'signedOut') applyShopEntry(decideShopEntry(result.kind === 'answer' ? result.answer : null));
 }
 
 /** The values the launcher reads once when it loads. */
 export function readShopCredential(): { phoneNm: string; credential: string } {
-  const { prefs } = host();
-  return { phoneNm: prefs.get('vkq_phoneNm'), credential: prefs.get(CREDENTIAL_KEY) };
+  return { phoneNm: stored.get('vkq_phoneNm'), credential: stored.get('vkq_pass_user') };
 }

@@ -1,7 +1,18 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpAnswer, HttpRequest } from '../host/bridge';
+import { useHost, type HttpAnswer, type HttpRequest } from '../host/bridge';
 import { fakeHost, type FakeHost } from '../shell/test-support/fake-host';
+import bookClubFrame from './pages/bookClub_frame';
+import bookmateKeyWord from './pages/bookmateKeyWord';
+import bookmateKeyWordFrame from './pages/bookmateKeyWord_frame';
+import sousuoliebiaoFrame from './pages/sousuoliebiao_frame';
+
+const PAGES = {
+  bookClub_frame: bookClubFrame,
+  bookmateKeyWord_frame: bookmateKeyWordFrame,
+  sousuoliebiao_frame: sousuoliebiaoFrame,
+  bookmateKeyWord,
+};
 
 let host: FakeHost;
 
@@ -21,15 +32,13 @@ const scrollToEnd = () => document.querySelector('.activity-list')!.dispatchEven
 const progressTitles = () => host.log.filter(([n]) => n === 'showProgress').map(([, o]) => (o as { title: string }).title);
 
 /** Starts page `name` afresh, as a newly opened frame, with these stored keys. */
-async function open(name: 'bookClub_frame' | 'bookmateKeyWord_frame' | 'sousuoliebiao_frame' | 'bookmateKeyWord', store: Readonly<Record<string, string | undefined>> = {}) {
+async function open(name: keyof typeof PAGES, store: Readonly<Record<string, string | undefined>> = {}) {
   host = fakeHost({ win: name.replace(/_frame$/, ''), frame: name.endsWith('_frame') ? name : null });
   for (const [k, v] of Object.entries({ vkq_token: 'tok-1', vkq_phoneNm: '13800138000', ...store })) if (v !== undefined) host.store.set(k, v);
   host.answer = async (req) => serve(req.body.kind === 'text' ? JSON.parse(req.body.text).requestData : {});
-  vi.resetModules();
-  (await import('../host/bridge')).useHost(host);
+  useHost(host);
   document.documentElement.replaceChild(document.createElement('body'), document.body);
-  const page = await import(`./pages/${name}.ts`);
-  page.start();
+  void PAGES[name].create().start();
   await settle();
 }
 

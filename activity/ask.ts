@@ -1,10 +1,9 @@
-import type { ResponseEnvelope } from '../shell/envelope';
-import { askMember } from '../shell/request';
+import { request, type RequestResult } from '../shell/request';
 
 /** The progress title of every request of the activity screens. */
 export const PROGRESS_TITLE = '获取中...';
 
-/** A request of the activity screens: its answer, or null when none came. */
-export function askActivity(path: string, fields: Readonly<Record<string, unknown>>): Promise<ResponseEnvelope | null> {
-  return askMember(path, fields, PROGRESS_TITLE);
+/** A member request of the activity screens, with the sign-in in its fields. */
+export function askActivity(path: string, fields: Readonly<Record<string, unknown>>): Promise<RequestResult> {
+  return request({ family: 'member', path, fields, progress: PROGRESS_TITLE });
 }

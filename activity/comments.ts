@@ -1,10 +1,13 @@
 import { html, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
+import * as v from 'valibot';
 import { host } from '../host/bridge';
-import type { ResponseEnvelope } from '../shell/envelope';
 import { pictureFallback } from '../shell/page-model';
 import { memberPicture } from '../shell/pictures';
-import { isRecord, succeeded, textOf } from '../shell/envelope';
+import { successOf, type RequestResult } from '../shell/request';
+import { stored } from '../shell/stored-keys';
+import { listOf, readAnswer, record, text } from '../wire/answer-fields';
+import type { ResponseEnvelope } from '../wire/envelope';
 import { askActivity } from './ask';
 import './comments.css';
 
@@ -52,35 +55,39 @@ export interface Author {
 }
 
 export function readAuthor(): Author {
-  const { prefs } = host();
   return {
-    userId: prefs.get('vkq_userId'),
-    phoneNm: prefs.get('vkq_phoneNm'),
-    nickName: prefs.get('vkq_nickName'),
-    portraitFilename: prefs.get('vkq_portraitFilename'),
+    userId: stored.get('vkq_userId'),
+    phoneNm: stored.get('vkq_phoneNm'),
+    nickName: stored.get('vkq_nickName'),
+    portraitFilename: stored.get('vkq_portraitFilename'),
   };
 }
+
+const comment = v.pipe(
+  record({
+    id: text,
+    userId: text,
+    phoneNm: text,
+    nickName: text,
+    portraitFilename: text,
+    text,
+    createTime: text,
+    replyTarget: v.fallback(v.nullable(record({ nickName: text })), null),
+  }),
+  v.transform(({ replyTarget, ...c }): CommentRecord => ({ ...c, replyTo: replyTarget?.nickName ?? null })),
+);
 
 /** A comment record of an answer; null for anything that is no record. */
 export function parseComment(value: unknown): CommentRecord | null {
-  if (!isRecord(value)) return null;
-  const target = value.replyTarget;
-  return {
-    id: textOf(value.id),
-    userId: textOf(value.userId),
-    phoneNm: textOf(value.phoneNm),
-    nickName: textOf(value.nickName),
-    portraitFilename: textOf(value.portraitFilename),
-    text: textOf(value.text),
-    createTime: textOf(value.createTime),
-    replyTo: isRecord(target) ? textOf(target.nickName) : null,
-  };
+  return readAnswer(comment, value);
 }
+
+/** The comments of a `commentList`, to be read inside a larger answer. */
+export const commentList = v.fallback(v.pipe(listOf(comment), v.transform((list) => list ?? [])), () => []);
 
 /** The entries of a `commentList` in the order received; entries that are no record are left out. */
 export function parseCommentList(value: unknown): CommentRecord[] {
-  if (!Array.isArray(value)) return [];
-  return (value as unknown[]).map(parseComment).filter((c): c is CommentRecord => c !== null);
+  return v.parse(commentList, value);
 }
 
 export function replyTargetOf(c: CommentRecord): ReplyTarget {
@@ -163,18 +170,22 @@ export function sentRow(author: Author, text: string, answer: ResponseEnvelope):
 export async function writeComment(activityId: string, author: Author, to?: CommentRecord): Promise<CommentRecord | null> {
   const text = await askText();
   if (text === null) return null;
-  const ret = to
+  const result = to
     ? await askActivity(REPLY_PATH, { activityId, replyTarget: replyTargetOf(to), text })
     : await askActivity(SEND_PATH, { activityId, text });
-  toast(ret ? ret.resultMessage : NO_ANSWER_TOAST);
-  return succeeded(ret) ? sentRow(author, text, ret) : null;
+  // After the token road the member has been told already.
+  if (result.kind === 'signedOut') return null;
+  toast(result.kind === 'answer' ? result.answer.resultMessage : NO_ANSWER_TOAST);
+  const answer = successOf(result);
+  return answer ? sentRow(author, text, answer) : null;
 }
 
 export type CommentListAnswer =
   | { readonly ok: true; readonly comments: CommentRecord[] }
-  | { readonly ok: false; readonly answer: ResponseEnvelope | null };
+  | { readonly ok: false; readonly result: RequestResult };
 
 export async function fetchCommentList(activityId: string): Promise<CommentListAnswer> {
-  const ret = await askActivity(COMMENT_LIST_PATH, { activityId });
-  return succeeded(ret) ? { ok: true, comments: parseCommentList(ret.responseData.commentList) } : { ok: false, answer: ret };
+  const result = await askActivity(COMMENT_LIST_PATH, { activityId });
+  const answer = successOf(result);
+  return answer ? { ok: true, comments: parseCommentList(answer.responseData.commentList) } : { ok: false, result };
 }

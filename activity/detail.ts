@@ -1,8 +1,9 @@
-import type { ResponseEnvelope } from '../shell/envelope';
-import { isRecord, succeeded, textOf } from '../shell/envelope';
+import * as v from 'valibot';
+import { successOf, type RequestResult } from '../shell/request';
+import { readAnswer, record, text } from '../wire/answer-fields';
 import { askActivity } from './ask';
-import { parseCommentList, type CommentRecord } from './comments';
-import { parseParticipants, type ParticipantEntry } from './participants';
+import { commentList, type CommentRecord } from './comments';
+import { participantList, type ParticipantEntry } from './participants';
 
 export const DETAIL_PATH = '/business/activity/getActivityDetail';
 
@@ -24,37 +25,43 @@ export interface ActivityDetail {
   readonly comments: readonly CommentRecord[];
 }
 
+const activity = v.pipe(
+  record({
+    title: text,
+    poster: text,
+    beginTime: text,
+    endTime: text,
+    province: text,
+    city: text,
+    address: text,
+    cost: text,
+    participatedCount: text,
+    capacityLimit: text,
+    description: text,
+    participatedList: participantList,
+    commentList,
+  }),
+  v.transform(({ participatedList, commentList: comments, ...a }): ActivityDetail => {
+    const participants = participatedList ?? [];
+    // Without a count, the list of everyone signed up tells it.
+    return { ...a, participatedCount: a.participatedCount || String(participants.length), participants, comments };
+  }),
+);
+
 /** The `activity` of a detail answer; null when the answer carries none. */
 export function parseActivityDetail(responseData: Readonly<Record<string, unknown>>): ActivityDetail | null {
-  const a = responseData.activity;
-  if (!isRecord(a)) return null;
-  const participants = parseParticipants(a) ?? [];
-  return {
-    title: textOf(a.title),
-    poster: textOf(a.poster),
-    beginTime: textOf(a.beginTime),
-    endTime: textOf(a.endTime),
-    province: textOf(a.province),
-    city: textOf(a.city),
-    address: textOf(a.address),
-    cost: textOf(a.cost),
-    // Without a count, the list of everyone signed up tells it.
-    participatedCount: textOf(a.participatedCount) || String(participants.length),
-    capacityLimit: textOf(a.capacityLimit),
-    description: textOf(a.description),
-    participants,
-    comments: parseCommentList(a.commentList),
-  };
+  return readAnswer(activity, responseData.activity);
 }
 
 export type DetailAnswer =
   | { readonly ok: true; readonly detail: ActivityDetail }
-  | { readonly ok: false; readonly answer: ResponseEnvelope | null };
+  | { readonly ok: false; readonly result: RequestResult };
 
 export async function fetchActivityDetail(activityId: string): Promise<DetailAnswer> {
-  const ret = await askActivity(DETAIL_PATH, { activityId });
-  const detail = succeeded(ret) ? parseActivityDetail(ret.responseData) : null;
-  return detail ? { ok: true, detail } : { ok: false, answer: ret };
+  const result = await askActivity(DETAIL_PATH, { activityId });
+  const answer = successOf(result);
+  const detail = answer && parseActivityDetail(answer.responseData);
+  return detail ? { ok: true, detail } : { ok: false, result };
 }
 
 /** "开始至结束"; one of the two alone when the other is missing. */

@@ -1,5 +1,4 @@
-import { succeeded } from '../shell/envelope';
-import { parseActivityList, type FeedPage } from '../shell/feed';
+import { activityPage, type FeedPage } from '../shell/feed';
 import { PAGE_SIZE, type PageRequest } from '../shell/pager';
 import { askActivity } from './ask';
 
@@ -8,6 +7,5 @@ export const SEARCH_PATH = 'business/activity/searchActivityList';
 
 /** Asks for one page of the activities found for `condition`, by the feed's cursor. */
 export async function fetchSearchPage(condition: string, request: PageRequest): Promise<FeedPage> {
-  const ret = await askActivity(SEARCH_PATH, { condition, startNum: request.startNum, pageSize: PAGE_SIZE });
-  return succeeded(ret) ? { ok: true, items: parseActivityList(ret.responseData) } : { ok: false, answer: ret };
+  return activityPage(await askActivity(SEARCH_PATH, { condition, startNum: request.startNum, pageSize: PAGE_SIZE }));
 }

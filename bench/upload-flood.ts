@@ -2,7 +2,7 @@
 import { fork } from 'node:child_process';
 import { request } from 'node:http';
 import { once } from 'node:events';
-import { REQUEST_ID } from '../shell/envelope';
+import { REQUEST_ID } from '../wire/envelope';
 import { mb, type Row } from './support';
 
 /** Every post ends within this, answered or not: the load stops by itself. */

@@ -67,6 +67,14 @@ describe('a call to another page', () => {
   });
 
   it('to a page that is not there, or to a function it does not offer, does nothing and the caller goes on', async () => {
+    // A function the target does not offer is a fault of the caller: test builds say so in the target's console.
+    const missing = /^page "e2eProbe_frame" has no function "(.*)" that other pages may run$/;
+    phone.errors.expect(/page "e2eProbe_frame" has no function ".*" that other pages may run/);
+    const logged: string[] = [];
+    page.on('console', (msg) => {
+      const named = msg.type() === 'error' ? missing.exec(msg.text()) : null;
+      if (named) logged.push(named[1]!);
+    });
     await pages.e2eProbe.evaluate(() => window.__probe!.closeWin('e2ePeer'));
     await expect.poll(() => windowStack(page)).toEqual(['root', 'e2eProbe']);
     await gone(page, 'e2ePeer');
@@ -86,6 +94,7 @@ describe('a call to another page', () => {
     // The caller keeps working: its next call arrives, alone.
     await call(probe, { frame: 'e2eProbe_frame' }, 'echo', ['after']);
     await expect.poll(() => received(pages.e2eProbe_frame)).toEqual([['after']]);
+    expect(logged).toEqual(['noSuchFunction', 'start', 'constructor', '__proto__', 'toString']);
     expect(await pages.e2eProbe_frame.locator('.probe-ready').count()).toBe(1);
     await probe.evaluate(() => window.__probe!.openWin('e2ePeer'));
     const peer = await probeFrame(page, 'e2ePeer');

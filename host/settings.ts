@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+
 /**
  * The deployment's settings, read once from settings.json beside the phone page.
  * Base addresses end with "/"; the host's own configuration sits under `host`.
@@ -52,71 +54,59 @@ export interface HostSettings {
 
 export type SettingsResult = { readonly ok: true; readonly settings: AppSettings } | { readonly ok: false; readonly key: string; readonly problem: string };
 
-type Check = (value: unknown) => string | null;
+const ADDRESS = /^https?:\/\/[^\s/]+/;
+const NOT_ADDRESS = '应为 http(s) 地址';
+const NOT_PORT = '应为端口号';
 
-const text: Check = (v) => (typeof v === 'string' ? null : '应为文本');
-const address: Check = (v) => (typeof v === 'string' && /^https?:\/\/[^\s/]+/.test(v) ? null : '应为 http(s) 地址');
-const base: Check = (v) => address(v) ?? ((v as string).endsWith('/') ? null : '应以 "/" 结尾');
-const optionalAddress: Check = (v) => (v === '' ? null : address(v));
-const port: Check = (v) => (Number.isInteger(v) && (v as number) > 0 && (v as number) < 65536 ? null : '应为端口号');
-const platform: Check = (v) => (v === 0 || v === 1 ? null : '应为 0 (iOS) 或 1 (Android)');
+const text = v.string('应为文本');
+const address = v.pipe(v.string(NOT_ADDRESS), v.regex(ADDRESS, NOT_ADDRESS));
+const base = v.pipe(address, v.endsWith('/', '应以 "/" 结尾'));
+const optionalAddress = v.pipe(v.string(NOT_ADDRESS), v.check((s) => s === '' || ADDRESS.test(s), NOT_ADDRESS));
+const port = v.pipe(v.number(NOT_PORT), v.integer(NOT_PORT), v.minValue(1, NOT_PORT), v.maxValue(65535, NOT_PORT));
 
-const APP_KEYS: Record<Exclude<keyof AppSettings, 'host'>, Check> = {
+const MISSING = '缺少该项';
+/** An object schema's own message is the one of a missing key; a value that is no object fails a check of its own first. */
+const entriesOf = <const E extends v.ObjectEntries>(entries: E, notRecord: string) =>
+  v.pipe(v.custom<Record<string, unknown>>((x) => typeof x === 'object' && x !== null && !Array.isArray(x), notRecord), v.object(entries, MISSING));
+
+const hostSettings = entriesOf({
+  geocoderUrl: address,
+  mapKey: text,
+  wechatAppId: text,
+  // A deployment without payment leaves these out; the payment modules then refuse to start.
+  wechatAppSecret: v.optional(text, ''),
+  qqAppId: text,
+  weiboAppKey: text,
+  alipayScheme: text,
+  paySandboxUrl: v.optional(optionalAddress, ''),
+}, '应为对象');
+
+/** Keys a deployment may leave out have their defaults here. */
+const appSettings = entriesOf({
   _HOST: base,
   _HOST2: base,
   _host_pic: base,
   _host_pic2: base,
-  appId: text,
-  appKey: text,
-  socketHost: (v) => (typeof v === 'string' && v !== '' && !/[\s/]/.test(v) ? null : '应为主机名'),
-  socketPort: port,
-  socketHttpPort: port,
-  version: (v) => (typeof v === 'string' && v !== '' ? null : '应为版本文本'),
-  platform,
+  appId: v.optional(text, ''),
+  appKey: v.optional(text, ''),
+  socketHost: v.pipe(v.string('应为主机名'), v.regex(/^[^\s/]+$/, '应为主机名')),
+  socketPort: v.optional(port, 9900),
+  socketHttpPort: v.optional(port, 9902),
+  version: v.optional(v.pipe(v.string('应为版本文本'), v.nonEmpty('应为版本文本')), 'v2.1'),
+  platform: v.picklist([0, 1], '应为 0 (iOS) 或 1 (Android)'),
   activityShareUrl: address,
   iconUrl: optionalAddress,
   storeUrlAndroid: optionalAddress,
   storeUrlIos: optionalAddress,
-  marketAppId: text,
-};
-
-const HOST_KEYS: Record<keyof HostSettings, Check> = {
-  geocoderUrl: address,
-  mapKey: text,
-  wechatAppId: text,
-  wechatAppSecret: text,
-  qqAppId: text,
-  weiboAppKey: text,
-  alipayScheme: text,
-  paySandboxUrl: optionalAddress,
-};
-
-/** Defaults of the keys a deployment may leave out. */
-const DEFAULTS: Partial<Record<keyof AppSettings, unknown>> = { appId: '', appKey: '', socketPort: 9900, socketHttpPort: 9902, version: 'v2.1', marketAppId: '' };
-/** A deployment without payment leaves these out; the payment modules then refuse to start. */
-const HOST_DEFAULTS: Partial<Record<keyof HostSettings, unknown>> = { wechatAppSecret: '', paySandboxUrl: '' };
-
-function checkAll<T>(record: Record<string, unknown>, checks: Record<string, Check>, prefix: string, defaults: Record<string, unknown>): SettingsResult | T {
-  const out: Record<string, unknown> = {};
-  for (const [key, check] of Object.entries(checks)) {
-    const value = key in record ? record[key] : defaults[key];
-    if (value === undefined) return { ok: false, key: prefix + key, problem: '缺少该项' };
-    const problem = check(value);
-    if (problem) return { ok: false, key: prefix + key, problem };
-    out[key] = value;
-  }
-  return out as T;
-}
+  marketAppId: v.optional(text, ''),
+  host: hostSettings,
+}, '应为 JSON 对象');
 
 /** Validates the parsed settings file; names the first bad or missing key. */
 export function parseSettings(value: unknown): SettingsResult {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return { ok: false, key: 'settings.json', problem: '应为 JSON 对象' };
-  const record = value as Record<string, unknown>;
-  const app = checkAll<Record<string, unknown>>(record, APP_KEYS, '', DEFAULTS);
-  if ('ok' in app) return app as SettingsResult;
-  const hostRecord = record.host;
-  if (typeof hostRecord !== 'object' || hostRecord === null || Array.isArray(hostRecord)) return { ok: false, key: 'host', problem: '应为对象' };
-  const host = checkAll<Record<string, unknown>>(hostRecord as Record<string, unknown>, HOST_KEYS, 'host.', HOST_DEFAULTS);
-  if ('ok' in host) return host as SettingsResult;
-  return { ok: true, settings: Object.freeze({ ...app, host: Object.freeze(host) }) as unknown as AppSettings };
+  const read = v.safeParse(appSettings, value, { abortEarly: true });
+  if (read.success) return { ok: true, settings: Object.freeze({ ...read.output, host: Object.freeze(read.output.host) }) };
+  const issue = read.issues[0];
+  const key = v.getDotPath(issue) ?? 'settings.json';
+  return { ok: false, key, problem: issue.message };
 }

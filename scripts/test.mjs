@@ -49,8 +49,7 @@ const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const unitReport = join(reports, 'unit.json');
 const e2eReport = join(reports, 'e2e.json');
 const ok =
-  run('type check', npx, ['tsc', '-p', 'tsconfig.json']) &&
-  run('type check (servers, scripts, tests)', npx, ['tsc', '-p', 'tsconfig.node.json']) &&
+  run('type check (every project of tsconfig.json)', npx, ['tsc', '-b']) &&
   run('lint', npx, ['eslint', '.']) &&
   run('unit tests', npx, ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`], unitReport) &&
   run('build the app for the browser tests', npx, ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn']) &&

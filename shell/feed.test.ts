@@ -110,6 +110,6 @@ describe('the feed answer', () => {
     host.answer = async () => ({ status: 200, text });
     const page = await fetchFeedPage({ num: 1, startNum: -1 });
     expect(page.ok).toBe(false);
-    if (!page.ok) expect(page.answer?.resultMessage).toBe(message);
+    if (!page.ok) expect(page.result.kind === 'answer' ? page.result.answer.resultMessage : undefined).toBe(message);
   });
 });

@@ -1,11 +1,11 @@
 import { html, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
-import { host } from '../host/bridge';
-import { isRecord, succeeded, textOf, type ResponseEnvelope } from './envelope';
-import { gotoWin, pictureFallback } from './page-model';
+import { listOf, readAnswer, record, text, usableId } from '../wire/answer-fields';
+import { pictureFallback } from './page-model';
 import { PAGE_SIZE, type PageRequest } from './pager';
 import { memberPicture } from './pictures';
-import { askMember } from './request';
+import { request, successOf, type RequestResult } from './request';
+import { handOver, stored } from './stored-keys';
 import './feed.css';
 
 /** The selected activities of the current city, newest first, paged by cursor. */
@@ -23,44 +23,42 @@ export interface FeedItem {
   readonly participatedCount: string;
 }
 
-/** The answer of one page: its items, or the answer that failed (null when none came). */
+/** The answer of one page: its items, or how the request ended when it brought none. */
 export type FeedPage =
   | { readonly ok: true; readonly items: readonly FeedItem[] }
-  | { readonly ok: false; readonly answer: ResponseEnvelope | null };
+  | { readonly ok: false; readonly result: RequestResult };
+
+/** The page of a list answer's `activityList`, or how the request ended when it was no success. */
+export function activityPage(result: RequestResult): FeedPage {
+  const answer = successOf(result);
+  return answer ? { ok: true, items: parseActivityList(answer.responseData) } : { ok: false, result };
+}
+
+const feedItem = record({
+  id: usableId,
+  poster: text,
+  title: text,
+  deadline: text,
+  address: text,
+  cost: text,
+  participatedCount: text,
+});
+const activityList = listOf(feedItem);
 
 /** The items of `responseData.activityList`; an entry without a usable id cannot be opened or paged past, so it is left out. */
 export function parseActivityList(responseData: Readonly<Record<string, unknown>>): FeedItem[] {
-  const list = responseData.activityList;
-  if (!Array.isArray(list)) return [];
-  const items: FeedItem[] = [];
-  for (const e of list as unknown[]) {
-    if (!isRecord(e)) continue;
-    const id = typeof e.id === 'number' && Number.isFinite(e.id) ? e.id : typeof e.id === 'string' && e.id !== '' ? e.id : null;
-    if (id === null) continue;
-    items.push({
-      id,
-      poster: textOf(e.poster),
-      title: textOf(e.title),
-      deadline: textOf(e.deadline),
-      address: textOf(e.address),
-      cost: textOf(e.cost),
-      participatedCount: textOf(e.participatedCount),
-    });
-  }
-  return items;
+  return readAnswer(activityList, responseData.activityList) ?? [];
 }
 
 /** Asks for one page of the feed of the city stored at this moment. */
-export async function fetchFeedPage(request: PageRequest): Promise<FeedPage> {
-  const city = host().prefs.get('vkq_cur_cityName');
-  const ret = await askMember(FEED_PATH, { city, startNum: request.startNum, pageSize: PAGE_SIZE }, '请求中...');
-  return succeeded(ret) ? { ok: true, items: parseActivityList(ret.responseData) } : { ok: false, answer: ret };
+export async function fetchFeedPage(page: PageRequest): Promise<FeedPage> {
+  const city = stored.get('vkq_cur_cityName');
+  return activityPage(await request({ family: 'member', path: FEED_PATH, fields: { city, startNum: page.startNum, pageSize: PAGE_SIZE }, progress: '请求中...' }));
 }
 
 /** Hands the activity over to its window. */
 export function openActivity(id: string | number): void {
-  host().prefs.set('vkq_ls_tj_aid', String(id));
-  gotoWin('activity');
+  handOver('activity', { vkq_ls_tj_aid: String(id) });
 }
 
 

@@ -6,7 +6,7 @@ import { plainWindowOf } from './windows';
 // The one generic page: it loads the page its address names from the app's own table, nothing else.
 void runPage(pages, (name) => {
   const plain = plainWindowOf(name);
-  if (plain) return () => import('./plain-window').then((m) => m.plainWindowPage(plain));
-  if (name.endsWith('_frame') && plainWindowOf(name.slice(0, -'_frame'.length))) return () => import('./pending-frame').then((m) => m.pendingFrame);
+  if (plain) return () => import('./plain-window').then((m) => ({ default: m.plainWindowPage(plain) }));
+  if (name.endsWith('_frame') && plainWindowOf(name.slice(0, -'_frame'.length))) return () => import('./pending-frame');
   return undefined;
 });

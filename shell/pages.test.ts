@@ -13,3 +13,13 @@ describe('page table', () => {
     expect(() => pageTable({ '/shell/pages/city.ts': load }, { '/account/pages/city.ts': load })).toThrow(/city/);
   });
 });
+
+describe('the page modules of the app', () => {
+  const modules = import.meta.glob<{ default?: { create?: unknown } }>(['/{shell,account,activity,market,chat}/pages/*.ts', '!**/*.test.ts'], { eager: true });
+
+  it('each defines its page as its default export', () => {
+    expect(Object.keys(modules).length).toBeGreaterThan(10);
+    const withoutDefinition = Object.entries(modules).filter(([, m]) => typeof m.default?.create !== 'function').map(([path]) => path);
+    expect(withoutDefinition).toEqual([]);
+  });
+});

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { useHost } from '../host/bridge';
-import { pendingFrame } from './pending-frame';
+import pendingFrame from './pending-frame';
 import { fakeHost } from './test-support/fake-host';
 
 afterEach(() => {
@@ -17,7 +17,7 @@ describe('the frame of a window still to come', () => {
     { win: 'setup', marked: null },
   ])('in window $win shows the note and the tab bar marked at $marked', ({ win, marked }) => {
     useHost(fakeHost({ win, frame: `${win}_frame` }));
-    void pendingFrame.start();
+    void pendingFrame.create().start();
     expect(document.querySelector('.ly-empty-note')!.textContent).toBe('该页面暂未开放，敬请期待');
     expect(document.querySelector('.ly-tabbar-item.on')?.textContent?.trim() ?? null).toBe(marked);
   });

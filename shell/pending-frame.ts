@@ -1,4 +1,4 @@
-import { host, type PageModule } from '../host/bridge';
+import { definePage, host } from '../host/bridge';
 import { drawTabBar, isTabWindow } from './ui/tab-bar';
 import './ui/base.css';
 
@@ -6,7 +6,7 @@ import './ui/base.css';
  * The content frame of a plain window whose screen is not in this build yet: a quiet note, not an error.
  * A first-area tab window keeps its tab bar, so the member can move on.
  */
-export const pendingFrame: PageModule = {
+export default definePage(() => ({
   start() {
     const note = document.createElement('p');
     note.className = 'ly-empty-note';
@@ -18,4 +18,4 @@ export const pendingFrame: PageModule = {
       drawTabBar(document.body, win);
     }
   },
-};
+}));

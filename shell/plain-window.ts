@@ -1,12 +1,12 @@
-import { host, type PageModule } from '../host/bridge';
+import { definePage, host, type PageDefinition } from '../host/bridge';
 import { listenForExit } from './exit';
 import { fnReadyHeader } from './page-model';
 import { drawHeader } from './ui/header';
 import type { PlainWindow } from './windows';
 
 /** The plain window shell: its header, the back button that closes it, and the content frame below. */
-export function plainWindowPage(entry: PlainWindow): PageModule {
-  return {
+export function plainWindowPage(entry: PlainWindow): PageDefinition {
+  return definePage(() => ({
     start() {
       drawHeader(document.body, {
         title: entry.title,
@@ -16,5 +16,5 @@ export function plainWindowPage(entry: PlainWindow): PageModule {
       if (entry.exit) listenForExit();
       fnReadyHeader();
     },
-  };
+  }));
 }

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useHost, type HostError } from '../host/bridge';
-import { REQUEST_ID } from './envelope';
-import { envelope, fnPost, fnPost2, fnPost3, fnPost4, joinUrl, JSON_CONTENT_TYPE, withMemberToken, type RequestCallback } from './request';
+import { REQUEST_ID } from '../wire/envelope';
+import {
+  envelope, failureText, fnPost, fnPost2, fnPost3, fnPost4, joinUrl, JSON_CONTENT_TYPE, request, successOf, withMemberToken,
+  type RequestCallback, type RequestResult,
+} from './request';
 import { calls, fakeHost, type FakeHost } from './test-support/fake-host';
 
 let host: FakeHost;
@@ -189,5 +192,72 @@ describe('token road', () => {
     await road(fnPost);
     await vi.advanceTimersByTimeAsync(5000);
     expect(calls(host)).not.toContain('closeWin');
+  });
+});
+
+describe('the request record', () => {
+  const sentData = () => {
+    const body = host.requests[0]!.body;
+    return body.kind === 'text' ? JSON.parse(body.text) : body;
+  };
+
+  beforeEach(() => {
+    host.store.set('vkq_token', 't-1');
+    host.store.set('vkq_phoneNm', '13800138000');
+  });
+
+  it.each([
+    { family: 'member', anonymous: false, data: { keyword: '读', token: 't-1', phoneNm: '13800138000' } },
+    { family: 'member', anonymous: true, data: { keyword: '读' } },
+    { family: 'shop', anonymous: false, data: { keyword: '读' } },
+  ] as const)('$family fields (anonymous: $anonymous) go in the envelope as JSON', async ({ family, anonymous, data }) => {
+    await request({ family, path: 'a/b', fields: { keyword: '读' }, anonymous });
+    expect(sentData()).toEqual({ requestId: REQUEST_ID, requestData: data });
+    expect(host.requests[0]!.headers['Content-Type']).toBe(JSON_CONTENT_TYPE);
+  });
+
+  it('fields with files go as a flat multipart form with the request id and the sign-in, without a content type', async () => {
+    await request({ family: 'member', path: 'user/upload', fields: { nickName: '小林', age: 3 }, files: { imgs: ['fs://a.png', 'fs://b.png'] } });
+    expect(sentData()).toEqual({
+      kind: 'form',
+      values: { requestId: REQUEST_ID, nickName: '小林', age: 3, token: 't-1', phoneNm: '13800138000' },
+      files: { imgs: ['fs://a.png', 'fs://b.png'] },
+    });
+    expect(host.requests[0]!.headers).not.toHaveProperty('Content-Type');
+  });
+
+  it.each([
+    ['a success', answer('{"resultCode":"success","resultMessage":"好","responseData":{"n":1}}'), { kind: 'answer', answer: { resultCode: 'success', resultMessage: '好', responseData: { n: 1 } } }],
+    ['a refusal', answer('{"resultCode":"fail","resultMessage":"不行"}'), { kind: 'answer', answer: { resultCode: 'fail', resultMessage: '不行', responseData: {} } }],
+    ['no connection', async () => Promise.reject(new TypeError('Failed to fetch')), { kind: 'failure', error: expect.objectContaining({ reason: 'network' }) }],
+    ['not JSON', answer('<html>'), { kind: 'failure', error: expect.objectContaining({ reason: 'parse' }) }],
+    ['a token error', answer('{"resultCode":"user_token_err","resultMessage":"登录已过期"}'), { kind: 'signedOut' }],
+  ])('settles on %s with its kind of result', async (_name, reply, result) => {
+    host.answer = reply;
+    expect(await request({ family: 'member', path: 'a', fields: {} })).toEqual(result);
+    expect(calls(host).slice(0, 2)).toEqual(['showProgress', 'hideProgress']);
+  });
+
+  it('a token error settles the request at once, while the road goes on to the login window', async () => {
+    vi.useFakeTimers();
+    host.answer = answer('{"resultCode":"user_token_err","resultMessage":"登录已过期"}');
+    const result = await request({ family: 'shop', path: 'a', fields: {} });
+    expect(result).toEqual({ kind: 'signedOut' });
+    expect(calls(host)).toEqual(['showProgress', 'hideProgress', 'toast']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(host.log.at(-1)).toEqual(['openWin', { name: 'login', pageParam: {} }]);
+  });
+
+  const refusal: RequestResult = { kind: 'answer', answer: { resultCode: '0510', resultMessage: '您已申请过该需求', responseData: {} } };
+  const success: RequestResult = { kind: 'answer', answer: { resultCode: 'success', resultMessage: '查询成功', responseData: {} } };
+  it.each<[string, RequestResult, boolean, string | null]>([
+    ['a success', success, true, '没有内容'],
+    ['a refusal', refusal, false, '您已申请过该需求'],
+    ['a refusal without a message', { kind: 'answer', answer: { resultCode: '0510', resultMessage: '', responseData: {} } }, false, '没有内容'],
+    ['no answer', { kind: 'failure', error: { hostError: true, code: 'failed', message: 'x' } }, false, '没有内容'],
+    ['the token road', { kind: 'signedOut' }, false, null],
+  ])('%s: a success %s, the member is told %j', (_name, result, succeeded, told) => {
+    expect(successOf(result) !== null).toBe(succeeded);
+    expect(failureText(result, '没有内容')).toBe(told);
   });
 });

@@ -1,5 +1,6 @@
 import { host, isHostError, type HostError, type HttpBody } from '../host/bridge';
-import { parseResponseEnvelope, REQUEST_ID, RESULT_TOKEN_ERROR, type ResponseEnvelope } from './envelope';
+import { parseResponseEnvelope, REQUEST_ID, RESULT_SUCCESS, RESULT_TOKEN_ERROR, type ResponseEnvelope } from '../wire/envelope';
+import { stored } from './stored-keys';
 
 export const JSON_CONTENT_TYPE = 'application/json;charset=utf-8';
 
@@ -11,13 +12,57 @@ export interface JsonBody {
   readonly body: string;
 }
 
-/** A multipart form: flat text fields and, per field name, one `fs://` path or several. */
+/** Text fields of a multipart form: flat. */
+export type FormValues = Readonly<Record<string, string | number | boolean>>;
+
+/** Files of a multipart form: per field name, one `fs://` path or several. */
+export type FormFiles = Readonly<Record<string, string | readonly string[]>>;
+
+/** A multipart form as the HTTP client takes it. */
 export interface MultipartForm {
-  readonly values: Readonly<Record<string, string | number | boolean>>;
-  readonly files: Readonly<Record<string, string | readonly string[]>>;
+  readonly values: FormValues;
+  readonly files: FormFiles;
 }
 
 export type RequestBody = JsonBody | MultipartForm;
+
+/**
+ * The server family of a request: "member" (member-and-activity, `_HOST`), "shop" (`_HOST2` with the shop headers),
+ * "shopQuiet" (as "shop", without progress) and "address" (a whole address with the shop headers, 20 s).
+ */
+export type RequestFamily = 'member' | 'shop' | 'shopQuiet' | 'address';
+
+/** What a request sends: the operation's fields in the JSON envelope, or with `files` a multipart form of them. */
+export type RequestContent =
+  | { readonly fields: Readonly<Record<string, unknown>>; readonly files?: undefined }
+  | { readonly fields: FormValues; readonly files: FormFiles }
+  /** A body built by the caller, sent as it is (the positional request functions). */
+  | { readonly body: RequestBody; readonly contentType: string; readonly fields?: undefined };
+
+export type RequestOptions = RequestContent & {
+  readonly family: RequestFamily;
+  /** Joined to the family's base address with one "/" between; for "address" the whole address. */
+  readonly path: string;
+  /** Title of the modal progress; "" shows it untitled. The "shopQuiet" family shows none. */
+  readonly progress?: string;
+  /**
+   * Member family only: send the fields without the stored `token` and `phoneNm` that every other member request
+   * carries (login, sign-up and the SMS code send the typed number themselves).
+   */
+  readonly anonymous?: boolean;
+  /** PUT instead of POST; no request of the app sends one. */
+  readonly put?: boolean;
+};
+
+/**
+ * How a request ended: an answer of the server (its `resultCode` may still say the operation failed), a failure
+ * without an answer (transport, error status, not an envelope), or the token road: the sign-in ran out, the member
+ * was told and is on the way to the login window, so the screen shows nothing more and waits.
+ */
+export type RequestResult =
+  | { readonly kind: 'answer'; readonly answer: ResponseEnvelope }
+  | { readonly kind: 'failure'; readonly error: HostError }
+  | { readonly kind: 'signedOut' };
 
 /** `ret` is the answer, or null when none came (transport failure, error status, not an envelope); then `err` says why. */
 export type RequestCallback<E = unknown> = (ret: ResponseEnvelope | null, err: HostError | null, ext: E) => void;
@@ -33,8 +78,7 @@ export function envelope(requestData: Readonly<Record<string, unknown>>): JsonBo
 
 /** Member-and-activity fields carry the stored sign-in token and phone number as well. */
 export function withMemberToken<T extends Readonly<Record<string, unknown>>>(fields: T): T & { token: string; phoneNm: string } {
-  const { prefs } = host();
-  return { ...fields, token: prefs.get('vkq_token'), phoneNm: prefs.get('vkq_phoneNm') };
+  return { ...fields, token: stored.get('vkq_token'), phoneNm: stored.get('vkq_phoneNm') };
 }
 
 /** Base address and path with exactly one "/" between them. */
@@ -46,102 +90,152 @@ interface Family {
   readonly base: (settings: { _HOST: string; _HOST2: string }) => string | null;
   readonly timeoutMs: number;
   readonly shopHeaders: boolean;
+  readonly memberToken: boolean;
   readonly progress: boolean;
   readonly closeOnTokenError: boolean;
 }
 
-const MEMBER: Family = { base: (s) => s._HOST, timeoutMs: 10_000, shopHeaders: false, progress: true, closeOnTokenError: true };
-const SHOP: Family = { base: (s) => s._HOST2, timeoutMs: 10_000, shopHeaders: true, progress: true, closeOnTokenError: false };
-const SHOP_QUIET: Family = { ...SHOP, progress: false };
-const WHOLE_ADDRESS: Family = { base: () => null, timeoutMs: 20_000, shopHeaders: true, progress: true, closeOnTokenError: false };
+const SHOP: Family = { base: (s) => s._HOST2, timeoutMs: 10_000, shopHeaders: true, memberToken: false, progress: true, closeOnTokenError: false };
 
-function isForm(data: RequestBody): data is MultipartForm {
-  return 'values' in data;
-}
+const FAMILIES: Readonly<Record<RequestFamily, Family>> = {
+  member: { base: (s) => s._HOST, timeoutMs: 10_000, shopHeaders: false, memberToken: true, progress: true, closeOnTokenError: true },
+  shop: SHOP,
+  shopQuiet: { ...SHOP, progress: false },
+  address: { base: () => null, timeoutMs: 20_000, shopHeaders: true, memberToken: false, progress: true, closeOnTokenError: false },
+};
 
-function httpBody(data: RequestBody): HttpBody {
-  return isForm(data) ? { kind: 'form', values: data.values, files: data.files } : { kind: 'text', text: data.body };
+/** The body and content type of a request, with the member's sign-in added where the family carries it. */
+function bodyOf(options: RequestOptions, family: Family): { body: HttpBody; contentType: string } {
+  if (options.fields === undefined) {
+    const { body, contentType } = options;
+    return { body: 'values' in body ? { kind: 'form', ...body } : { kind: 'text', text: body.body }, contentType };
+  }
+  const fields = family.memberToken && !options.anonymous ? withMemberToken(options.fields) : options.fields;
+  if (options.files === undefined) return { body: { kind: 'text', text: envelope(fields).body }, contentType: JSON_CONTENT_TYPE };
+  return { body: { kind: 'form', values: { requestId: REQUEST_ID, ...fields as FormValues }, files: options.files }, contentType: '' };
 }
 
 function failure(reason: string, message: string): HostError {
   return { hostError: true, code: 'failed', reason, message };
 }
 
+/** The modal progress of one request: shown now, hidden by the function it answers. */
+function showProgress(title: string): () => void {
+  const { dialog } = host();
+  dialog.showProgress({ title });
+  return () => dialog.hideProgress();
+}
+
 /** Shows the server's message, then sends the member to the login window. */
 function tokenRoad(answer: ResponseEnvelope, closeCaller: boolean): void {
-  const { dialog, prefs, windows } = host();
+  const { dialog, windows } = host();
   dialog.toast({ msg: answer.resultMessage, duration: 2000, location: 'middle' });
   setTimeout(() => {
-    prefs.remove('vkq_userId');
-    prefs.remove('vkq_token');
+    stored.remove('vkq_userId');
+    stored.remove('vkq_token');
     windows.openWin({ name: 'login', pageParam: {} });
   }, TOKEN_ROAD_LOGIN_MS);
   // The login window itself is never closed by this road: it is where the member is sent.
   if (closeCaller && windows.self.win !== 'login') setTimeout(() => windows.closeWin(), TOKEN_ROAD_CLOSE_MS);
 }
 
-function send<E>(family: Family, path: string, data: RequestBody, contentType: string, callback: RequestCallback<E>, msg: string, isPut: boolean, ext: E | undefined): void {
-  const { settings, prefs, dialog, http } = host();
+/** The result of an answer's text: the envelope, a failure when it is none, or the token road taken. */
+function resultOf(text: string, family: Family): RequestResult {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { kind: 'failure', error: failure('parse', 'the answer is not JSON') };
+  }
+  const answer = parseResponseEnvelope(parsed);
+  if (!answer) return { kind: 'failure', error: failure('envelope', 'the answer has no resultCode') };
+  if (answer.resultCode !== RESULT_TOKEN_ERROR) return { kind: 'answer', answer };
+  tokenRoad(answer, family.closeOnTokenError);
+  return { kind: 'signedOut' };
+}
+
+/**
+ * Sends one request to the app server (or, for "address", anywhere) and settles once it has ended, whatever the
+ * way: `{ kind: 'answer' }`, `{ kind: 'failure' }` or `{ kind: 'signedOut' }` after the token road. Nothing is retried.
+ */
+export async function request(options: RequestOptions): Promise<RequestResult> {
+  const family = FAMILIES[options.family];
+  const { settings, http } = host();
   const base = family.base(settings);
+  const { body, contentType } = bodyOf(options, family);
   const headers: Record<string, string> = { 'X-Ornivo-AppId': settings.appId, 'X-Ornivo-AppKey': settings.appKey };
   if (contentType) headers['Content-Type'] = contentType;
   if (family.shopHeaders) {
-    headers.token = prefs.get('vkq_token2');
-    headers.phone = prefs.get('vkq_phoneNm');
+    headers.token = stored.get('vkq_token2');
+    headers.phone = stored.get('vkq_phoneNm');
   }
+  const hideProgress = family.progress ? showProgress(options.progress ?? '') : () => {};
+  try {
+    const { text } = await http.request({
+      url: base === null ? options.path : joinUrl(base, options.path),
+      method: options.put ? 'PUT' : 'POST',
+      headers,
+      body,
+      timeoutMs: family.timeoutMs,
+    });
+    hideProgress();
+    return resultOf(text, family);
+  } catch (err) {
+    hideProgress();
+    return { kind: 'failure', error: isHostError(err) ? err : failure('network', String(err)) };
+  }
+}
+
+/** The answer of a request whose operation succeeded, or null. */
+export function successOf(result: RequestResult): ResponseEnvelope | null {
+  return result.kind === 'answer' && result.answer.resultCode === RESULT_SUCCESS ? result.answer : null;
+}
+
+/**
+ * What to tell the member of a request that brought nothing usable: the server's message of a refusal, or
+ * `fallback` (no answer, no message, an answer without what the screen needs). Null after the token road, which
+ * told the member itself.
+ */
+export function failureText(result: RequestResult, fallback: string): string | null {
+  if (result.kind === 'signedOut') return null;
+  return (result.kind === 'answer' && result.answer.resultCode !== RESULT_SUCCESS && result.answer.resultMessage) || fallback;
+}
+
+/**
+ * Tells the member {@link failureText} as a toast in the middle of the screen. False after the token road: the
+ * screen then stays as it is until the login window covers it.
+ */
+export function toastFailure(result: RequestResult, fallback: string, duration: number): boolean {
+  const msg = failureText(result, fallback);
+  if (msg !== null) host().dialog.toast({ msg, duration, location: 'middle' });
+  return msg !== null;
+}
+
+/** The positional form of {@link request}: `callback(answer, error, ext)`, never run after the token road. */
+function sendPositional<E>(family: RequestFamily, path: string, data: RequestBody, contentType: string, callback: RequestCallback<E>, msg: string, isPut: boolean, ext: E | undefined): void {
   const extra = (ext ?? {}) as E;
-  if (family.progress) dialog.showProgress({ title: msg });
-  http.request({
-    url: base === null ? path : joinUrl(base, path),
-    method: isPut ? 'PUT' : 'POST',
-    headers,
-    body: httpBody(data),
-    timeoutMs: family.timeoutMs,
-  }).then(
-    ({ text }) => {
-      if (family.progress) dialog.hideProgress();
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(text);
-      } catch {
-        callback(null, failure('parse', 'the answer is not JSON'), extra);
-        return;
-      }
-      const answer = parseResponseEnvelope(parsed);
-      if (!answer) callback(null, failure('envelope', 'the answer has no resultCode'), extra);
-      else if (answer.resultCode === RESULT_TOKEN_ERROR) tokenRoad(answer, family.closeOnTokenError);
-      else callback(answer, null, extra);
-    },
-    (err: unknown) => {
-      if (family.progress) dialog.hideProgress();
-      callback(null, isHostError(err) ? err : failure('network', String(err)), extra);
-    },
-  );
+  void request({ family, path, body: data, contentType, progress: msg, put: isPut }).then((result) => {
+    if (result.kind === 'answer') callback(result.answer, null, extra);
+    else if (result.kind === 'failure') callback(null, result.error, extra);
+  });
 }
 
 /** Member-and-activity family: `_HOST`, 10 s, progress; a token error also closes the calling window. */
 export function fnPost<E = Record<string, never>>(path: string, data: RequestBody, contentType: string, callback: RequestCallback<E>, msg = '', isPut = false, ext?: E): void {
-  send(MEMBER, path, data, contentType, callback, msg, isPut, ext);
-}
-
-/** A member-and-activity request with the sign-in token in its fields: its answer, or null when none came. */
-export function askMember(path: string, fields: Readonly<Record<string, unknown>>, progressTitle: string): Promise<ResponseEnvelope | null> {
-  return new Promise((resolve) => {
-    fnPost(path, envelope(withMemberToken(fields)), JSON_CONTENT_TYPE, (ret) => resolve(ret), progressTitle);
-  });
+  sendPositional('member', path, data, contentType, callback, msg, isPut, ext);
 }
 
 /** Shop family: `_HOST2`, headers `token` and `phone`, 10 s, progress. */
 export function fnPost2<E = Record<string, never>>(path: string, data: RequestBody, contentType: string, callback: RequestCallback<E>, msg = '', isPut = false, ext?: E): void {
-  send(SHOP, path, data, contentType, callback, msg, isPut, ext);
+  sendPositional('shop', path, data, contentType, callback, msg, isPut, ext);
 }
 
 /** As {@link fnPost2}, without progress. */
 export function fnPost3<E = Record<string, never>>(path: string, data: RequestBody, contentType: string, callback: RequestCallback<E>, msg = '', isPut = false, ext?: E): void {
-  send(SHOP_QUIET, path, data, contentType, callback, msg, isPut, ext);
+  sendPositional('shopQuiet', path, data, contentType, callback, msg, isPut, ext);
 }
 
 /** A whole address with the shop headers, 20 s, progress. */
 export function fnPost4<E = Record<string, never>>(path: string, data: RequestBody, contentType: string, callback: RequestCallback<E>, msg = '', isPut = false, ext?: E): void {
-  send(WHOLE_ADDRESS, path, data, contentType, callback, msg, isPut, ext);
+  sendPositional('address', path, data, contentType, callback, msg, isPut, ext);
 }

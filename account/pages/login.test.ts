@@ -18,7 +18,8 @@ vi.mock('../../host/bridge', async (original) => {
 });
 vi.mock('../../shell/update', () => ({ update: () => hostLog.push(['update', null]) }));
 
-const { start } = await import('./login');
+const { default: loginWindow } = await import('./login');
+const start = () => loginWindow.create().start();
 
 afterEach(() => useHost(null));
 

@@ -2,8 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useHost, type HttpAnswer } from '../../host/bridge';
 import { calls, fakeHost, type FakeHost } from '../../shell/test-support/fake-host';
+import loginFrame, { CLOSE_INDEX_MS, CLOSE_LOGIN_MS, REMEMBERED_MASK, TEXT } from './login_frame';
 import { passwordDigest } from '../password';
-import { CLOSE_INDEX_MS, CLOSE_LOGIN_MS, REMEMBERED_MASK, start, TEXT } from './login_frame';
+
+/** A fresh instance of the page, started: one per document, as each load of the page has. */
+const start = () => loginFrame.create().start();
 
 const PHONE = '13800138000';
 const DIGEST_123456 = 'e10adc3949ba59abbe56e057f20f883e';

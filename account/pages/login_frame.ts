@@ -1,13 +1,14 @@
 import { html, render } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
-import { host } from '../../host/bridge';
-import { RESULT_SUCCESS } from '../../shell/envelope';
+import { definePage, host } from '../../host/bridge';
 import { gotoWin } from '../../shell/page-model';
 import { envelope, fnPost, JSON_CONTENT_TYPE, NO_ANSWER_TEXT, type RequestCallback } from '../../shell/request';
+import { stored } from '../../shell/stored-keys';
+import { RESULT_SUCCESS } from '../../wire/envelope';
+import { isMobileNumber } from '../../wire/rules';
 import { passwordDigest } from '../password';
-import { isMobileNumber } from '../phone';
 import { downloadPortrait } from '../portrait';
-import { CREDENTIAL_KEY, parseLoginAnswer, REMEMBER_KEY, storeLogin, storeRemembered } from '../session';
+import { parseLoginAnswer, storeLogin, storeRemembered } from '../session';
 import '../../shell/ui/base.css';
 import './login_frame.css';
 
@@ -38,11 +39,11 @@ function openAfresh(win: string): void {
   gotoWin(win);
 }
 
-export function start(): void {
-  const { prefs, windows } = host();
-  const remembered = prefs.get(REMEMBER_KEY) === '1';
-  const storedPhone = prefs.get('vkq_phoneNm');
-  const storedDigest = prefs.get(CREDENTIAL_KEY);
+function start(): void {
+  const { windows } = host();
+  const remembered = stored.get('vkq_pd_gx');
+  const storedPhone = stored.get('vkq_phoneNm');
+  const storedDigest = stored.get('vkq_pass_user');
 
   let phoneField!: HTMLInputElement;
   let passwordField!: HTMLInputElement;
@@ -136,3 +137,5 @@ export function start(): void {
     }
   }
 }
+
+export default definePage(() => ({ start }));

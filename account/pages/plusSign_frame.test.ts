@@ -2,8 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useHost, type HttpAnswer } from '../../host/bridge';
 import { fakeHost, TEST_SETTINGS, type FakeHost } from '../../shell/test-support/fake-host';
+import launcherFrame, { LECTURE_ALERT } from './plusSign_frame';
 import { REOPEN_MS, SHOP_TEXT } from '../shop-sign-in';
-import { LECTURE_ALERT, start } from './plusSign_frame';
+
+/** A fresh instance of the page, started: one per document, as each load of the page has. */
+const start = () => launcherFrame.create().start();
 
 const PHONE = '13800138000';
 const DIGEST = 'e10adc3949ba59abbe56e057f20f883e';
@@ -136,6 +139,20 @@ describe('the shop entry', () => {
     entry('翎岫智慧商店').click();
     await settle();
     expect(host.requests[0]!.body.kind === 'text' && JSON.parse(host.requests[0]!.body.text).requestData.password).toBe(DIGEST);
+  });
+
+  it('after a token error the entry signs in again at the next tap, rather than staying dead', async () => {
+    load(BEFORE);
+    host.answer = () => reply({ resultCode: 'user_token_err', resultMessage: '登录已过期，请重新登录', responseData: {} });
+    entry('翎岫智慧商店').click();
+    await settle();
+    expect(toasts()).toEqual([{ msg: '登录已过期，请重新登录', duration: 2000, location: 'middle' }]);
+    expect(stored()).toEqual(BEFORE);
+    host.answer = shopAnswer(states('04', '04', '04'));
+    entry('翎岫智慧商店').click();
+    await vi.advanceTimersByTimeAsync(REOPEN_MS);
+    expect(host.requests).toHaveLength(2);
+    expect(windowCalls()).toContainEqual(['openWin', { name: 'version2', pageParam: { name: '' }, reload: true }]);
   });
 
   it('a quick second tap while the first sign-in is on its way sends nothing more', async () => {

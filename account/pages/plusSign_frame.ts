@@ -1,5 +1,5 @@
 import { html, render } from 'lit-html';
-import { host } from '../../host/bridge';
+import { definePage, host } from '../../host/bridge';
 import { gotoWin } from '../../shell/page-model';
 import { readShopCredential, signInToShop } from '../shop-sign-in';
 import '../../shell/ui/base.css';
@@ -13,7 +13,7 @@ interface Entry {
   readonly tap: () => void;
 }
 
-export function start(): void {
+function start(): void {
   const { phone, dialog, windows } = host();
   // A new credential or phone number takes effect when the launcher loads again.
   const { phoneNm, credential } = readShopCredential();
@@ -61,3 +61,5 @@ export function start(): void {
     </main>
   `, document.body);
 }
+
+export default definePage(() => ({ start }));

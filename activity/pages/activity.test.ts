@@ -1,18 +1,20 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useHost } from '../../host/bridge';
 import { fakeHost, type FakeHost } from '../../shell/test-support/fake-host';
+import activityWindow from './activity';
 
 let host: FakeHost;
 
 beforeEach(async () => {
   vi.useFakeTimers();
   host = fakeHost({ win: 'activity', frame: null });
-  vi.resetModules();
-  (await import('../../host/bridge')).useHost(host);
-  (await import('./activity')).start();
+  useHost(host);
+  void activityWindow.create().start();
 });
 afterEach(() => {
   vi.useRealTimers();
+  useHost(null);
   document.body.replaceChildren();
 });
 

@@ -1,4 +1,4 @@
-import { host, type ShareMenuItem } from '../../host/bridge';
+import { callPage, definePage, host, type ShareMenuItem } from '../../host/bridge';
 import { fnReadyHeader } from '../../shell/page-model';
 import { drawHeader } from '../../shell/ui/header';
 import '../../shell/ui/base.css';
@@ -10,10 +10,9 @@ const MENU: readonly ShareMenuItem[] = [
   { icon: 'weibo', label: '微博' },
 ];
 
-/** Runs a share hook of the content frame, where the activity is known. */
-function share(fn: 'wxShare' | 'qqShare' | 'wbShare', ...args: string[]): void {
-  host().windows.call({ frame: 'activity_frame' }, fn, args);
-}
+/** The content frame runs the shares: it knows the activity. */
+type ActivityFrame = typeof import('./activity_frame');
+const FRAME = { frame: 'activity_frame' } as const;
 
 /** A sheet of two places to share to; the chosen one's argument, or null for "取消". */
 async function pick(buttons: readonly [string, string], args: readonly [string, string]): Promise<string | null> {
@@ -31,16 +30,16 @@ async function openShareMenu(): Promise<void> {
   }
   if (index === 0) {
     const scene = await pick(['好友', '朋友圈'], ['1', '2']);
-    if (scene) share('wxShare', scene);
+    if (scene) callPage<ActivityFrame>(FRAME, 'wxShare', scene);
   } else if (index === 1) {
     const scene = await pick(['空间', '好友'], ['2', '1']);
-    if (scene) share('qqShare', scene);
+    if (scene) callPage<ActivityFrame>(FRAME, 'qqShare', scene);
   } else if (index === 2) {
-    share('wbShare');
+    callPage<ActivityFrame>(FRAME, 'wbShare');
   }
 }
 
-export function start(): void {
+function start(): void {
   const button = document.createElement('button');
   button.type = 'button';
   button.className = 'act-share';
@@ -49,3 +48,5 @@ export function start(): void {
   drawHeader(document.body, { title: '活动', onBack: () => host().windows.closeWin(), right: button });
   fnReadyHeader();
 }
+
+export default definePage(() => ({ start }));

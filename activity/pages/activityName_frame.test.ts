@@ -2,7 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useHost, type HttpAnswer } from '../../host/bridge';
 import { fakeHost, TEST_SETTINGS, type FakeHost } from '../../shell/test-support/fake-host';
-import { start, TEXT } from './activityName_frame';
+import participantsFrame, { TEXT } from './activityName_frame';
+
+/** A fresh instance of the page, started: one per document, as each load of the page has. */
+const start = () => participantsFrame.create().start();
 
 let host: FakeHost;
 const reply = (body: unknown): Promise<HttpAnswer> => Promise.resolve({ status: 200, text: JSON.stringify(body) });

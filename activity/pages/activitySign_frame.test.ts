@@ -2,7 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useHost, type HttpAnswer } from '../../host/bridge';
 import { fakeHost, type FakeHost } from '../../shell/test-support/fake-host';
-import { CLOSE_MS, start, TEXT } from './activitySign_frame';
+import signUpFrame, { CLOSE_MS, TEXT } from './activitySign_frame';
+
+/** A fresh instance of the page, started: one per document, as each load of the page has. */
+const start = () => signUpFrame.create().start();
 
 let host: FakeHost;
 

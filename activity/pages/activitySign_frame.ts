@@ -1,12 +1,12 @@
 import { html, render } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
-import { host } from '../../host/bridge';
-import { RESULT_SUCCESS } from '../../shell/envelope';
+import { callPage, definePage, host } from '../../host/bridge';
+import { NO_ANSWER_TEXT, successOf } from '../../shell/request';
+import { stored } from '../../shell/stored-keys';
+import { signUpProblem, type SignUpForm } from '../../wire/rules';
 import { askActivity } from '../ask';
-import { signUpProblem, type SignUpForm } from '../sign-up-form';
 import '../../shell/ui/base.css';
 import './activitySign_frame.css';
-import { NO_ANSWER_TEXT } from '../../shell/request';
 
 export const SIGN_UP_PATH = '/business/activity/participate';
 /** The sign-up window closes this long after the success. */
@@ -22,9 +22,9 @@ function toast(msg: string): void {
   host().dialog.toast({ msg, duration: 1000, location: 'middle' });
 }
 
-export function start(): void {
-  const { prefs, windows } = host();
-  const activityId = prefs.get('vkq_ls_tj_aid');
+function start(): void {
+  const { windows } = host();
+  const activityId = stored.get('vkq_ls_tj_aid');
   const fields: Record<keyof SignUpForm, HTMLInputElement | HTMLTextAreaElement | undefined> = {
     pName: undefined, pContactPhoneNm: undefined, pEmail: undefined, pMark: undefined,
   };
@@ -44,15 +44,17 @@ export function start(): void {
     const problem = signUpProblem(form);
     if (problem) return toast(problem);
     busy = true;
-    const ret = await askActivity(SIGN_UP_PATH, { ...form, activityId });
-    if (ret === null || ret.resultCode !== RESULT_SUCCESS) {
+    const result = await askActivity(SIGN_UP_PATH, { ...form, activityId });
+    // After the token road nothing more is sent: the window closes on that road.
+    if (result.kind === 'signedOut') return;
+    if (!successOf(result)) {
       busy = false;
-      toast(ret === null ? TEXT.noAnswer : ret.resultMessage || TEXT.refused);
+      toast(result.kind === 'failure' ? TEXT.noAnswer : result.answer.resultMessage || TEXT.refused);
       return;
     }
     toast(TEXT.done);
     // The activity screen shows the new count once its reload arrives.
-    windows.call({ win: 'activity', frame: 'activity_frame' }, 'getData', []);
+    callPage<typeof import('./activity_frame')>({ win: 'activity', frame: 'activity_frame' }, 'getData');
     setTimeout(() => windows.closeWin(), CLOSE_MS);
   }
 
@@ -82,3 +84,5 @@ export function start(): void {
     </main>
   `, document.body);
 }
+
+export default definePage(() => ({ start }));

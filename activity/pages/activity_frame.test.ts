@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpRequest } from '../../host/bridge';
+import { useHost, type HttpRequest } from '../../host/bridge';
 import { fakeHost, TEST_SETTINGS, type FakeHost } from '../../shell/test-support/fake-host';
+import activityFrame from './activity_frame';
 
-type Frame = typeof import('./activity_frame');
+type Frame = ReturnType<typeof activityFrame.create>;
 
 const comment = (id: number, more: object = {}) => ({
   id, userId: 10000 + id, phoneNm: `1380013${String(id).padStart(4, '0')}`, nickName: `书友${id}`, portraitFilename: `p/${id}.png`,
@@ -49,12 +50,12 @@ beforeEach(async () => {
   vi.useFakeTimers();
   host = fakeHost({ win: 'activity', frame: 'activity_frame' });
   for (const [k, v] of Object.entries({ vkq_ls_tj_aid: '19', vkq_token: 'tok', vkq_phoneNm: '13800138000', vkq_userId: '10001', vkq_nickName: '书虫小王', vkq_portraitFilename: 'me.png' })) host.store.set(k, v);
-  vi.resetModules();
-  (await import('../../host/bridge')).useHost(host);
-  frame = await import('./activity_frame');
+  useHost(host);
+  frame = activityFrame.create();
 });
 afterEach(() => {
   vi.useRealTimers();
+  useHost(null);
   document.body.replaceChildren();
 });
 
@@ -134,10 +135,18 @@ describe('a detail that fails', () => {
     expect(host.log).toContainEqual(['openWin', { name: 'activitySign', pageParam: {} }]);
   });
 
+  it('a token error leaves the screen to the road: its toast only, no failure note', async () => {
+    host.answer = async () => ({ status: 200, text: JSON.stringify({ resultCode: 'user_token_err', resultMessage: '登录已过期，请重新登录', responseData: {} }) });
+    frame.start();
+    await settle();
+    expect(toasts()).toEqual([{ msg: '登录已过期，请重新登录', duration: 2000, location: 'middle' }]);
+    expect($('.ly-empty-note')!.textContent).toBe('');
+  });
+
   it('after a load, keeps everything it showed', async () => {
     await open();
     host.answer = async () => refused('服务繁忙');
-    await frame.getData();
+    await frame.calls.getData();
     expect(toasts()).toEqual([{ msg: '服务繁忙', duration: 2000, location: 'middle' }]);
     expect($('.act-title')!.textContent).toBe('《人类简史》共读沙龙');
     expect(document.querySelectorAll('.ly-comment')).toHaveLength(3);
@@ -200,7 +209,7 @@ describe('comments sent from the screen', () => {
     typed('周六见');
     await tap('.act-write');
     serve = () => ok({ activity: { ...ACTIVITY, participatedCount: 7, participatedList: people(7), commentList: [...ACTIVITY.commentList, comment(100, { text: '周六见' })] } });
-    await frame.getData();
+    await frame.calls.getData();
     expect(texts('.act-heading')).toEqual(['活动详情', '已报名(7)', '留言(6)']);
     expect(texts('.ly-comment-text')).toEqual(['留言1', '留言2', '留言3']);
   });
@@ -210,9 +219,9 @@ describe('comments sent from the screen', () => {
     serve = () => ok({ activity: { ...ACTIVITY, title: '旧' } });
     const slow = host.answer;
     host.answer = (req) => new Promise((r) => { release = () => r(slow(req)); });
-    const first = frame.getData();
+    const first = frame.calls.getData();
     host.answer = async () => ok({ activity: { ...ACTIVITY, title: '新' } });
-    await frame.getData();
+    await frame.calls.getData();
     release();
     await first;
     expect($('.act-title')!.textContent).toBe('新');
@@ -240,14 +249,14 @@ describe('sharing the activity', () => {
     ['wbShare', [], { app: 'weibo', picture: PACKAGED }],
   ] as const)('%s(%o) shares the title, the activity title and its share page', async (fn, args, target) => {
     await open();
-    await (frame[fn] as (...a: unknown[]) => Promise<void>)(...args);
+    await (frame.calls[fn] as (...a: unknown[]) => Promise<void>)(...args);
     expect(shared).toEqual([{ ...target, title: '岚跃创业', description: '《人类简史》共读沙龙', link: LINK }]);
     expect(toasts()).toEqual([]);
   });
 
   it.each([['wxShare', '3'], ['wxShare', ''], ['qqShare', '0'], ['qqShare', 'friend']] as const)('%s(%o) does nothing', async (fn, type) => {
     await open();
-    await frame[fn](type);
+    await frame.calls[fn](type);
     expect(shared).toEqual([]);
     expect(toasts()).toEqual([]);
   });
@@ -259,7 +268,7 @@ describe('sharing the activity', () => {
   ] as const)('%s without the app says so for 2 s and shares nothing', async (fn, type, told) => {
     installed([]);
     await open();
-    await frame[fn](type);
+    await frame.calls[fn](type);
     expect(shared).toEqual([]);
     expect(toasts()).toEqual([{ msg: told, duration: 2000, location: 'middle' }]);
   });
@@ -267,22 +276,20 @@ describe('sharing the activity', () => {
   it('before the detail arrived, the description is empty; a title with markup goes as the same text', async () => {
     host.answer = () => new Promise(() => {});
     frame.start();
-    await frame.wbShare();
+    await frame.calls.wbShare();
     expect(shared).toEqual([expect.objectContaining({ description: '' })]);
     document.body.replaceChildren();
-    vi.resetModules();
-    (await import('../../host/bridge')).useHost(host);
-    frame = await import('./activity_frame');
+    frame = activityFrame.create();
     const m = '<img src=x onerror=alert(1)>"&';
     await open({ ...ACTIVITY, title: m });
-    await frame.wbShare();
+    await frame.calls.wbShare();
     expect(shared.at(-1)).toMatchObject({ description: m });
   });
 
   it('a share that fails or is cancelled is not reported', async () => {
     host.share.share = async () => Promise.reject({ hostError: true, code: 'cancelled', message: '' });
     await open();
-    await expect(frame.wxShare('1')).resolves.toBeUndefined();
+    await expect(frame.calls.wxShare('1')).resolves.toBeUndefined();
     expect(toasts()).toEqual([]);
   });
 });

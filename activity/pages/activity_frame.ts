@@ -1,10 +1,11 @@
 import { html, nothing, render } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { host } from '../../host/bridge';
-import { RESULT_SUCCESS } from '../../shell/envelope';
+import { definePage, host } from '../../host/bridge';
 import { ERROR_PICTURE, gotoWin, pictureFallback } from '../../shell/page-model';
 import { memberPicture } from '../../shell/pictures';
+import { toastFailure } from '../../shell/request';
+import { stored } from '../../shell/stored-keys';
 import { commentRow, portraitOf, readAuthor, writeComment, type Author, type CommentRecord } from '../comments';
 import { costLine, fetchActivityDetail, place, signUpLine, timeSpan, type ActivityDetail } from '../detail';
 import { qqTarget, shareActivity, wechatTarget } from '../share';
@@ -16,120 +17,123 @@ export const SHOWN_PORTRAITS = 4;
 export const SHOWN_COMMENTS = 3;
 export const DETAIL_FAILED = '活动信息获取失败，请稍后重试';
 
-let activityId = '';
-let author: Author;
-let detail: ActivityDetail | null = null;
-let failed = false;
-/** Rows of comments sent from this screen since the last load, after the first few of the answer. */
-let added: CommentRecord[] = [];
-let commentCount = 0;
-/** Bumped by every load, so that an answer overtaken by a later load is dropped. */
-let generation = 0;
-let scroller: HTMLElement;
-
 function line(className: string, text: string) {
   return html`<p class="act-line ${className}" ?hidden=${text === ''}>${text}</p>`;
 }
 
-function detailView(d: ActivityDetail) {
-  const rows = [...d.comments.slice(0, SHOWN_COMMENTS), ...added];
-  return html`
-    <img class="act-poster" alt="" src=${d.poster ? memberPicture(d.poster) : ERROR_PICTURE} ${ref(pictureFallback)}>
-    <section class="act-card act-summary">
-      <h2 class="act-title">${d.title}</h2>
-      ${line('act-time', timeSpan(d))}
-      ${line('act-place', place(d))}
-      ${line('act-signup', signUpLine(d))}
-      <p class="act-cost" ?hidden=${d.cost === ''}>${costLine(d.cost)}</p>
-    </section>
-    <section class="act-card act-about">
-      <h3 class="act-heading">活动详情</h3>
-      <p class="act-description">${d.description}</p>
-    </section>
-    <section class="act-card act-people">
-      <div class="act-bar">
-        <h3 class="act-heading">已报名(${d.participatedCount})</h3>
-        <button type="button" class="act-bar-link act-all-people" @click=${() => gotoWin('activityName')}>全部报名</button>
-      </div>
-      <div class="act-portraits" ?hidden=${d.participants.length === 0}>
-        ${d.participants.slice(0, SHOWN_PORTRAITS).map((p) => html`<img class="act-portrait" alt=${p.nickName} title=${p.nickName}
-          src=${portraitOf(p.portraitFilename)} ${ref(pictureFallback)}>`)}
-      </div>
-    </section>
-    <section class="act-card act-comments">
-      <div class="act-bar">
-        <h3 class="act-heading act-comment-count">留言(${commentCount})</h3>
-        <button type="button" class="act-write" @click=${() => void send()}>我要留言</button>
-      </div>
-      ${repeat(rows, (c, i) => (c.id === '' ? `row-${i}` : c.id), (c) => commentRow(c, (to) => void send(to)))}
-      ${rows.length === 0 ? html`<p class="act-no-comment">还没有留言，来说两句吧</p>` : nothing}
-    </section>`;
-}
+export default definePage(() => {
+  let activityId = '';
+  let author: Author;
+  let detail: ActivityDetail | null = null;
+  let failed = false;
+  /** Rows of comments sent from this screen since the last load, after the first few of the answer. */
+  let added: CommentRecord[] = [];
+  let commentCount = 0;
+  /** Bumped by every load, so that an answer overtaken by a later load is dropped. */
+  let generation = 0;
+  let scroller: HTMLElement;
 
-function draw(): void {
-  render(detail ? detailView(detail) : html`<p class="ly-empty-note">${failed ? DETAIL_FAILED : ''}</p>`, scroller);
-}
-
-async function send(to?: CommentRecord): Promise<void> {
-  const row = await writeComment(activityId, author, to);
-  if (!row) return;
-  added = [...added, row];
-  // The count tells what the rows hold, the comment just sent included.
-  commentCount += 1;
-  draw();
-  scroller.querySelector('.act-comments .ly-comment:last-of-type')?.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
-}
-
-/** Asks for the activity again and redraws the whole screen; run after a sign-up. */
-export async function getData(): Promise<void> {
-  const mine = ++generation;
-  const answer = await fetchActivityDetail(activityId);
-  if (mine !== generation) return;
-  if (answer.ok) {
-    detail = answer.detail;
-    added = [];
-    commentCount = detail.comments.length;
-    failed = false;
-  } else {
-    const message = answer.answer?.resultCode !== RESULT_SUCCESS && answer.answer?.resultMessage;
-    host().dialog.toast({ msg: message || DETAIL_FAILED, duration: 2000, location: 'middle' });
-    failed = detail === null;
+  function detailView(d: ActivityDetail) {
+    const rows = [...d.comments.slice(0, SHOWN_COMMENTS), ...added];
+    return html`
+      <img class="act-poster" alt="" src=${d.poster ? memberPicture(d.poster) : ERROR_PICTURE} ${ref(pictureFallback)}>
+      <section class="act-card act-summary">
+        <h2 class="act-title">${d.title}</h2>
+        ${line('act-time', timeSpan(d))}
+        ${line('act-place', place(d))}
+        ${line('act-signup', signUpLine(d))}
+        <p class="act-cost" ?hidden=${d.cost === ''}>${costLine(d.cost)}</p>
+      </section>
+      <section class="act-card act-about">
+        <h3 class="act-heading">活动详情</h3>
+        <p class="act-description">${d.description}</p>
+      </section>
+      <section class="act-card act-people">
+        <div class="act-bar">
+          <h3 class="act-heading">已报名(${d.participatedCount})</h3>
+          <button type="button" class="act-bar-link act-all-people" @click=${() => gotoWin('activityName')}>全部报名</button>
+        </div>
+        <div class="act-portraits" ?hidden=${d.participants.length === 0}>
+          ${d.participants.slice(0, SHOWN_PORTRAITS).map((p) => html`<img class="act-portrait" alt=${p.nickName} title=${p.nickName}
+            src=${portraitOf(p.portraitFilename)} ${ref(pictureFallback)}>`)}
+        </div>
+      </section>
+      <section class="act-card act-comments">
+        <div class="act-bar">
+          <h3 class="act-heading act-comment-count">留言(${commentCount})</h3>
+          <button type="button" class="act-write" @click=${() => void send()}>我要留言</button>
+        </div>
+        ${repeat(rows, (c, i) => (c.id === '' ? `row-${i}` : c.id), (c) => commentRow(c, (to) => void send(to)))}
+        ${rows.length === 0 ? html`<p class="act-no-comment">还没有留言，来说两句吧</p>` : nothing}
+      </section>`;
   }
-  draw();
-}
 
-/** The title as the screen shows it: nothing before the detail arrived. */
-const description = () => detail?.title ?? '';
+  function draw(): void {
+    render(detail ? detailView(detail) : html`<p class="ly-empty-note">${failed ? DETAIL_FAILED : ''}</p>`, scroller);
+  }
 
-/** Run by the share menu of the window: "1" a WeChat chat, "2" the WeChat timeline; anything else does nothing. */
-export async function wxShare(type: unknown): Promise<void> {
-  const target = wechatTarget(type);
-  if (target) await shareActivity(target, activityId, description());
-}
+  async function send(to?: CommentRecord): Promise<void> {
+    const row = await writeComment(activityId, author, to);
+    if (!row) return;
+    added = [...added, row];
+    // The count tells what the rows hold, the comment just sent included.
+    commentCount += 1;
+    draw();
+    scroller.querySelector('.act-comments .ly-comment:last-of-type')?.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
+  }
 
-/** "1" a QQ friend, "2" QQ Zone; anything else does nothing. */
-export async function qqShare(type: unknown): Promise<void> {
-  const target = qqTarget(type);
-  if (target) await shareActivity(target, activityId, description());
-}
+  /** Asks for the activity again and redraws the whole screen; run after a sign-up. */
+  async function getData(): Promise<void> {
+    const mine = ++generation;
+    const answer = await fetchActivityDetail(activityId);
+    if (mine !== generation) return;
+    if (answer.ok) {
+      detail = answer.detail;
+      added = [];
+      commentCount = detail.comments.length;
+      failed = false;
+    } else {
+      if (!toastFailure(answer.result, DETAIL_FAILED, 2000)) return;
+      failed = detail === null;
+    }
+    draw();
+  }
 
-export async function wbShare(): Promise<void> {
-  await shareActivity({ app: 'weibo' }, activityId, description());
-}
+  /** The title as the screen shows it: nothing before the detail arrived. */
+  const description = () => detail?.title ?? '';
 
-export function start(): void {
-  activityId = host().prefs.get('vkq_ls_tj_aid');
-  author = readAuthor();
-  document.body.classList.add('act-frame');
-  scroller = document.createElement('main');
-  scroller.className = 'act-scroll';
-  const actions = document.createElement('nav');
-  actions.className = 'act-actions';
-  actions.style.paddingBottom = `${host().phone.safeArea().bottom}px`;
-  render(html`
-    <button type="button" class="act-more" @click=${() => gotoWin('message')}>查看更多留言</button>
-    <button type="button" class="act-sign" @click=${() => gotoWin('activitySign')}>我要报名</button>`, actions);
-  document.body.append(scroller, actions);
-  draw();
-  void getData();
-}
+  /** Run by the share menu of the window: "1" a WeChat chat, "2" the WeChat timeline; anything else does nothing. */
+  async function wxShare(type: unknown): Promise<void> {
+    const target = wechatTarget(type);
+    if (target) await shareActivity(target, activityId, description());
+  }
+
+  /** "1" a QQ friend, "2" QQ Zone; anything else does nothing. */
+  async function qqShare(type: unknown): Promise<void> {
+    const target = qqTarget(type);
+    if (target) await shareActivity(target, activityId, description());
+  }
+
+  async function wbShare(): Promise<void> {
+    await shareActivity({ app: 'weibo' }, activityId, description());
+  }
+
+  function start(): void {
+    activityId = stored.get('vkq_ls_tj_aid');
+    author = readAuthor();
+    document.body.classList.add('act-frame');
+    scroller = document.createElement('main');
+    scroller.className = 'act-scroll';
+    const actions = document.createElement('nav');
+    actions.className = 'act-actions';
+    actions.style.paddingBottom = `${host().phone.safeArea().bottom}px`;
+    render(html`
+      <button type="button" class="act-more" @click=${() => gotoWin('message')}>查看更多留言</button>
+      <button type="button" class="act-sign" @click=${() => gotoWin('activitySign')}>我要报名</button>`, actions);
+    document.body.append(scroller, actions);
+    draw();
+    void getData();
+  }
+
+  return { start, calls: { getData, wxShare, qqShare, wbShare } };
+});

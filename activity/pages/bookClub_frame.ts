@@ -1,7 +1,10 @@
+import { definePage } from '../../host/bridge';
 import { fetchFeedPage } from '../../shell/feed';
 import { startActivityList } from '../activity-list';
 
 /** The selected activities of the city stored at each page's request. */
-export function start(): void {
+function start(): void {
   startActivityList({ fetchPage: fetchFeedPage, emptyNote: '' });
 }
+
+export default definePage(() => ({ start }));

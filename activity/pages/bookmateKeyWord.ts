@@ -1,10 +1,11 @@
-import { host } from '../../host/bridge';
+import { definePage, host } from '../../host/bridge';
 import { fnReadyHeader } from '../../shell/page-model';
+import { stored } from '../../shell/stored-keys';
 import { drawHeader } from '../../shell/ui/header';
-import { KEYWORD_KEY } from '../list-keys';
 
-export function start(): void {
-  const { prefs, windows } = host();
-  drawHeader(document.body, { title: prefs.get(KEYWORD_KEY), onBack: () => windows.closeWin() });
+function start(): void {
+  drawHeader(document.body, { title: stored.get('vkq_ls_syh_searchKeys'), onBack: () => host().windows.closeWin() });
   fnReadyHeader();
 }
+
+export default definePage(() => ({ start }));

@@ -1,10 +1,12 @@
-import { host } from '../../host/bridge';
+import { definePage } from '../../host/bridge';
+import { stored } from '../../shell/stored-keys';
 import { startActivityList } from '../activity-list';
-import { KEYWORD_KEY } from '../list-keys';
 import { fetchSearchPage } from '../search-list';
 
 /** The activities found for the book-club keyword handed over. */
-export function start(): void {
-  const keyword = host().prefs.get(KEYWORD_KEY);
+function start(): void {
+  const keyword = stored.get('vkq_ls_syh_searchKeys');
   startActivityList({ fetchPage: (request) => fetchSearchPage(keyword, request), emptyNote: '' });
 }
+
+export default definePage(() => ({ start }));

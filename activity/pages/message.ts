@@ -1,3 +1,3 @@
 import { plainWindowPage } from '../../shell/plain-window';
 
-export const { start } = plainWindowPage({ title: '全部留言' });
+export default plainWindowPage({ title: '全部留言' });

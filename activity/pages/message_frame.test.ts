@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpRequest } from '../../host/bridge';
+import { useHost, type HttpRequest } from '../../host/bridge';
 import { fakeHost, TEST_SETTINGS, type FakeHost } from '../../shell/test-support/fake-host';
+import messageFrame from './message_frame';
 
 const comment = (id: number, more: object = {}) => ({ id, userId: 10000 + id, phoneNm: '', nickName: `书友${id}`, portraitFilename: '', text: `留言${id}`, ...more });
 const ok = (responseData: object, resultMessage = '查询成功') => ({ status: 200, text: JSON.stringify({ resultCode: 'success', resultMessage, responseData }) });
@@ -29,13 +30,13 @@ beforeEach(async () => {
   };
   host.answer = async (req) => (req.url.endsWith('getCommentList') ? ok({ commentList: stored }) : replyAnswer());
   host.dialog.prompt = async () => ({ buttonIndex: 2, text: '收到' });
-  vi.resetModules();
-  (await import('../../host/bridge')).useHost(host);
-  (await import('./message_frame')).start();
+  useHost(host);
+  void messageFrame.create().start();
   await settle();
 });
 afterEach(() => {
   vi.useRealTimers();
+  useHost(null);
   document.body.replaceChildren();
 });
 
@@ -70,9 +71,7 @@ describe('a list that fails or is empty', () => {
     document.body.replaceChildren();
     host.log.length = 0;
     host.answer = async () => answer;
-    vi.resetModules();
-    (await import('../../host/bridge')).useHost(host);
-    (await import('./message_frame')).start();
+    void messageFrame.create().start();
     await settle();
   };
 

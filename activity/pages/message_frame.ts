@@ -1,6 +1,8 @@
 import { html, nothing, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { host } from '../../host/bridge';
+import { definePage, host } from '../../host/bridge';
+import { toastFailure } from '../../shell/request';
+import { stored } from '../../shell/stored-keys';
 import { commentRow, fetchCommentList, readAuthor, writeComment, type Author, type CommentRecord } from '../comments';
 import '../../shell/ui/base.css';
 import './message_frame.css';
@@ -8,46 +10,50 @@ import './message_frame.css';
 export const LIST_FAILED = '留言获取失败，请稍后重试';
 export const NO_COMMENTS = '还没有留言';
 
-let activityId = '';
-let author: Author;
-let comments: CommentRecord[] | null = null;
-let failed = false;
-let generation = 0;
-let list: HTMLElement;
+export default definePage(() => {
+  let activityId = '';
+  let author: Author;
+  let comments: CommentRecord[] | null = null;
+  let failed = false;
+  let generation = 0;
+  let list: HTMLElement;
 
-function draw(): void {
-  const rows = comments ?? [];
-  render(html`${repeat(rows, (c, i) => (c.id === '' ? `row-${i}` : c.id), (c) => commentRow(c, (to) => void reply(to)))}
-    ${comments !== null && rows.length === 0 ? html`<p class="ly-empty-note">${NO_COMMENTS}</p>` : nothing}
-    ${comments === null && failed ? html`<p class="ly-empty-note">${LIST_FAILED}</p>` : nothing}`, list);
-}
-
-async function load(): Promise<void> {
-  const mine = ++generation;
-  const answer = await fetchCommentList(activityId);
-  if (mine !== generation) return;
-  if (answer.ok) {
-    comments = answer.comments;
-  } else {
-    host().dialog.toast({ msg: answer.answer?.resultMessage || LIST_FAILED, duration: 1000, location: 'middle' });
-    failed = true;
+  function draw(): void {
+    const rows = comments ?? [];
+    render(html`${repeat(rows, (c, i) => (c.id === '' ? `row-${i}` : c.id), (c) => commentRow(c, (to) => void reply(to)))}
+      ${comments !== null && rows.length === 0 ? html`<p class="ly-empty-note">${NO_COMMENTS}</p>` : nothing}
+      ${comments === null && failed ? html`<p class="ly-empty-note">${LIST_FAILED}</p>` : nothing}`, list);
   }
-  draw();
-}
 
-/** New comments are written on the activity screen; here the member answers one, then sees the list as stored. */
-async function reply(to: CommentRecord): Promise<void> {
-  if (await writeComment(activityId, author, to)) await load();
-}
+  async function load(): Promise<void> {
+    const mine = ++generation;
+    const answer = await fetchCommentList(activityId);
+    if (mine !== generation) return;
+    if (answer.ok) {
+      comments = answer.comments;
+    } else {
+      if (!toastFailure(answer.result, LIST_FAILED, 1000)) return;
+      failed = true;
+    }
+    draw();
+  }
 
-export function start(): void {
-  activityId = host().prefs.get('vkq_ls_tj_aid');
-  author = readAuthor();
-  document.body.classList.add('msg-frame');
-  list = document.createElement('main');
-  list.className = 'msg-list';
-  list.style.paddingBottom = `${host().phone.safeArea().bottom}px`;
-  document.body.append(list);
-  draw();
-  void load();
-}
+  /** New comments are written on the activity screen; here the member answers one, then sees the list as stored. */
+  async function reply(to: CommentRecord): Promise<void> {
+    if (await writeComment(activityId, author, to)) await load();
+  }
+
+  function start(): void {
+    activityId = stored.get('vkq_ls_tj_aid');
+    author = readAuthor();
+    document.body.classList.add('msg-frame');
+    list = document.createElement('main');
+    list.className = 'msg-list';
+    list.style.paddingBottom = `${host().phone.safeArea().bottom}px`;
+    document.body.append(list);
+    draw();
+    void load();
+  }
+
+  return { start };
+});

@@ -1,11 +1,13 @@
-import { host } from '../../host/bridge';
+import { definePage } from '../../host/bridge';
+import { stored } from '../../shell/stored-keys';
 import { startActivityList } from '../activity-list';
-import { SEARCH_KEY } from '../list-keys';
 import { fetchSearchPage } from '../search-list';
 
 export const NO_RESULT_NOTE = '暂无搜索结果';
 
-export function start(): void {
-  const keyword = host().prefs.get(SEARCH_KEY);
+function start(): void {
+  const keyword = stored.get('vkq_ls_hd_searchKeys');
   startActivityList({ fetchPage: (request) => fetchSearchPage(keyword, request), emptyNote: NO_RESULT_NOTE });
 }
+
+export default definePage(() => ({ start }));

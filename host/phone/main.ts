@@ -1,27 +1,8 @@
 import './phone.css';
 import { webAddress } from '../modules/address-check';
-import { createScriptedCamera } from '../modules/camera/scripted';
-import { createWebCamera } from '../modules/camera/web';
-import { createScriptedClip } from '../modules/clip/scripted';
-import { createWebClip } from '../modules/clip/web';
-import { createWebDialogs } from '../modules/dialog/web';
-import { createWebFs } from '../modules/fs/web';
-import { createWebHttp } from '../modules/http/web';
-import { createScriptedMap } from '../modules/map/scripted';
-import { createWebMap } from '../modules/map/web';
-import { createWebMenu } from '../modules/menu/web';
-import { createScriptedPay } from '../modules/pay/scripted';
-import { createWebPay } from '../modules/pay/web';
-import { createScriptedPermissions } from '../modules/permission/scripted';
-import { createWebPermissions } from '../modules/permission/web';
-import { createPickerData } from '../modules/picker/data';
-import { createScriptedPicker } from '../modules/picker/scripted';
-import { createWebPicker } from '../modules/picker/web';
-import { createWebPrefs } from '../modules/prefs/web';
-import { createScriptedScanner } from '../modules/scanner/scripted';
-import { createWebScanner } from '../modules/scanner/web';
-import { createScriptedShare } from '../modules/share/scripted';
-import { createWebShare } from '../modules/share/web';
+import { dialogModule } from '../modules/dialog/module';
+import { buildModules } from '../modules/host-module';
+import { HOST_MODULES } from '../modules/list';
 import { parseSettings, type AppSettings } from '../settings';
 import { createWindowManager } from '../windows/manager';
 import type { PhoneModule } from './definitions';
@@ -53,31 +34,16 @@ async function boot(): Promise<void> {
     return;
   }
   const { settings } = loaded;
-  const dialogs = createWebDialogs(screen.overlays);
+  const modules = buildModules(HOST_MODULES, { settings, overlays: screen.overlays, storage: localStorage }, window.__LY_SCRIPT__ ?? {});
   const barStyles = new Map<string, 'light' | 'dark'>();
-  const pickerData = createPickerData(document.baseURI);
-  const picker = createWebPicker(screen.overlays, pickerData);
-  const scripted = window.__LY_SCRIPT__ ?? {};
-  const fs = createWebFs();
-  const webClip = scripted.clip ? null : createWebClip(screen.overlays, fs);
   const manager = createWindowManager(screen.windows, document.baseURI, (top) => {
-    picker.topChanged(top);
+    modules.topChanged(top);
     screen.setStatusBarStyle((top !== null && barStyles.get(top)) || 'dark');
-    webClip?.topChanged(top);
   });
-  const prefs = createWebPrefs(localStorage, () => dialogs.toast({ msg: '存储空间已满，本次更改未能保存' }));
-  const webScanner = 'qrText' in scripted ? null : createWebScanner(screen.overlays);
-  const menu = createWebMenu(screen.overlays);
-  const webShare = scripted.share ? null : createWebShare(screen.overlays);
-  const http = createWebHttp(fs);
-  const webPay = scripted.pay ? null : createWebPay(screen.overlays, { settings: settings.host, http });
-  const webCamera = 'picture' in scripted ? null : createWebCamera(screen.overlays, fs, dialogs);
-  const scriptedClip = scripted.clip ? createScriptedClip(scripted.clip, fs, document) : null;
   let closed = false;
 
   pressBack = () => {
-    if (closed || dialogs.dismissTop() || webScanner?.dismiss() || menu.dismiss() || webShare?.dismiss() || picker.dismiss()
-      || webPay?.dismiss() || webCamera?.dismiss() || webClip?.dismiss()) return;
+    if (closed || modules.dismiss()) return;
     const top = manager.top();
     if (top === null) return;
     if (manager.listens(top, 'keyback')) manager.sendEvent(top, 'keyback');
@@ -90,7 +56,7 @@ async function boot(): Promise<void> {
     closeApp({ animation = 'flip-bottom', duration = 500 } = {}) {
       if (closed) return;
       closed = true;
-      dialogs.hideProgress();
+      modules.use(dialogModule).hideProgress();
       screen.showClosed(animation, duration, () => {
         closed = false;
         manager.open({ name: FIRST_WINDOW, animation: 'none' });
@@ -114,19 +80,7 @@ async function boot(): Promise<void> {
       if (manager.top() === win) screen.setStatusBarStyle(style);
     },
     manager,
-    prefs,
-    dialog: dialogs,
-    fs,
-    http,
-    permission: scripted.permissions ? createScriptedPermissions(scripted.permissions) : createWebPermissions(localStorage, dialogs),
-    map: 'location' in scripted ? createScriptedMap(scripted.location ?? null, settings.host) : createWebMap(settings.host),
-    scanner: webScanner ?? createScriptedScanner(scripted.qrText ?? null),
-    menu,
-    share: webShare ?? createScriptedShare(scripted.share!, (window.__LY_SHARED__ = [])),
-    picker: scripted.picker ? createScriptedPicker(scripted.picker, pickerData, picker) : picker,
-    pay: webPay ?? createScriptedPay(scripted.pay!, (window.__LY_PAYMENTS__ = [])),
-    camera: webCamera ?? createScriptedCamera(scripted.picture ?? null, fs, document),
-    clip: (win) => webClip?.forWindow(win) ?? scriptedClip!,
+    modules,
   });
 
   document.addEventListener('keydown', (ev) => {

@@ -1,17 +1,6 @@
 import type { Host, HostPort } from '../definitions';
-import type { CameraModule } from '../modules/camera/definitions';
-import type { ClipModule } from '../modules/clip/definitions';
-import type { DialogModule } from '../modules/dialog/definitions';
-import type { FsModule } from '../modules/fs/definitions';
-import type { HttpModule } from '../modules/http/definitions';
-import type { MapModule } from '../modules/map/definitions';
-import type { ScannerModule } from '../modules/scanner/definitions';
-import type { MenuModule } from '../modules/menu/definitions';
-import type { PayModule } from '../modules/pay/definitions';
-import type { ShareModule } from '../modules/share/definitions';
-import type { PermissionModule } from '../modules/permission/definitions';
-import type { PagePickers } from '../modules/picker/definitions';
-import type { PrefsModule } from '../modules/prefs/definitions';
+import type { BuiltModules } from '../modules/host-module';
+import type { HOST_MODULES } from '../modules/list';
 import type { AppSettings } from '../settings';
 import type { WindowsModule } from '../windows/definitions';
 import type { WindowManager } from '../windows/manager';
@@ -24,20 +13,8 @@ export interface HostParts {
   readonly phone: Omit<PhoneModule, 'setStatusBarStyle'>;
   readonly setStatusBarStyle: (win: string, style: 'light' | 'dark') => void;
   readonly manager: WindowManager;
-  readonly prefs: PrefsModule;
-  readonly dialog: DialogModule;
-  readonly http: HttpModule;
-  readonly fs: FsModule;
-  readonly permission: PermissionModule;
-  readonly map: MapModule;
-  readonly scanner: ScannerModule;
-  readonly menu: MenuModule;
-  readonly share: ShareModule;
-  readonly picker: PagePickers;
-  readonly pay: PayModule;
-  readonly camera: CameraModule;
-  /** The clipping module as the pages of one window see it. */
-  readonly clip: (win: string) => ClipModule;
+  /** The host's modules, each as the connecting page sees it. */
+  readonly modules: BuiltModules<typeof HOST_MODULES>;
 }
 
 /** Hands each page a host whose window calls act for that page's own window. */
@@ -49,7 +26,8 @@ export function createHostPort(parts: HostParts): HostPort {
       if (!self) throw new Error('this page is not a window or frame of the phone');
       const { win } = self;
       // A name that is not a page of the app is never loaded; the member is told rather than left waiting.
-      const refuse = (name: unknown) => parts.dialog.toast({ msg: `无法打开页面“${String(name)}”`, location: 'middle' });
+      const modules = parts.modules.forPage(page, win);
+      const refuse = (name: unknown) => modules.dialog.toast({ msg: `无法打开页面“${String(name)}”`, location: 'middle' });
       const windows: WindowsModule = {
         self,
         pageParam: () => structuredClone(manager.pageParam(win, self.frame)),
@@ -74,19 +52,7 @@ export function createHostPort(parts: HostParts): HostPort {
         settings: parts.settings,
         phone: { ...parts.phone, setStatusBarStyle: (style) => parts.setStatusBarStyle(win, style) },
         windows,
-        prefs: parts.prefs,
-        dialog: parts.dialog,
-        http: parts.http,
-        fs: parts.fs,
-        permission: parts.permission,
-        map: parts.map,
-        scanner: parts.scanner,
-        menu: parts.menu,
-        share: parts.share,
-        picker: parts.picker.forPage(page, win),
-        pay: parts.pay,
-        camera: parts.camera,
-        clip: parts.clip(win),
+        ...modules,
         ready: () => manager.markReady(page),
       };
       return host;

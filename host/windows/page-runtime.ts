@@ -1,10 +1,11 @@
 import type { Host, HostPort } from '../definitions';
 import { isPageMessage, type WindowEventName } from './definitions';
+import type { PageDefinition, PageInstance } from './page-definition';
 import { isPageName } from './page-name';
 
-/** A page module: `start` runs when the page opens; its other exported functions are what other pages may run. */
+/** A page module: its default export is the page's definition (see `definePage`). */
 export interface PageModule {
-  start(): void | Promise<void>;
+  readonly default: PageDefinition;
 }
 
 export type PageLoaders = Readonly<Record<string, () => Promise<PageModule>>>;
@@ -51,6 +52,19 @@ function showLoadError(text: string): void {
   document.body.append(box);
 }
 
+/**
+ * Runs a function that another page asked for. One the page does not offer is dropped, as the caller expects of
+ * a page that is not open; development and test builds say so, since it means a caller and its target disagree.
+ */
+function runCall(page: PageInstance, name: string, fn: string, args: readonly unknown[]): void {
+  const run = Object.hasOwn(page.calls, fn) ? page.calls[fn] : undefined;
+  if (typeof run === 'function') {
+    (run as (...a: readonly unknown[]) => unknown)(...args);
+  } else if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
+    console.error(`page "${name}" has no function "${fn}" that other pages may run`);
+  }
+}
+
 /** Loads the page named in this document's address from the app's page table and starts it. */
 export async function runPage(loaders: PageLoaders, fallback?: (name: string) => (() => Promise<PageModule>) | undefined): Promise<void> {
   const name = new URLSearchParams(location.search).get('page');
@@ -64,13 +78,12 @@ export async function runPage(loaders: PageLoaders, fallback?: (name: string) =>
     return;
   }
   const pageHost = host();
-  const page = await load();
+  const page = (await load()).default.create();
   window.addEventListener('message', (ev) => {
     if (ev.origin !== location.origin || !isPageMessage(ev.data)) return;
     const m = ev.data;
     if (m.ly === 'call') {
-      const fn = Object.hasOwn(page, m.fn) ? (page as unknown as Record<string, unknown>)[m.fn] : undefined;
-      if (typeof fn === 'function' && m.fn !== 'start') fn(...m.args);
+      runCall(page, name, m.fn, m.args);
     } else if (m.ly === 'resetList') {
       resetListHook?.();
     } else {

@@ -1,7 +1,7 @@
 /** The publish form of an activity, read and checked field by field. */
 import type { NewActivity } from './activities';
 import { integerField, textField } from './envelope';
-import { MOBILE_PATTERN } from './members';
+import { MOBILE_PATTERN } from '../../wire/rules';
 import { refuse } from './refusal';
 import { fenOf, textInput } from './shop-fields';
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RESULT_SUCCESS, RESULT_TOKEN_ERROR } from '../../shell/envelope';
+import { RESULT_SUCCESS, RESULT_TOKEN_ERROR } from '../../wire/envelope';
 import { CITIES } from './cities';
 import { openDatabase } from './db';
 import { seed } from './seed';

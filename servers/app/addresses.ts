@@ -1,6 +1,6 @@
 /** Members' delivery addresses. There is no editing and no default: a member deletes one and adds another. */
 import type { Database } from './db';
-import { MOBILE_PATTERN } from './members';
+import { MOBILE_PATTERN } from '../../wire/rules';
 import { refuse } from './refusal';
 import { textInput } from './shop-fields';
 

@@ -1,6 +1,6 @@
 import { connect } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { RESULT_SUCCESS } from '../../shell/envelope';
+import { RESULT_SUCCESS } from '../../wire/envelope';
 import { HTTP_TIMEOUTS } from '../http-limits';
 import { trickle } from '../slow-client';
 import { BODY_LIMIT } from './app';

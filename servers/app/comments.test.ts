@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RESULT_SUCCESS, RESULT_TOKEN_ERROR } from '../../shell/envelope';
+import { RESULT_SUCCESS, RESULT_TOKEN_ERROR } from '../../wire/envelope';
 import { COMMENT_MAX_CHARS } from './comments';
 import { THREAD_ACTIVITY_ID } from './seed-comments';
 import { SEED_ACTIVITIES } from './seed-activities';

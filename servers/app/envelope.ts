@@ -1,5 +1,6 @@
-import { REQUEST_ID, RESULT_SUCCESS, RESULT_TOKEN_ERROR } from '../../shell/envelope';
-import type { ResponseEnvelope } from '../../shell/envelope';
+import { isRecord } from '../../wire/answer-fields';
+import { REQUEST_ID, RESULT_SUCCESS, RESULT_TOKEN_ERROR } from '../../wire/envelope';
+import type { ResponseEnvelope } from '../../wire/envelope';
 
 /** Failure codes of this server; anything but "success" is a failure to the app. */
 export const RESULT_FAIL = 'fail';
@@ -20,10 +21,6 @@ export function fail(resultMessage: string, resultCode = RESULT_FAIL): Answer {
 export const TOKEN_ERROR: Answer = fail('登录已过期，请重新登录', RESULT_TOKEN_ERROR);
 
 export type Parsed = { readonly ok: true; readonly data: Record<string, unknown> } | { readonly ok: false; readonly answer: Answer };
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const badRequest = (message: string): Parsed => ({ ok: false, answer: fail(message, RESULT_BAD_REQUEST) });
 

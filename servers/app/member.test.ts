@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RESULT_SUCCESS, RESULT_TOKEN_ERROR } from '../../shell/envelope';
+import { RESULT_SUCCESS, RESULT_TOKEN_ERROR } from '../../wire/envelope';
 import { portraitPng } from './png';
 import { SEED_MEMBERS } from './seed';
 import type { AppServer } from './server';

@@ -26,12 +26,6 @@ export interface MemberRow {
 
 export type NewMember = Omit<MemberRow, 'user_id' | 'created_at'>;
 
-/** A mainland mobile number: 11 digits, "1" first, 3 to 9 second. */
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
-
-/** The password digest the app sends: MD5 as 32 lower-case hex digits. */
-export const DIGEST_PATTERN = /^[0-9a-f]{32}$/;
-
 export function findMemberByPhone(db: Database, phoneNm: string): MemberRow | undefined {
   return db.prepare('SELECT * FROM member WHERE phone_nm = ?').get(phoneNm) as MemberRow | undefined;
 }

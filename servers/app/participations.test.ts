@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RESULT_SUCCESS, RESULT_TOKEN_ERROR } from '../../shell/envelope';
+import { RESULT_SUCCESS, RESULT_TOKEN_ERROR } from '../../wire/envelope';
 import { chinaDateTime } from './clock';
 import { signUpFormProblem } from './participations';
 import type { SignUpForm } from './participations';

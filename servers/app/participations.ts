@@ -1,36 +1,27 @@
 import type { ActivityRow } from './activities';
 import { chinaDateTime } from './clock';
 import type { Database } from './db';
-import { MOBILE_PATTERN } from './members';
+import { SIGN_UP_TEXT, signUpProblem, type SignUpForm } from '../../wire/rules';
 
 /** "00": applied, waiting for the organiser. */
 export const STATUS_APPLIED = '00';
 /** The query code for every state. */
 export const STATUS_ANY = '99';
 
-/** What the sign-up form holds. */
-export interface SignUpForm {
-  readonly pName: string;
-  readonly pContactPhoneNm: string;
-  readonly pEmail: string;
-  readonly pMark: string;
-}
+export type { SignUpForm };
 
 export const NAME_MAX_CHARS = 50;
 export const EMAIL_MAX_CHARS = 100;
 export const MARK_MAX_CHARS = 500;
 
-/** Letters, digits, "_" or "-" around exactly one "@", and at least one dotted part after it. */
-export const EMAIL_PATTERN = /^[A-Za-z0-9_-]+@[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)+$/;
-
 const chars = (text: string) => [...text].length;
 
-/** Why the form cannot be taken, or null when it can. */
+/** Why the form cannot be taken, or null when it can: the app's own checks, then the lengths this server stores. */
 export function signUpFormProblem(f: SignUpForm): string | null {
-  if (f.pName.trim() === '') return '请输入姓名';
-  if (chars(f.pName) > NAME_MAX_CHARS) return `姓名不能超过${NAME_MAX_CHARS}个字`;
-  if (!MOBILE_PATTERN.test(f.pContactPhoneNm)) return '手机号码格式不正确，请重新输入！';
-  if (chars(f.pEmail) > EMAIL_MAX_CHARS || !EMAIL_PATTERN.test(f.pEmail)) return '邮箱格式不正确，请确保邮箱输入正确！';
+  if (f.pName.trim() !== '' && chars(f.pName) > NAME_MAX_CHARS) return `姓名不能超过${NAME_MAX_CHARS}个字`;
+  const problem = signUpProblem(f);
+  if (problem !== null) return problem;
+  if (chars(f.pEmail) > EMAIL_MAX_CHARS) return SIGN_UP_TEXT.badEmail;
   if (chars(f.pMark) > MARK_MAX_CHARS) return `备注不能超过${MARK_MAX_CHARS}个字`;
   return null;
 }

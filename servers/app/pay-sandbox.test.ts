@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { RESULT_SUCCESS } from '../../shell/envelope';
+import { RESULT_SUCCESS } from '../../wire/envelope';
 import { insertOrder, ORDER_STATE, PRODUCT_SERVICE } from './orders';
 import { ATTEMPT_LIFETIME_MS, WECHAT_APP_ID } from './payments';
 import { NOTIFY_PATH, SANDBOX_PATH, setNotifyFault } from './pay-sandbox';

@@ -14,7 +14,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Database } from './db';
-import { isRecord } from './envelope';
+import { isRecord } from '../../wire/answer-fields';
 import { findOrder, ORDER_STATE } from './orders';
 import { ATTEMPT_LIFETIME_MS, locatePayment, paySecret, recordPayment, sameText } from './payments';
 import type { Channel, PaymentRow } from './payments';

@@ -14,7 +14,7 @@
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { chinaDateTime } from './clock';
 import type { Database } from './db';
-import { isRecord } from './envelope';
+import { isRecord } from '../../wire/answer-fields';
 import { findOrder, ORDER_STATE, PRODUCT_SERVICE } from './orders';
 import type { OrderRow } from './orders';
 import { yuanText } from './shop-fields';

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { RESULT_SUCCESS } from '../../shell/envelope';
+import { RESULT_SUCCESS } from '../../wire/envelope';
 import type { Database } from './db';
 import { fail, parseEnvelopeText, parseMultipartValues, textField, TOKEN_ERROR } from './envelope';
 import type { Answer, Parsed } from './envelope';

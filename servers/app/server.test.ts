@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REQUEST_ID, RESULT_SUCCESS } from '../../shell/envelope';
+import { REQUEST_ID, RESULT_SUCCESS } from '../../wire/envelope';
 import { SEED_MEMBERS, SEED_READERS } from './seed';
 import { startAppServer } from './server';
 import type { AppServer } from './server';

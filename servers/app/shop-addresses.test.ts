@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RESULT_SUCCESS } from '../../shell/envelope';
+import { RESULT_SUCCESS } from '../../wire/envelope';
 import { MAX_ADDRESSES } from './addresses';
 import { shopSuite } from './shop-suite';
 import type { ShopRequest } from './shop-testing';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RESULT_SUCCESS } from '../../shell/envelope';
+import { RESULT_SUCCESS } from '../../wire/envelope';
 import { ALREADY_APPLIED, SUPPLY_STATE } from './demands';
 import { ORDER_STATE } from './orders';
 import { SANDBOX_PATH } from './pay-sandbox';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RESULT_SUCCESS } from '../../shell/envelope';
+import { RESULT_SUCCESS } from '../../wire/envelope';
 import { RESULT_BAD_REQUEST } from './envelope';
 import { shopSuite } from './shop-suite';
 import { SEED_PHONE } from './testing';

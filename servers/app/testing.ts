@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { REQUEST_ID } from '../../shell/envelope';
-import type { ResponseEnvelope } from '../../shell/envelope';
+import { REQUEST_ID } from '../../wire/envelope';
+import type { ResponseEnvelope } from '../../wire/envelope';
 import type { FastifyInstance } from 'fastify';
 import type { HttpTimeouts } from '../http-limits';
 import { insertActivity } from './activities';

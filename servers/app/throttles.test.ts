@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { REQUEST_ID, RESULT_SUCCESS } from '../../shell/envelope';
+import { REQUEST_ID, RESULT_SUCCESS } from '../../wire/envelope';
 import { POSTING } from './comments';
 import { SIGN_IN_ATTEMPTS, SIGN_IN_REFUSED } from './members';
 import type { AppServer } from './server';

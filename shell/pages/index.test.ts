@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Fix, MapModule, PlaceNames } from '../../host/bridge';
+import { useHost, type Fix, type MapModule, type PlaceNames } from '../../host/bridge';
+import indexPage from './index';
 import { fakeHost, type FakeHost } from '../test-support/fake-host';
 
-type Window = typeof import('./index');
-
 let host: FakeHost;
-let win: Window;
+let win: ReturnType<typeof indexPage.create>;
 
 const refused = (code: string) => Promise.reject({ hostError: true, code, message: code });
 const HANGZHOU: PlaceNames = { city: '杭州', province: '浙江', district: '西湖区' };
@@ -17,16 +16,18 @@ async function startWith(map: Partial<MapModule>, stored?: string): Promise<void
   host = fakeHost({ win: 'index', frame: null });
   if (stored !== undefined) host.store.set('vkq_cur_cityName', stored);
   Object.assign(host.map, map);
-  vi.resetModules();
-  (await import('../../host/bridge')).useHost(host);
-  win = await import('./index');
-  win.start();
+  useHost(host);
+  win = indexPage.create();
+  void win.start();
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const shownCity = () => document.querySelector('.index-city-name')!.textContent;
 
-afterEach(() => document.body.replaceChildren());
+afterEach(() => {
+  useHost(null);
+  document.body.replaceChildren();
+});
 
 describe('the header city', () => {
   it.each([
@@ -61,7 +62,7 @@ describe('the header city', () => {
     let answer!: (fix: Fix) => void;
     await startWith({ locate: () => new Promise((resolve) => (answer = resolve)), namesAt: async () => HANGZHOU });
     host.store.set('vkq_cur_cityName', '成都');
-    win.cityChange('成都');
+    win.calls.cityChange('成都');
     answer(FIX);
     await settle();
     expect(shownCity()).toBe('成都');
@@ -71,7 +72,7 @@ describe('the header city', () => {
   it('a city pick shows at once and reloads the frame quietly', async () => {
     await startWith({});
     host.log.length = 0;
-    win.cityChange('广州');
+    win.calls.cityChange('广州');
     expect(shownCity()).toBe('广州');
     expect(host.log).toEqual([['call', expect.objectContaining({ target: { frame: 'index_frame' }, fn: 'reload' })]]);
   });

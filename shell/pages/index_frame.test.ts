@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpRequest } from '../../host/bridge';
+import { useHost, type HttpRequest } from '../../host/bridge';
+import indexFrame from './index_frame';
 import { fakeHost, TEST_SETTINGS, type FakeHost } from '../test-support/fake-host';
 
-type Frame = typeof import('./index_frame');
-
 let host: FakeHost;
-let frame: Frame;
+let frame: ReturnType<typeof indexFrame.create>;
 
 /** Activities newest first, ids from `from` down. */
 const activities = (from: number, count: number) =>
@@ -32,15 +31,15 @@ beforeEach(async () => {
   host = fakeHost({ win: 'index', frame: 'index_frame' });
   serve = ({ startNum }) => success(startNum === -1 ? activities(100, 10) : activities(startNum, 10));
   host.answer = async (req) => serve(req.body.kind === 'text' ? JSON.parse(req.body.text).requestData : {});
-  // A fresh page module per test, as each opening of the frame starts with its own page variables.
-  vi.resetModules();
-  (await import('../../host/bridge')).useHost(host);
-  frame = await import('./index_frame');
-  frame.start();
+  // A fresh page per test, as each opening of the frame starts with its own page variables.
+  useHost(host);
+  frame = indexFrame.create();
+  void frame.start();
   await settle();
 });
 afterEach(() => {
   vi.useRealTimers();
+  useHost(null);
   document.body.replaceChildren();
 });
 
@@ -74,7 +73,7 @@ describe('the featured tab', () => {
 
   it('no answer at all still tells the member', async () => {
     serve = () => ({ status: 200, text: '<html>' });
-    frame.reload();
+    frame.calls.reload();
     await settle();
     expect(host.log.filter(([n]) => n === 'toast')).toEqual([['toast', { msg: '加载失败，请稍后重试', duration: 2000, location: 'middle' }]]);
     expect(rowIds(0)).toHaveLength(10);
@@ -107,7 +106,7 @@ describe('the top tabs', () => {
     tab('书友会').click();
     await settle();
     serve = () => success(activities(30, 2));
-    frame.reload();
+    frame.calls.reload();
     await settle();
     expect(rowIds(1)).toEqual([30, 29]);
     expect(rowIds(0)).toHaveLength(10);

@@ -1,11 +1,12 @@
 import { html, render } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
-import { host } from '../../host/bridge';
+import { definePage, host } from '../../host/bridge';
 import { createCarousel, MAX_SLIDES, type Carousel } from '../../host/kits/carousel';
 import { feedRow, fetchFeedPage, openActivity, type FeedItem } from '../feed';
 import { ERROR_PICTURE } from '../page-model';
 import { createPager, type ListSource, type PageRequest, type Pager } from '../pager';
 import { memberPicture } from '../pictures';
+import { toastFailure } from '../request';
 import { drawTabBar } from '../ui/tab-bar';
 import '../ui/base.css';
 import './index_frame.css';
@@ -28,26 +29,12 @@ const ZONES: Readonly<Record<2 | 3, Zone>> = {
   3: { picture: './image/zone-live.svg', title: '霁澜讲堂', msg: '读100本传世经典，交100位良师益友，创100门济世产业。' },
 };
 
-let marked = 0;
-let pager: Pager;
-let carousel: Carousel;
-/** The items behind the carousel's slides, from page 1 of tab 0. */
-let slides: readonly FeedItem[] = [];
-let strip: HTMLElement;
-let note: HTMLElement;
-let areas: HTMLElement[] = [];
-
 /** Loads one page of the feed; null when it failed (the member was told). */
-export async function getListData(page: PageRequest): Promise<readonly FeedItem[] | null> {
+async function getListData(page: PageRequest): Promise<readonly FeedItem[] | null> {
   const answer = await fetchFeedPage(page);
   if (answer.ok) return answer.items;
-  host().dialog.toast({ msg: answer.answer?.resultMessage || '加载失败，请稍后重试', duration: 2000, location: 'middle' });
+  toastFailure(answer.result, '加载失败，请稍后重试', 2000);
   return null;
-}
-
-/** Starts the current list again at page 1, without the loading indicator. */
-export function reload(): void {
-  pager.resetList(false);
 }
 
 function feedSource(scroller: HTMLElement, onLoaded?: ListSource<FeedItem>['onLoaded']): ListSource<FeedItem> {
@@ -62,28 +49,6 @@ function feedSource(scroller: HTMLElement, onLoaded?: ListSource<FeedItem>['onLo
   };
 }
 
-function showCarousel(answer: readonly FeedItem[], request: PageRequest): void {
-  if (request.num === 1) slides = answer.slice(0, MAX_SLIDES);
-  carousel.setSlides(slides.map((item) => memberPicture(item.poster)));
-}
-
-function markTab(index: number): void {
-  if (index === marked) return;
-  marked = index;
-  drawTabs();
-  areas.forEach((area, i) => (area.hidden = i !== index));
-  // The note is about the lists; the zones have nothing to pull.
-  note.hidden = index > 1;
-  const tab = strip.children[index] as HTMLElement | undefined;
-  if (tab) strip.scrollTo({ left: tab.offsetLeft + tab.offsetWidth / 2 - strip.clientWidth / 2, behavior: 'smooth' });
-  if (index === 0 || index === 1) pager.pagerInit(index);
-}
-
-function drawTabs(): void {
-  render(html`${TABS.map((label, i) => html`<button type="button" role="tab" aria-selected=${i === marked}
-    class=${classMap({ 'index-tab': true, on: i === marked })} @click=${() => markTab(i)}>${label}</button>`)}`, strip);
-}
-
 function zoneArea(zone: Zone): HTMLElement {
   const area = document.createElement('section');
   area.className = 'index-area index-zone';
@@ -96,38 +61,80 @@ function zoneArea(zone: Zone): HTMLElement {
   return area;
 }
 
-export function start(): void {
-  marked = 0;
-  document.body.classList.add('index-frame');
-  strip = document.createElement('nav');
-  strip.className = 'index-tabs';
-  strip.setAttribute('role', 'tablist');
-  drawTabs();
+export default definePage(() => {
+  let marked = 0;
+  let pager: Pager;
+  let carousel: Carousel;
+  /** The items behind the carousel's slides, from page 1 of tab 0. */
+  let slides: readonly FeedItem[] = [];
+  let strip: HTMLElement;
+  let note: HTMLElement;
+  let areas: HTMLElement[] = [];
 
-  note = document.createElement('p');
-  note.className = 'index-note';
-  note.textContent = PULL_NOTE;
-  setTimeout(() => note.classList.add('gone'), PULL_NOTE_MS);
+  function showCarousel(answer: readonly FeedItem[], request: PageRequest): void {
+    if (request.num === 1) slides = answer.slice(0, MAX_SLIDES);
+    carousel.setSlides(slides.map((item) => memberPicture(item.poster)));
+  }
 
-  const featured = document.createElement('section');
-  featured.className = 'index-area index-list';
-  const carouselBox = document.createElement('div');
-  carouselBox.className = 'index-carousel';
-  featured.append(carouselBox);
-  carousel = createCarousel(carouselBox, { onTap: (i) => slides[i] && openActivity(slides[i].id), errorPicture: ERROR_PICTURE });
-  carousel.setSlides([]);
+  function markTab(index: number): void {
+    if (index === marked) return;
+    marked = index;
+    drawTabs();
+    areas.forEach((area, i) => (area.hidden = i !== index));
+    // The note is about the lists; the zones have nothing to pull.
+    note.hidden = index > 1;
+    const tab = strip.children[index] as HTMLElement | undefined;
+    if (tab) strip.scrollTo({ left: tab.offsetLeft + tab.offsetWidth / 2 - strip.clientWidth / 2, behavior: 'smooth' });
+    if (index === 0 || index === 1) pager.pagerInit(index);
+  }
 
-  const club = document.createElement('section');
-  club.className = 'index-area index-list';
+  function drawTabs(): void {
+    render(html`${TABS.map((label, i) => html`<button type="button" role="tab" aria-selected=${i === marked}
+      class=${classMap({ 'index-tab': true, on: i === marked })} @click=${() => markTab(i)}>${label}</button>`)}`, strip);
+  }
 
-  areas = [featured, club, zoneArea(ZONES[2]), zoneArea(ZONES[3])];
-  areas.forEach((area, i) => (area.hidden = i !== marked));
-  const content = document.createElement('main');
-  content.className = 'index-areas';
-  content.append(note, ...areas);
-  document.body.append(strip, content);
-  drawTabBar(document.body, 'index');
+  function start(): void {
+    document.body.classList.add('index-frame');
+    strip = document.createElement('nav');
+    strip.className = 'index-tabs';
+    strip.setAttribute('role', 'tablist');
+    drawTabs();
 
-  pager = createPager([feedSource(featured, showCarousel), feedSource(club)] as ListSource<never>[]);
-  pager.pagerInit(marked);
-}
+    note = document.createElement('p');
+    note.className = 'index-note';
+    note.textContent = PULL_NOTE;
+    setTimeout(() => note.classList.add('gone'), PULL_NOTE_MS);
+
+    const featured = document.createElement('section');
+    featured.className = 'index-area index-list';
+    const carouselBox = document.createElement('div');
+    carouselBox.className = 'index-carousel';
+    featured.append(carouselBox);
+    carousel = createCarousel(carouselBox, { onTap: (i) => slides[i] && openActivity(slides[i].id), errorPicture: ERROR_PICTURE });
+    carousel.setSlides([]);
+
+    const club = document.createElement('section');
+    club.className = 'index-area index-list';
+
+    areas = [featured, club, zoneArea(ZONES[2]), zoneArea(ZONES[3])];
+    areas.forEach((area, i) => (area.hidden = i !== marked));
+    const content = document.createElement('main');
+    content.className = 'index-areas';
+    content.append(note, ...areas);
+    document.body.append(strip, content);
+    drawTabBar(document.body, 'index');
+
+    pager = createPager([feedSource(featured, showCarousel), feedSource(club)] as ListSource<never>[]);
+    pager.pagerInit(marked);
+  }
+
+  return {
+    start,
+    calls: {
+      /** Starts the current list again at page 1, without the loading indicator. */
+      reload(): void {
+        pager.resetList(false);
+      },
+    },
+  };
+});

@@ -1,4 +1,4 @@
-import type { AppSettings, DialogModule, Host, HttpAnswer, HttpRequest, WindowsModule } from '../../host/bridge';
+import type { AppSettings, FakeKit, Host, HostModules, HttpAnswer, HttpRequest, ModuleFake, WindowsModule } from '../../host/bridge';
 
 export const TEST_SETTINGS: AppSettings = {
   _HOST: 'https://member.example/api/',
@@ -17,34 +17,28 @@ export const TEST_SETTINGS: AppSettings = {
   storeUrlAndroid: '',
   storeUrlIos: '',
   marketAppId: '',
-  host: { geocoderUrl: 'https://geo.example/reverse', mapKey: '', wechatAppId: '', wechatAppSecret: '', qqAppId: '', weiboAppKey: '', alipayScheme: '', paySandboxUrl: '' },
+  host: {
+    geocoderUrl: 'https://geo.example/reverse', mapKey: '', wechatAppId: '', wechatAppSecret: '', qqAppId: '', weiboAppKey: '', alipayScheme: '',
+    paySandboxUrl: '',
+  },
 };
 
-export interface FakeHost extends Host {
-  readonly store: Map<string, string>;
+export interface FakeHost extends Host, FakeKit {
   /** Every dialog and window call, in order, as "name" plus its argument. */
   readonly log: Array<[string, unknown]>;
-  readonly requests: HttpRequest[];
   /** What the next requests answer; the default answers a success envelope. */
   answer: (req: HttpRequest) => Promise<HttpAnswer>;
 }
 
+// Each host module's folder brings its stand-in; the modules of the list and their fakes are checked to match.
+const fakes = import.meta.glob<{ fake: ModuleFake<unknown> }>('/host/modules/*/fake.ts', { eager: true });
+const moduleName = (path: string) => path.split('/').at(-2)!;
+
 /** A host for unit tests: an in-memory store and a log of what the page asked of its dialogs and windows. */
 export function fakeHost(self: { win: string; frame: string | null } = { win: 'test', frame: 'test_frame' }): FakeHost {
-  const store = new Map<string, string>();
   const log: Array<[string, unknown]> = [];
-  const requests: HttpRequest[] = [];
   const record = (name: string) => (arg?: unknown) => {
     log.push([name, arg]);
-  };
-  const dialog: DialogModule = {
-    toast: record('toast'),
-    alert: async (o) => (record('alert')(o), { buttonIndex: 1 }),
-    confirm: async (o) => (record('confirm')(o), { buttonIndex: 2 }),
-    prompt: async (o) => (record('prompt')(o), { buttonIndex: 2, text: '' }),
-    actionSheet: async (o) => (record('actionSheet')(o), { buttonIndex: 1 }),
-    showProgress: record('showProgress'),
-    hideProgress: record('hideProgress'),
   };
   const windows: WindowsModule = {
     self,
@@ -63,76 +57,33 @@ export function fakeHost(self: { win: string; frame: string | null } = { win: 't
     resetList: record('resetList'),
     listen: record('listen'),
   };
-  const fake: FakeHost = {
-    store,
+  const kit: FakeKit = {
+    store: new Map(),
     log,
-    requests,
+    record,
+    requests: [],
     answer: async () => ({ status: 200, text: JSON.stringify({ resultCode: 'success', resultMessage: '', responseData: {} }) }),
+  };
+  const fake = Object.assign(kit, {
     settings: TEST_SETTINGS,
     phone: {
       safeArea: () => ({ top: 44, bottom: 34 }),
       pressBack: record('pressBack'),
       closeApp: record('closeApp'),
-      systemType: () => 'android',
+      systemType: () => 'android' as const,
       setStatusBarStyle: () => {},
       openOutside: () => true,
     },
     windows,
-    prefs: {
-      get: (k) => store.get(k) ?? '',
-      set: (k, v) => (store.set(k, v), true),
-      remove: (k) => void store.delete(k),
-      clear: () => store.clear(),
-    },
-    dialog,
-    http: {
-      request: (req) => {
-        requests.push(req);
-        return fake.answer(req);
-      },
-      download: async ({ savePath }) => ({ savePath }),
-    },
-    fs: {
-      exists: async () => ({ exists: false, directory: false }),
-      mkdir: async () => {},
-      writeFile: async () => {},
-      readFile: async () => new File([], 'x'),
-      copy: async () => {},
-      rename: async () => {},
-      remove: async () => {},
-      pictureUrl: async (p) => p,
-    },
-    permission: { has: (names) => names.map((name) => ({ name: name as 'camera', granted: false })), request: async () => [] },
-    map: {
-      locate: async () => Promise.reject({ hostError: true, code: 'unavailable', message: 'no map in tests' }),
-      namesAt: async () => Promise.reject({ hostError: true, code: 'unavailable', message: 'no map in tests' }),
-    },
-    scanner: { scan: async () => Promise.reject({ hostError: true, code: 'cancelled', message: 'no scanner in tests' }) },
-    menu: { shareMenu: async () => Promise.reject({ hostError: true, code: 'cancelled', message: 'no menu in tests' }) },
-    share: {
-      isInstalled: async () => false,
-      share: async () => Promise.reject({ hostError: true, code: 'unavailable', message: 'no sharing in tests' }),
-    },
-    picker: {
-      cascade: async () => Promise.reject({ hostError: true, code: 'cancelled', message: 'no picker in tests' }),
-      dateTime: async () => Promise.reject({ hostError: true, code: 'cancelled', message: 'no picker in tests' }),
-    },
-    pay: {
-      wxPay: async () => Promise.reject({ hostError: true, code: 'unavailable', message: 'no payment in tests', errCode: -1 }),
-      aliPay: async () => ({ code: '4000', statusMessage: '订单支付失败' }),
-    },
-    camera: { getPicture: async () => Promise.reject({ hostError: true, code: 'cancelled', message: 'no camera in tests' }) },
-    clip: {
-      windowSize: () => ({ width: 375, height: 812 }),
-      open: async () => Promise.reject({ hostError: true, code: 'unavailable', message: 'no clipping in tests' }),
-      save: async () => Promise.reject({ hostError: true, code: 'failed', message: 'no clip is open', reason: 'not-open' }),
-      close: () => {},
-      clipWithBar: async () => Promise.reject({ hostError: true, code: 'cancelled', message: 'no clipping in tests' }),
-    },
     ready: () => {},
-  };
-  return fake;
+  });
+  // The fakes read `answer` from the kit at each request, so a test can change it on the host.
+  const modules = Object.fromEntries(Object.entries(fakes).map(([path, m]) => [moduleName(path), m.fake(fake)])) as unknown as HostModules;
+  return Object.assign(fake, modules);
 }
+
+/** The module names that have a stand-in here. */
+export const FAKED_MODULES: readonly string[] = Object.keys(fakes).map(moduleName);
 
 /** The names of the logged calls, in order. */
 export function calls(host: FakeHost): string[] {

@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import { hostError } from '../errors';
 import { withTimeout } from '../http/timeout';
 import type { Fix, PlaceNames } from './definitions';
@@ -10,14 +11,19 @@ export interface GeocoderOptions {
   readonly fetchFn?: typeof fetch;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
+/** A name as the service gives it, without surrounding blanks; anything that is no text reads "". */
+const name = v.fallback(v.pipe(v.string(), v.trim()), '');
+
+const placeNames = v.pipe(
+  v.custom<Record<string, unknown>>((x) => typeof x === 'object' && x !== null && !Array.isArray(x)),
+  v.object({ city: name, province: name, district: name }),
+  v.check(({ city }) => city !== ''),
+);
 
 /** The names of an answer, or null when it names no city. */
 export function parsePlaceNames(value: unknown): PlaceNames | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const record = value as Record<string, unknown>;
-  const city = text(record.city);
-  return city === '' ? null : { city, province: text(record.province), district: text(record.district) };
+  const read = v.safeParse(placeNames, value);
+  return read.success ? read.output : null;
 }
 
 /** Asks the geocoding service for the names at a place; every failure is a HostError "failed". */

@@ -1,5 +1,6 @@
 import { activityOfComment, commentById, commentsOf, commentTextProblem, insertComment, POSTING } from '../comments';
-import { fail, integerField, isRecord, ok, textField } from '../envelope';
+import { isRecord } from '../../../wire/answer-fields';
+import { fail, integerField, ok, textField } from '../envelope';
 import type { Routes, ServerContext } from '../registry';
 import { requestedActivity } from './requested-activity';
 

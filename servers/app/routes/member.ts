@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { fail, ok, textField } from '../envelope';
-import { checkCredential, DIGEST_PATTERN, findMemberByPhone, insertMember, MOBILE_PATTERN, SIGN_IN_ATTEMPTS } from '../members';
+import { DIGEST_PATTERN, MOBILE_PATTERN } from '../../../wire/rules';
+import { checkCredential, findMemberByPhone, insertMember, SIGN_IN_ATTEMPTS } from '../members';
 import type { MemberRow } from '../members';
 import { saveUpload } from '../pictures';
 import type { Routes, ServerContext } from '../registry';

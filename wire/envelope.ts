@@ -1,4 +1,6 @@
 /** The two envelopes of the app server, shared by the app and the stand-in server. */
+import * as v from 'valibot';
+import { anyRecord, readAnswer } from './answer-fields';
 
 /** Fixed identifier that every request of the app carries. */
 export const REQUEST_ID = '3061109566fefabb9183241368edabdd';
@@ -21,29 +23,13 @@ export interface ResponseEnvelope<R = Record<string, unknown>> {
   readonly responseData: R;
 }
 
-/** A record of an answer (an object that is no list). */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A field of an answer as text: numbers become their digits, anything else that is no text becomes "". */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** An answer of the operation's success. */
-export function succeeded(ret: ResponseEnvelope | null): ret is ResponseEnvelope {
-  return ret !== null && ret.resultCode === RESULT_SUCCESS;
-}
+const responseEnvelope = v.object({
+  resultCode: v.string(),
+  resultMessage: v.fallback(v.string(), ''),
+  responseData: anyRecord,
+});
 
 /** Checks an answer's shape; null for anything that is not an envelope with a text `resultCode`. */
 export function parseResponseEnvelope(value: unknown): ResponseEnvelope | null {
-  if (!isRecord(value) || typeof value.resultCode !== 'string') return null;
-  return {
-    resultCode: value.resultCode,
-    resultMessage: typeof value.resultMessage === 'string' ? value.resultMessage : '',
-    responseData: isRecord(value.responseData) ? value.responseData : {},
-  };
+  return readAnswer(responseEnvelope, value);
 }

@@ -1,0 +1,89 @@
+import type { AppSettings } from '../settings';
+
+/** What a module's implementations are made with, on the phone page. */
+export interface ModuleContext {
+  readonly settings: AppSettings;
+  /** The layer above the windows where modules draw their overlays. */
+  readonly overlays: HTMLElement;
+  /** The browser's storage of the app's origin. */
+  readonly storage: Storage;
+  /** A module listed before this one: `context.use(dialogModule)`. */
+  use<A>(module: HostModule<string, A, never>): A;
+}
+
+/** A browser or scripted implementation as the phone page keeps it. */
+export type WebModule<A> = {
+  /** Closes the overlay the module shows on top, if any; true when it did, and the back key goes no further. */
+  readonly dismiss?: () => boolean;
+  /** Another window came on top (or none is left): what the module shows for a window below goes. */
+  readonly topChanged?: (top: string | null) => void;
+} & (
+  /** The same module for every page. */
+  | { readonly module: A; readonly forPage?: never }
+  /** The module as one page sees it, where its calls act for that page or its window (an overlay over its frame). */
+  | { readonly forPage: (page: Window, win: string) => A; readonly module?: never }
+);
+
+/**
+ * One capability of the host, as its folder describes it for the list in `list.ts`: its name in `host()`, its
+ * calls (`A`, the type of its `definitions.ts`), its browser implementation and, where tests script it, its part of
+ * the scripted setup (`S`, keys of `window.__LY_SCRIPT__`). Unit tests get its stand-in from the folder's `fake.ts`.
+ */
+export interface HostModule<N extends string, A, S extends object = Record<never, never>> {
+  readonly name: N;
+  web(context: ModuleContext): WebModule<A>;
+  /** The scripted implementation when the setup scripts this module; undefined leaves it to `web`. */
+  scripted?(setup: S, context: ModuleContext): WebModule<A> | undefined;
+}
+
+/** Types a module's description; it adds nothing at run time. */
+export function hostModule<N extends string, A, S extends object = Record<never, never>>(module: HostModule<N, A, S>): HostModule<N, A, S> {
+  return module;
+}
+
+type AnyModule = HostModule<string, unknown, never>;
+
+/** The calls of the modules of a list, by name: what `host()` offers besides the phone and the windows. */
+export type ModulesOf<L extends readonly AnyModule[]> = { readonly [M in L[number] as M['name']]: M extends HostModule<string, infer A, never> ? A : never };
+
+type SetupOf<M> = M extends HostModule<string, unknown, infer S> ? S : never;
+type Intersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
+
+/** Every module's part of the scripted setup, together. */
+export type ScriptedSetupOf<L extends readonly AnyModule[]> = Intersection<SetupOf<L[number]>>;
+
+/** The modules of a list as the phone page holds them. */
+export interface BuiltModules<L extends readonly AnyModule[]> {
+  /** The modules as one page sees them. */
+  forPage(page: Window, win: string): ModulesOf<L>;
+  /** A module shared by every page, for the phone page's own use. */
+  use<A>(module: HostModule<string, A, never>): A;
+  /** The back key: the first overlay in the order of the list that closes stops it. */
+  dismiss(): boolean;
+  /** The window on top changed. */
+  topChanged(top: string | null): void;
+}
+
+/** Builds the modules of a list in its order, scripted where the setup says so. */
+export function buildModules<L extends readonly AnyModule[]>(
+  list: L,
+  environment: Omit<ModuleContext, 'use'>,
+  setup: ScriptedSetupOf<L>,
+): BuiltModules<L> {
+  const built = new Map<string, WebModule<unknown>>();
+  const use = <A>(module: HostModule<string, A, never>): A => {
+    const made = built.get(module.name);
+    if (!made) throw new Error(`host module "${module.name}" is used before it is built: list it earlier`);
+    if (made.forPage) throw new Error(`host module "${module.name}" acts for the page that calls it and cannot be shared`);
+    return made.module as A;
+  };
+  const context: ModuleContext = { ...environment, use };
+  for (const spec of list) built.set(spec.name, spec.scripted?.(setup as never, context) ?? spec.web(context));
+  const made = [...built.entries()];
+  return {
+    forPage: (page, win) => Object.fromEntries(made.map(([name, m]) => [name, m.forPage ? m.forPage(page, win) : m.module])) as ModulesOf<L>,
+    use,
+    dismiss: () => made.some(([, m]) => m.dismiss?.() ?? false),
+    topChanged: (top) => made.forEach(([, m]) => m.topChanged?.(top)),
+  };
+}

@@ -1,0 +1,75 @@
+import { flag, keyValueStore, text, type ValueOf } from './key-value';
+import { gotoWin } from './page-model';
+
+/**
+ * Every key the app keeps in the host's key-value store, with the kind of its value: the sign-in record, the
+ * app's own settings and the hand-over keys that carry a value to the next window. Each key says who writes it
+ * and who reads it. Read and write them only through {@link stored} (or {@link handOver}): a key that is not here
+ * does not compile. The names never change: the store on a member's phone holds them.
+ *
+ * A new key: add it to its group with its kind (`text`, `flag`, `json(schema)`, `readOnce(…)` for a hand-over
+ * key its reader removes) and a comment naming its writers and readers.
+ */
+export const STORED_KEYS = {
+  // The sign-in record (account/session.ts): written by login from its answer, all texts, "" for a missing field.
+
+  /** The member's account id; not empty while a member is signed in. Read by the entry page and as the author of comments; removed by the token road. */
+  vkq_userId: text,
+  /** Token inside every member-and-activity request (the request layer); written by login, removed by the token road. */
+  vkq_token: text,
+  /** The account's phone number: inside member requests, the shop header `phone`, the remembered login and the shop sign-in. */
+  vkq_phoneNm: text,
+  /** Shown with the member's own comments. */
+  vkq_nickName: text,
+  vkq_email: text,
+  /** "1" male, "2" female as the server sends it; a profile save writes the label instead. */
+  vkq_gender: text,
+  vkq_birthday: text,
+  /** The member's region, from the profile; not the city of the lists ({@link STORED_KEYS.vkq_cur_cityName}). */
+  vkq_city: text,
+  vkq_industry: text,
+  vkq_company: text,
+  vkq_duty: text,
+  vkq_income: text,
+  /** Real-name certification state ("00", "01", "04", …); written by login and by the shop sign-in. */
+  vkq_idCertStatus: text,
+  /** Education certification state; written by login and by the shop sign-in. */
+  vkq_eduCertStatus: text,
+  /** Degree certification state; written by the shop sign-in, read by nothing yet. */
+  vkq_degreeCertStatus: text,
+  /** The member's portrait, relative to the member-and-activity base; shown with the member's own comments. */
+  vkq_portraitFilename: text,
+  /** The remembered credential: the password digest the last successful login sent. Read by the login form and the shop sign-in. */
+  vkq_pass_user: text,
+  /** "记住账号和密码" was ticked at the last successful login; read by the login form. */
+  vkq_pd_gx: flag,
+  /** The shop token: written by the shop sign-in (removed when it refuses), sent as the header `token` of every shop request. */
+  vkq_token2: text,
+
+  // The app's own state.
+
+  /** The city of the lists: written by the home window (the located city, only while none is stored) and the city picker; read by the home header and the feeds at each request. */
+  vkq_cur_cityName: text,
+
+  // Hand-over keys: written just before a window opens, read once by its pages when they load.
+
+  /** The activity to show: written by every row and slide that opens window `activity`; read by the activity screen, all comments, the participants and the sign-up form; never removed. */
+  vkq_ls_tj_aid: text,
+  /** The book-club keyword: written by the book-club tab before window `bookmateKeyWord`; its title and its frame's search condition. */
+  vkq_ls_syh_searchKeys: text,
+  /** The search keyword: written by the search before window `sousuoliebiao`; its frame's search condition. */
+  vkq_ls_hd_searchKeys: text,
+} as const;
+
+export type StoredKeys = typeof STORED_KEYS;
+export type StoredKey = keyof StoredKeys;
+export type StoredValue<K extends StoredKey> = ValueOf<StoredKeys, K>;
+
+/** The app's typed access to its stored keys: `stored.get('vkq_ls_tj_aid')`, `stored.set('vkq_pd_gx', true)`. */
+export const stored = keyValueStore(STORED_KEYS);
+
+/** Writes the hand-over keys, then opens window `win` as `gotoWin` does. */
+export function handOver(win: string, values: { readonly [K in StoredKey]?: StoredValue<K> }): void {
+  for (const [key, value] of Object.entries(values) as [StoredKey, never][]) stored.set(key, value);
+  gotoWin(win);
+}
