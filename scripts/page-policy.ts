@@ -1,6 +1,7 @@
 /**
  * The content security policy of the app's pages, drawn from the settings they are served with: the app runs
- * its own scripts and styles, talks to the servers the settings name (and the chat server's socket), shows
+ * its own scripts and styles, talks to the servers the settings name (the chat server's socket and the payment
+ * sandbox among them), shows
  * pictures from them or made on the phone (blob:, data:), runs its workers and the SQLite wasm, frames its own
  * pages and outside web pages, and may be framed only by itself.
  */
@@ -45,7 +46,10 @@ function settingsRecord(settings: unknown): Loose {
 export function pagePolicy(settings: unknown): PagePolicy {
   const s = settingsRecord(settings);
   const hostSettings = isRecord(s.host) ? s.host : {};
-  const servers = [...SERVER_KEYS.map((k) => originOf(s[k])), originOf(hostSettings.geocoderUrl), chatAddress(s, 'http', 'socketHttpPort')];
+  const servers = [
+    ...SERVER_KEYS.map((k) => originOf(s[k])), originOf(hostSettings.geocoderUrl), originOf(hostSettings.paySandboxUrl),
+    chatAddress(s, 'http', 'socketHttpPort'),
+  ];
   const http = [...new Set(servers.filter((o): o is string => o !== null))];
   const socket = chatAddress(s, 'ws', 'socketPort');
   return {

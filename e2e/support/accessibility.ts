@@ -1,8 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AxeResults, ImpactValue, Spec } from 'axe-core';
 import type { Frame, Page } from 'playwright-core';
 
-const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 /** The rule sets audited: WCAG 2 levels A and AA. */
 const RULE_TAGS = ['wcag2a', 'wcag2aa'];
 /** Impacts that fail a screen; lesser ones are advice. */
@@ -126,7 +127,8 @@ async function auditFrame(frame: Frame): Promise<Pick<AxeResults, 'violations'> 
   if (frame.url() === '' || frame.url() === 'about:blank') return null;
   try {
     if (!(await frame.evaluate(() => window.axe !== undefined))) {
-      await frame.addScriptTag({ path: AXE_SCRIPT });
+      // Evaluated rather than added as a script tag, which the pages' content security policy refuses.
+      await frame.evaluate(AXE_SOURCE);
       await frame.evaluate(addPlaceholderRule);
     }
     // Each frame is audited on its own, so that each finding names the window or frame it is in.
