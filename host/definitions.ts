@@ -7,6 +7,9 @@ import type { PermissionModule } from './modules/permission/definitions';
 import type { PrefsModule } from './modules/prefs/definitions';
 import type { ScannerModule } from './modules/scanner/definitions';
 import type { ShareModule, ShareOptions } from './modules/share/definitions';
+import type { SqlModule } from './modules/sql/definitions';
+import type { SocketModule } from './modules/socket/definitions';
+import type { ChatboxModule } from './modules/chatbox/definitions';
 import type { ScriptedShareSetup } from './modules/share/scripted';
 import type { PhoneModule } from './phone/definitions';
 import type { AppSettings } from './settings';
@@ -26,6 +29,9 @@ export interface Host {
   readonly scanner: ScannerModule;
   readonly menu: MenuModule;
   readonly share: ShareModule;
+  readonly sql: SqlModule;
+  readonly socket: SocketModule;
+  readonly chatbox: ChatboxModule;
   /** Tells the host the page has started and takes calls now; calls that came earlier are delivered then. */
   ready(): void;
 }
@@ -55,6 +61,9 @@ export type * from './modules/menu/definitions';
 export type * from './modules/share/definitions';
 export type * from './modules/permission/definitions';
 export type * from './modules/prefs/definitions';
+export type * from './modules/sql/definitions';
+export type * from './modules/socket/definitions';
+export type * from './modules/chatbox/definitions';
 export type * from './phone/definitions';
 export type * from './settings';
 export type * from './windows/definitions';

@@ -13,6 +13,8 @@ import { createScriptedScanner } from '../modules/scanner/scripted';
 import { createWebScanner } from '../modules/scanner/web';
 import { createScriptedShare } from '../modules/share/scripted';
 import { createWebShare } from '../modules/share/web';
+import { createWebSql } from '../modules/sql/web';
+import { deviceIdOf } from './device-id';
 import { parseSettings, type AppSettings } from '../settings';
 import { createWindowManager } from '../windows/manager';
 import type { PhoneModule } from './definitions';
@@ -79,6 +81,7 @@ async function boot(): Promise<void> {
       setTimeout(() => manager.closeAll(), animation === 'none' ? 0 : duration);
     },
     systemType: () => (settings.platform === 0 ? 'ios' : 'android'),
+    deviceId: () => deviceIdOf(localStorage),
     openOutside(url) {
       const address = webAddress(url);
       if (address === null) return false;
@@ -104,6 +107,7 @@ async function boot(): Promise<void> {
     scanner: webScanner ?? createScriptedScanner(scripted.qrText ?? null),
     menu,
     share: webShare ?? createScriptedShare(scripted.share!, (window.__LY_SHARED__ = [])),
+    sql: createWebSql(),
   });
 
   document.addEventListener('keydown', (ev) => {

@@ -8,6 +8,10 @@ import type { MenuModule } from '../modules/menu/definitions';
 import type { ShareModule } from '../modules/share/definitions';
 import type { PermissionModule } from '../modules/permission/definitions';
 import type { PrefsModule } from '../modules/prefs/definitions';
+import type { SqlModule } from '../modules/sql/definitions';
+import { createWebSocketModule } from '../modules/socket/web';
+import { createWebChatbox } from '../modules/chatbox/web';
+import { loadEmotions } from '../kits/emotions';
 import type { AppSettings } from '../settings';
 import type { WindowsModule } from '../windows/definitions';
 import type { WindowManager } from '../windows/manager';
@@ -29,6 +33,7 @@ export interface HostParts {
   readonly scanner: ScannerModule;
   readonly menu: MenuModule;
   readonly share: ShareModule;
+  readonly sql: SqlModule;
 }
 
 /** Hands each page a host whose window calls act for that page's own window. */
@@ -74,6 +79,10 @@ export function createHostPort(parts: HostParts): HostPort {
         scanner: parts.scanner,
         menu: parts.menu,
         share: parts.share,
+        sql: parts.sql,
+        // Sockets and the input bar belong to the page that opens them.
+        socket: createWebSocketModule((page as Window & typeof globalThis).WebSocket),
+        chatbox: createWebChatbox(page, () => loadEmotions(page.document.baseURI), () => parts.phone.safeArea().bottom),
         ready: () => manager.markReady(page),
       };
       return host;

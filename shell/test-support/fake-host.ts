@@ -74,6 +74,7 @@ export function fakeHost(self: { win: string; frame: string | null } = { win: 't
       pressBack: record('pressBack'),
       closeApp: record('closeApp'),
       systemType: () => 'android',
+      deviceId: () => 'test-device',
       setStatusBarStyle: () => {},
       openOutside: () => true,
     },
@@ -113,6 +114,16 @@ export function fakeHost(self: { win: string; frame: string | null } = { win: 't
       isInstalled: async () => false,
       share: async () => Promise.reject({ hostError: true, code: 'unavailable', message: 'no sharing in tests' }),
     },
+    sql: {
+      bind: async () => {},
+      open: async () => Promise.reject({ hostError: true, code: 'unavailable', message: 'no database in tests' }),
+    },
+    socket: {
+      open: () => {
+        throw { hostError: true, code: 'unavailable', message: 'no sockets in tests' };
+      },
+    },
+    chatbox: { open: record('chatbox.open'), close: record('chatbox.close') },
     ready: () => {},
   };
   return fake;
