@@ -1,0 +1,44 @@
+import { host } from '../host/bridge';
+import { isRecord, textOf } from '../shell/envelope';
+
+/** A member as the chat draws them. */
+export interface Person {
+  readonly name: string;
+  /** Address of their picture. */
+  readonly face: string;
+}
+
+/** The friends of the signed-in member, as the marketplace window and the add-friend page store them. */
+export const PEOPLE_KEY = 'vkq_version_peopleArr';
+/** The face of a member whose picture is not known. */
+export const UNKNOWN_FACE = 'image/no-portrait.svg';
+
+interface Friend {
+  readonly id: string;
+  readonly nickname: string;
+  readonly face: string;
+}
+
+function friends(): Friend[] {
+  let value: unknown;
+  try {
+    value = JSON.parse(host().prefs.get(PEOPLE_KEY) || '[]');
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(value)) return [];
+  return value.filter(isRecord).map((f) => ({ id: textOf(f.id), nickname: textOf(f.nickname), face: textOf(f.face) }));
+}
+
+const isPictureAddress = (v: string) => /^https?:\/\/\S+[^/]$/.test(v);
+
+/**
+ * The name and face of a member by id: from the friends list; for anyone else what the message said of its
+ * sender (`known`), else "用户" and the id with the unknown face. Every id gets an answer.
+ */
+export function query(userId: string, known: Partial<Person> = {}): Person {
+  const friend = friends().find((f) => f.id !== '' && f.id === userId);
+  const name = friend?.nickname || known.name?.trim() || `用户${userId}`;
+  const face = friend && isPictureAddress(friend.face) ? friend.face : known.face && isPictureAddress(known.face) ? known.face : UNKNOWN_FACE;
+  return { name, face };
+}
