@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 const APP = ['shell', 'account', 'activity', 'market', 'chat'];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-e2e/', 'dist-e2e-*/', 'node_modules/', 'servers/app/data/'] },
+  { ignores: ['dist/', 'dist-e2e/', 'dist-e2e-*/', 'node_modules/', 'servers/app/data/', 'servers/chat/data/'] },
   ...tseslint.configs.recommended,
   {
     rules: {
