@@ -1,0 +1,113 @@
+import { host, type SqlDatabase } from '../../../host/bridge';
+import { loadEmotions } from '../../../host/kits/emotions';
+import { createSocketClient, type SocketClient } from '../../../chat/socket-client';
+import { db_subfile as subfile, openChatStore, type ChatRow, type ChatStore } from '../../../chat/store';
+import type { ChatProbeHooks, ProbeResult } from './chat-hooks';
+
+// The chat probe: the SQL module, the chat store, the socket client and the input bar, driven by the tests.
+
+const plain = (v: unknown): unknown => (v === undefined ? null : JSON.parse(JSON.stringify(v)));
+const settle = async (run: () => Promise<unknown>): Promise<ProbeResult> => {
+  try {
+    return { ok: true, value: plain(await run()) };
+  } catch (err) {
+    return { ok: false, error: plain(err) as never };
+  }
+};
+
+const databases: SqlDatabase[] = [];
+const events: [string, unknown][] = [];
+const chatboxEvents: [string, unknown][] = [];
+let store: Promise<ChatStore | null> | null = null;
+let client: SocketClient | null = null;
+
+export function db_subfile(): void {
+  events.push(['db_subfile', null]);
+}
+export function refreshState(msgid: string): void {
+  events.push(['refreshState', msgid]);
+}
+export function receiveMessage(row: ChatRow): void {
+  events.push(['receiveMessage', row]);
+}
+export function socketSend(frame: Record<string, unknown>): void {
+  client?.socketSend(frame);
+}
+
+const hooks: ChatProbeHooks = {
+  sql: {
+    bind: (dir) => settle(() => host().sql.bind(dir)),
+    open: (dir, name) => settle(async () => databases.push(await host().sql.open(dir, name)) - 1),
+    run: (handle, op, ...args) => settle(() => {
+      const db = databases[handle]!;
+      if (op === 'close') return db.close();
+      if (op === 'transaction') return db.transaction(args[0] as never);
+      return db[op](args[0] as string, args[1] as never);
+    }),
+  },
+  store: (method, ...args) => settle(async () => {
+    store ??= openChatStore();
+    const s = await store;
+    if (!s) throw new Error('the store did not open');
+    return (s[method as keyof ChatStore] as (...a: unknown[]) => Promise<unknown>)(...args);
+  }),
+  subfile: () => new Promise((resolve) => {
+    void subfile(() => resolve(true)).then(() => setTimeout(() => resolve(false), 0));
+  }),
+  client: {
+    start(o = {}) {
+      client?.close();
+      client = createSocketClient({
+        ...o,
+        hooks: {
+          conversationsChanged: () => db_subfile(),
+          refreshState: (msgid) => refreshState(msgid),
+          receiveMessage: (row) => receiveMessage(row),
+        },
+      });
+      client.connect();
+    },
+    send: (frame) => client?.socketSend(frame),
+    state: () => client?.state() ?? 'none',
+    stop() {
+      client?.close();
+      client = null;
+    },
+  },
+  events,
+  chatbox: {
+    open(placeholder) {
+      host().chatbox.open({ placeholder }, {
+        onSend: (text) => chatboxEvents.push(['send', text]),
+        onAdd: (index) => chatboxEvents.push(['add', index]),
+        onMove: (height) => chatboxEvents.push(['move', height]),
+      });
+    },
+    close: () => host().chatbox.close(),
+  },
+  chatboxEvents,
+  async emotions(text) {
+    const set = await loadEmotions();
+    const box = document.createElement('div');
+    box.append(...set.toNodes(text));
+    return { html: box.innerHTML, images: box.querySelectorAll('img').length, back: set.toText(box.childNodes) };
+  },
+  async timeQuery(handle, sql, params, count) {
+    const db = databases[handle]!;
+    const times: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const t0 = performance.now();
+      await db.query(sql, params as never);
+      times.push(performance.now() - t0);
+    }
+    return times;
+  },
+};
+
+export function start(): void {
+  const marker = document.createElement('p');
+  marker.className = 'probe-ready';
+  marker.textContent = `chat probe ${host().windows.self.frame ?? host().windows.self.win}`;
+  document.body.append(marker);
+  window.__chat = hooks;
+}
