@@ -42,7 +42,7 @@ const COLUMNS = ['userid', 'username', 'face', 'msgid', 'msg', 'mtype', 'selftyp
 export const SQL = {
   probe: 'SELECT id FROM chatMsg LIMIT 1',
   create:
-    'CREATE TABLE chatMsg (id INTEGER PRIMARY KEY, userid CHAR(64), username CHAR(64), face CHAR(255), msgid CHAR(64), msg TEXT, ' +
+    'CREATE TABLE IF NOT EXISTS chatMsg (id INTEGER PRIMARY KEY, userid CHAR(64), username CHAR(64), face CHAR(255), msgid CHAR(64), msg TEXT, ' +
     'mtype CHAR(4), selftype CHAR(4), dialogueid CHAR(64), state CHAR(4), read CHAR(4), insertdate CHAR(32), localpath CHAR(255), onlinepath CHAR(255))',
   // Lookups by message id and by conversation; made when missing, so stores made before them keep working.
   indexes: [

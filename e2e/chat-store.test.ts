@@ -141,6 +141,11 @@ describe('opening the store', () => {
     expect(tables).toEqual([{ name: 'chatMsg' }, { name: 'chatMsg_dialogue' }, { name: 'chatMsg_msgid' }]);
   });
 
+  it('opens the store from two places at once on the first start', async () => {
+    const f = await fresh();
+    expect(await f.evaluate(() => Promise.all([window.__chat!.subfile(), window.__chat!.store('unreadRows', 'A')]))).toEqual([true, { ok: true, value: [] }]);
+  });
+
   it('opens a store made before the indexes, duplicates and all, and adds them', async () => {
     const f = await fresh();
     const sql = (h: number, s: string, p: unknown[] = []) => f.evaluate(({ h, s, p }) => window.__chat!.sql.run(h, 'execute', s, p), { h, s, p });

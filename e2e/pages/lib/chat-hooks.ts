@@ -13,6 +13,8 @@ export interface ChatProbeHooks {
   store(method: string, ...args: unknown[]): Promise<ProbeResult>;
   /** The open sequence as the pages run it: true when the hook was called. */
   subfile(): Promise<boolean>;
+  /** Sends a text in a conversation as the conversation view does; answers its message id. */
+  say(dialogue: { id: string; name: string; face: string; msgtype: '1' | '2' }, text: string): Promise<string>;
   readonly client: {
     start(o?: { url?: string; backoff?: { firstMs: number; maxMs: number }; beatMs?: number }): void;
     send(frame: Record<string, unknown>): void;

@@ -1,6 +1,8 @@
 import { host, type SqlDatabase } from '../../../host/bridge';
 import { loadEmotions } from '../../../host/kits/emotions';
+import { msgBody, ownRow, type Dialogue } from '../../../chat/messages';
 import { createSocketClient, type SocketClient } from '../../../chat/socket-client';
+import { uniqueId } from '../../../chat/unique-id';
 import { db_subfile as subfile, openChatStore, type ChatRow, type ChatStore } from '../../../chat/store';
 import type { ChatProbeHooks, ProbeResult } from './chat-hooks';
 
@@ -11,7 +13,7 @@ const settle = async (run: () => Promise<unknown>): Promise<ProbeResult> => {
   try {
     return { ok: true, value: plain(await run()) };
   } catch (err) {
-    return { ok: false, error: plain(err) as never };
+    return { ok: false, error: (err instanceof Error ? { message: err.message } : plain(err)) as never };
   }
 };
 
@@ -54,6 +56,20 @@ const hooks: ChatProbeHooks = {
   subfile: () => new Promise((resolve) => {
     void subfile(() => resolve(true)).then(() => setTimeout(() => resolve(false), 0));
   }),
+  async say(dialogue, text) {
+    // As the conversation view sends a text: stored as sending, read back, then handed to the socket client.
+    const { prefs, phone, settings } = host();
+    const owner = prefs.get('vkq_userId');
+    const frame = msgBody({
+      msgid: uniqueId(), fromid: owner, toid: dialogue.id, type: '1', content: text,
+      link: settings._host_pic + prefs.get('vkq_portraitFilename'), imei: phone.deviceId(), username: prefs.get('vkq_nickName'), msgtype: dialogue.msgtype,
+    });
+    store ??= openChatStore();
+    const s = await store;
+    const row = await s!.storeOwn(ownRow({ owner, msgid: frame.msgid, dialogue: dialogue as Dialogue, frame }));
+    client?.socketSend(frame);
+    return row.msgid;
+  },
   client: {
     start(o = {}) {
       client?.close();
