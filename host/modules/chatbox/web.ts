@@ -119,6 +119,8 @@ export function createWebChatbox(page: Window, emotions: () => Promise<EmotionSe
     }
 
     function deleteBefore(): void {
+      // Inserting splits text nodes; empty ones would otherwise take the press.
+      field.normalize();
       const last = field.lastChild;
       if (!last) return;
       if (last.nodeType === 3 && (last.nodeValue ?? '').length > 1) {
