@@ -1,8 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import Database from 'better-sqlite3';
+import { openSqlite, type Database } from '../app/db';
 
-export type { Database } from 'better-sqlite3';
+export type { Database };
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS chat_group (
@@ -37,11 +35,6 @@ CREATE TABLE IF NOT EXISTS delivery (
 );
 `;
 
-export function openChatDatabase(file: string): Database.Database {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
-  return db;
+export function openChatDatabase(file: string): Database {
+  return openSqlite(file, SCHEMA);
 }

@@ -31,8 +31,14 @@ export interface ChatProbeHooks {
   readonly chatboxEvents: [string, unknown][];
   /** Text with emotion codes drawn as nodes in a fresh element (its markup), and read back as text. */
   emotions(text: string): Promise<{ html: string; images: number; back: string }>;
-  /** Benchmark: runs a query `count` times through the SQL module; milliseconds each. */
-  timeQuery(handle: number, sql: string, params: readonly unknown[], count: number): Promise<number[]>;
+  /**
+   * Benchmark: fills the chat store with `total` rows in batches, then times the conversation list and a history
+   * page `runs` times each, through the SQL module and straight on SQLite in a worker of the benchmark's own.
+   */
+  benchStore(total: number, conversations: number, batch: number, runs: number): Promise<{
+    moduleInsert: number; rawInsert: number; rows: number;
+    list: { module: number[]; raw: number[] }; history: { module: number[]; raw: number[] };
+  }>;
 }
 
 declare global {

@@ -4,7 +4,25 @@ import { msgBody, ownRow, type Dialogue } from '../../../chat/messages';
 import { createSocketClient, type SocketClient } from '../../../chat/socket-client';
 import { uniqueId } from '../../../chat/unique-id';
 import { db_subfile as subfile, openChatStore, type ChatRow, type ChatStore } from '../../../chat/store';
+import { benchStatements, BENCH_QUERIES } from './bench-rows';
 import type { ChatProbeHooks, ProbeResult } from './chat-hooks';
+
+let raw: Worker | null = null;
+let rawSeq = 0;
+/** Asks the benchmark's own SQLite worker. */
+function askRaw<T>(req: Record<string, unknown>): Promise<T> {
+  raw ??= new Worker(new URL('./raw-sqlite-worker.ts', import.meta.url), { type: 'module' });
+  const id = ++rawSeq;
+  return new Promise((resolve) => {
+    const on = (ev: MessageEvent<{ id: number; value: T }>) => {
+      if (ev.data.id !== id) return;
+      raw!.removeEventListener('message', on);
+      resolve(ev.data.value);
+    };
+    raw!.addEventListener('message', on);
+    raw!.postMessage({ ...req, id });
+  });
+}
 
 // The chat probe: the SQL module, the chat store, the socket client and the input bar, driven by the tests.
 
@@ -108,15 +126,28 @@ const hooks: ChatProbeHooks = {
     box.append(...set.toNodes(text));
     return { html: box.innerHTML, images: box.querySelectorAll('img').length, back: set.toText(box.childNodes) };
   },
-  async timeQuery(handle, sql, params, count) {
-    const db = databases[handle]!;
-    const times: number[] = [];
-    for (let i = 0; i < count; i++) {
-      const t0 = performance.now();
-      await db.query(sql, params as never);
-      times.push(performance.now() - t0);
-    }
-    return times;
+  async benchStore(total, conversations, batch, runs) {
+    store ??= openChatStore();
+    await store;
+    const db = await host().sql.open('fs://chat.db', 'chatDb');
+    let t0 = performance.now();
+    for (let from = 0; from < total; from += batch) await db.transaction(benchStatements(from, Math.min(total, from + batch), total, conversations));
+    const moduleInsert = performance.now() - t0;
+    const rawInsert = await askRaw<number>({ op: 'fill', total, conversations, batch });
+    const time = async (sqls: readonly string[], params: (string | number)[][]) => {
+      const times: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        t0 = performance.now();
+        for (let k = 0; k < sqls.length; k++) await db.query(sqls[k]!, params[k]);
+        times.push(performance.now() - t0);
+      }
+      return { module: times, raw: await askRaw<number[]>({ op: 'time', sql: sqls, params, count: runs }) };
+    };
+    const list = await time(BENCH_QUERIES.list, [['A'], ['A']]);
+    const history = await time([BENCH_QUERIES.history], [['d7', 'A', 10, 0]]);
+    const rows = (await db.query('SELECT COUNT(*) AS n FROM chatMsg'))[0]!.n;
+    await db.close();
+    return { moduleInsert, rawInsert, list, history, rows: Number(rows) };
   },
 };
 

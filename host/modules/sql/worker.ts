@@ -1,21 +1,17 @@
 // The one owner of the app's SQLite databases: a dedicated worker of the phone page. Requests run one at a
 // time in the order they came, so the statements of every page reach a database in the order they were handed over.
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { HostErrorCode } from '../errors';
 import { fsSegments } from '../fs/definitions';
 import type { SqlRow, SqlStepResult, SqlValue } from './definitions';
 import { POOL_LOCK, type SqlAnswer, type SqlAnswerValue, type SqlRequest } from './protocol';
+import { startSqlite, type Sqlite3 } from './sqlite';
 
-type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Db = InstanceType<Sqlite3['oo1']['DB']>;
 type Statement = ReturnType<Db['prepare']>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 
 /** Prepared statements kept per database; the pages run a few dozen distinct texts at most. */
 const STATEMENT_CACHE = 64;
-/** A SQLite whose wasm does not load never answers; it is given up after this. */
-const START_MS = 20_000;
 
 class Refusal extends Error {
   constructor(readonly code: HostErrorCode, message: string, readonly reason?: string) {
@@ -37,13 +33,7 @@ const handles = new Map<number, string>();
 let nextHandle = 1;
 
 function sqlite(): Promise<Sqlite3> {
-  // SQLite looks for its wasm beside its script by its plain name; the build gives it another name and place.
-  const state = (globalThis as { sqlite3InitModuleState?: { wasmFilename: string } }).sqlite3InitModuleState;
-  if (state) state.wasmFilename = new URL(wasmUrl, self.location.href).href;
-  engine ??= Promise.race([
-    sqlite3InitModule(),
-    new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no answer')), START_MS)),
-  ]).catch((err: unknown) => {
+  engine ??= startSqlite().catch((err: unknown) => {
     engine = null;
     throw new Refusal('unavailable', `SQLite did not start: ${messageOf(err)}`, 'engine');
   });
