@@ -44,10 +44,12 @@ export const SQL = {
   create:
     'CREATE TABLE IF NOT EXISTS chatMsg (id INTEGER PRIMARY KEY, userid CHAR(64), username CHAR(64), face CHAR(255), msgid CHAR(64), msg TEXT, ' +
     'mtype CHAR(4), selftype CHAR(4), dialogueid CHAR(64), state CHAR(4), read CHAR(4), insertdate CHAR(32), localpath CHAR(255), onlinepath CHAR(255))',
-  // Lookups by message id and by conversation; made when missing, so stores made before them keep working.
+  // Lookups by message id, by conversation and of the few unread rows; made when missing, so stores made
+  // before them keep working.
   indexes: [
     'CREATE INDEX IF NOT EXISTS chatMsg_msgid ON chatMsg (msgid)',
     'CREATE INDEX IF NOT EXISTS chatMsg_dialogue ON chatMsg (userid, dialogueid)',
+    "CREATE INDEX IF NOT EXISTS chatMsg_unread ON chatMsg (userid) WHERE read = '0'",
   ],
   markSent: "UPDATE chatMsg SET state = '2' WHERE msgid = ? AND userid = ? AND selftype = '1'",
   // A message already held by this account in the same direction is not stored again (a redelivery).

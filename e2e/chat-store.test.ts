@@ -138,7 +138,7 @@ describe('opening the store', () => {
     expect(await f.evaluate(() => window.__chat!.subfile())).toBe(true);
     const h = valueOf<number>(await f.evaluate(() => window.__chat!.sql.open('fs://chat.db', 'chatDb')));
     const tables = valueOf(await f.evaluate((h) => window.__chat!.sql.run(h, 'query', "SELECT name FROM sqlite_master WHERE tbl_name = 'chatMsg' ORDER BY name"), h));
-    expect(tables).toEqual([{ name: 'chatMsg' }, { name: 'chatMsg_dialogue' }, { name: 'chatMsg_msgid' }]);
+    expect(tables).toEqual([{ name: 'chatMsg' }, { name: 'chatMsg_dialogue' }, { name: 'chatMsg_msgid' }, { name: 'chatMsg_unread' }]);
   });
 
   it('opens the store from two places at once on the first start', async () => {
@@ -158,6 +158,6 @@ describe('opening the store', () => {
     expect(await f.evaluate(() => window.__chat!.subfile())).toBe(true);
     expect(await call<ChatRow[]>(f, 'unreadRows', 'A')).toHaveLength(2);
     const indexes = valueOf(await f.evaluate((h) => window.__chat!.sql.run(h, 'query', "SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name"), h));
-    expect(indexes).toEqual([{ name: 'chatMsg_dialogue' }, { name: 'chatMsg_msgid' }]);
+    expect(indexes).toEqual([{ name: 'chatMsg_dialogue' }, { name: 'chatMsg_msgid' }, { name: 'chatMsg_unread' }]);
   });
 });
