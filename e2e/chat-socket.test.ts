@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ChatRow } from '../chat/store';
 import { SEED_GROUPS } from '../servers/chat/seed';
 import { openChatProbe, storeCall, valueOf } from './support/chat';
+import type { StaticServer } from '../scripts/static-server';
 import { openPhone, type Phone } from './support/phone';
 import { phoneSuite } from './support/suite';
 
@@ -23,8 +24,8 @@ interface Member {
 }
 
 /** A member signed in on a phone of their own, with the socket client running. */
-async function member(id: string, name: string, url?: string): Promise<Member> {
-  const phone = await openPhone(suite.stack, { store: { vkq_userId: id, vkq_nickName: name, vkq_portraitFilename: `${id}.png` } });
+async function member(id: string, name: string, url?: string, site: StaticServer = suite.stack.site): Promise<Member> {
+  const phone = await openPhone({ browser: suite.stack.browser, site }, { store: { vkq_userId: id, vkq_nickName: name, vkq_portraitFilename: `${id}.png` } });
   phone.errors.expect(/WebSocket connection to .* failed/);
   phones.push(phone);
   const probe = await openChatProbe(phone.page);
@@ -149,7 +150,9 @@ describe('a server that sends strange things', () => {
     });
     try {
       const port = (wss.address() as { port: number }).port;
-      const a = await member('10001', '林晓岚', `ws://127.0.0.1:${port}/`);
+      // The pages may open sockets only to the chat server their settings name.
+      const site = await suite.siteWith((standIn) => ({ ...standIn, socketPort: port }));
+      const a = await member('10001', '林晓岚', `ws://127.0.0.1:${port}/`, site);
       const rows = await until(a, '10002', (r) => r.length === 3, 'three messages');
       expect(rows.map((r) => r.msgid)).toEqual(['third', 'second', 'first']);
       await a.probe.waitForFunction(() => window.__chat!.client.state() === 'open');

@@ -1,4 +1,4 @@
-import { host, type SqlDatabase } from '../../../host/bridge';
+import { definePage, host, type SqlDatabase } from '../../../host/bridge';
 import { loadEmotions } from '../../../host/kits/emotions';
 import { msgBody, ownRow, type Dialogue } from '../../../chat/messages';
 import { createSocketClient, type SocketClient } from '../../../chat/socket-client';
@@ -41,16 +41,16 @@ const chatboxEvents: [string, unknown][] = [];
 let store: Promise<ChatStore | null> | null = null;
 let client: SocketClient | null = null;
 
-export function db_subfile(): void {
+function db_subfile(): void {
   events.push(['db_subfile', null]);
 }
-export function refreshState(msgid: string): void {
+function refreshState(msgid: string): void {
   events.push(['refreshState', msgid]);
 }
-export function receiveMessage(row: ChatRow): void {
+function receiveMessage(row: ChatRow): void {
   events.push(['receiveMessage', row]);
 }
-export function socketSend(frame: Record<string, unknown>): void {
+function socketSend(frame: Record<string, unknown>): void {
   client?.socketSend(frame);
 }
 
@@ -151,10 +151,13 @@ const hooks: ChatProbeHooks = {
   },
 };
 
-export function start(): void {
+function start(): void {
   const marker = document.createElement('p');
   marker.className = 'probe-ready';
   marker.textContent = `chat probe ${host().windows.self.frame ?? host().windows.self.win}`;
   document.body.append(marker);
   window.__chat = hooks;
 }
+
+// A probe page lives one to a document, so its state may stay at the top of this module.
+export const chatProbePage = definePage(() => ({ start, calls: { db_subfile, refreshState, receiveMessage, socketSend } }));
