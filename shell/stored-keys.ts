@@ -65,6 +65,21 @@ export const STORED_KEYS = {
   vkq_ls_syh_searchKeys: text,
   /** The search keyword: written by the search before window `sousuoliebiao`; its frame's search condition. */
   vkq_ls_hd_searchKeys: text,
+
+  // The marketplace's orders and membership.
+
+  /** The order window `billXQ` shows, as the buyer's order list had it: written by a row of the list; read by the detail when it loads; never removed. Its state decides the detail's buttons. */
+  vkq_bill_state: text,
+  vkq_bill_orderId: text,
+  /** The payment number the detail's "支付" pays. */
+  vkq_bill_orderNo: text,
+  /** The member's education, level and points from the shop profile: written by the marketplace me tab at each load of its profile; the level and points are read by the member-level page. "0" is the level when the profile had none; the points are "" when it had none or 0. */
+  vkq_education: text,
+  vkq_userLevel: text,
+  vkq_integral: text,
+  /** The title and the outside address of window `web`: written by the member-level page's welfare tiles; read by window `web`; never removed. */
+  ozt_ls_webName: text,
+  ozt_ls_webUrl: text,
 } as const;
 
 export type StoredKeys = typeof STORED_KEYS;
