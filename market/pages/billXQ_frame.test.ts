@@ -71,19 +71,19 @@ describe('the order detail', () => {
     screen.routes['shop/orders/orderDetail'] = () => answer;
     await open('1');
     expect(lines()).toEqual(['名称：', '简介：', '价格：', '购买者：', '联系电话：', '地址：', '详细地址：', '订单号：', '订单时间：']);
-    expect($('.billxq-failed')!.textContent).toContain(DETAIL_FAILED);
+    expect($('.market-failed')!.textContent).toContain(DETAIL_FAILED);
     expect(texts('.billxq-actions button')).toEqual(['支付']);
     screen.routes['shop/orders/orderDetail'] = () => ok(DETAIL);
-    $('.billxq-retry')!.click();
+    $('.market-retry')!.click();
     await settle();
     expect(lines()[0]).toBe('名称：商业计划书打磨');
-    expect($('.billxq-failed')).toBeNull();
+    expect($('.market-failed')).toBeNull();
   });
 
   it('the token road leaves the screen to it', async () => {
     screen.routes['shop/orders/orderDetail'] = () => tokenError;
     await open('1');
-    expect($('.billxq-failed')).toBeNull();
+    expect($('.market-failed')).toBeNull();
   });
 });
 

@@ -8,6 +8,7 @@ import { readAnswer } from '../../wire/answer-fields';
 import { askRefund, codeOf, confirmReceipt, IN_PROGRESS, ORDER_DETAIL_PATH, orderDetail, PENDING_PAYMENT, type OrderDetail } from '../buyer-orders';
 import { oneAtATime } from '../one-at-a-time';
 import { choosePayChannel, payBy } from '../payment';
+import { retryNote } from '../retry-note';
 import { askShop } from '../shop-request';
 import '../../shell/ui/base.css';
 import './billXQ_frame.css';
@@ -49,8 +50,7 @@ export default definePage(() => {
       <dl class="billxq-lines">
         ${lines(detail ?? EMPTY).map(([label, value]) => html`<div class="billxq-line"><dt>${label}</dt><dd><bdi>${value}</bdi></dd></div>`)}
       </dl>
-      ${failed ? html`<p class="billxq-failed" role="status">${DETAIL_FAILED}
-        <button type="button" class="billxq-retry" @click=${() => void getData()}>重新加载</button></p>` : nothing}`, scroller);
+      ${failed ? retryNote(DETAIL_FAILED, () => void getData()) : nothing}`, scroller);
   }
 
   async function getData(): Promise<void> {
