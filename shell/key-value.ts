@@ -57,6 +57,8 @@ export interface KeyValueStore<T extends KeyTable> {
   /** False when the store is full (the host has told the member; the old value stays). */
   set<K extends keyof T & string>(key: K, value: ValueOf<T, K>): boolean;
   remove(key: keyof T & string): void;
+  /** Removes every key of the app (the logout). */
+  clear(): void;
 }
 
 /** The typed accessors of a table of keys, over the host's store of the page that calls them. */
@@ -77,5 +79,6 @@ export function keyValueStore<T extends KeyTable>(table: T): KeyValueStore<T> {
       return true;
     },
     remove: (key) => host().prefs.remove(key),
+    clear: () => host().prefs.clear(),
   };
 }
