@@ -8,14 +8,14 @@ import { record, text, usableId } from '../wire/answer-fields';
 /** A flag of an answer: only true counts as set. */
 export const onlyTrue = v.fallback(v.boolean(), false);
 
-/** An amount in yuan as the server sent it: a number, or text; "" when missing. */
-export const amount = v.fallback(v.union([v.pipe(v.number(), v.finite()), v.string()]), '');
+/** A number or a text kept as the server sent it (an id, an amount); "" when missing or of another kind. Compare ids as text. */
+export const asSent = v.fallback(v.union([v.pipe(v.number(), v.finite()), v.string()]), '');
 
 /** The fields of a service's detail record ("shop/service/find") that the detail and the buying page use. */
 export const SERVICE_DETAIL_FIELDS = {
   serviceId: usableId,
   /** The owner's member id. */
-  userId: text,
+  userId: asSent,
   nickname: text,
   /** The owner's portrait, a person picture path. */
   iconPath: text,
@@ -23,7 +23,8 @@ export const SERVICE_DETAIL_FIELDS = {
   isFollow: onlyTrue,
   title: text,
   introduce: text,
-  price: amount,
+  /** In yuan. */
+  price: asSent,
   remark: text,
   /** JSON text of a list of bucket paths. */
   banners: text,

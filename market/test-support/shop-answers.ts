@@ -41,4 +41,5 @@ export function held(answer: HttpAnswer): { readonly answer: Promise<HttpAnswer>
   return { answer: answerPromise, release };
 }
 export const $ = (sel: string): HTMLElement | null => document.querySelector<HTMLElement>(sel);
-export const texts = (sel: string): string[] => [...document.querySelectorAll<HTMLElement>(sel)].map((e) => e.textContent ?? '');
+/** The texts of the elements, without the blanks around them that templates leave. */
+export const texts = (sel: string): string[] => [...document.querySelectorAll<HTMLElement>(sel)].map((e) => (e.textContent ?? '').trim());
