@@ -180,15 +180,19 @@ export default definePage(() => {
     </section>`;
   }
 
+  /** A row of pictures that scrolls sideways; it takes the focus, so that the keyboard can scroll it too. */
+  const pictureRow = (pictures: readonly TemplateResult[]) =>
+    html`<div class="si-banners" tabindex="0" role="region" aria-label="服务图片">${pictures}</div>`;
+
   function introPanel(d: ServiceDetail): TemplateResult {
     const head = html`<h2 class="si-title">${d.title}</h2><p class="si-price">${priceLine(d.price)}</p>`;
     if (d.remark === '') {
-      return html`<div class="si-banners">${[0, 1].map(() => html`<img class="si-banner" alt="" src=${PLACEHOLDER_PICTURE}>`)}</div>
+      return html`${pictureRow([0, 1].map(() => html`<img class="si-banner" alt="" src=${PLACEHOLDER_PICTURE}>`))}
         ${head}<p class="si-remark si-no-remark">无备注</p>`;
     }
     const banners = bannerPaths(d.banners);
     return html`${banners.length > 0
-      ? html`<div class="si-banners">${banners.map((p) => html`<img class="si-banner" alt="" loading="lazy" src=${contentPicture(p)} ${ref(pictureFallback)}>`)}</div>`
+      ? pictureRow(banners.map((p) => html`<img class="si-banner" alt="" loading="lazy" src=${contentPicture(p)} ${ref(pictureFallback)}>`))
       : nothing}${head}<p class="si-remark">${d.remark}</p>`;
   }
 
