@@ -1,9 +1,10 @@
 import * as v from 'valibot';
 import { callPage, host } from '../host/bridge';
 import type { ChooseAddressData } from '../shell/handover-records';
-import { NO_ANSWER_TEXT, request, successOf, type RequestResult } from '../shell/request';
+import { NO_ANSWER_TEXT, successOf, type RequestResult } from '../shell/request';
 import { stored } from '../shell/stored-keys';
 import { listOf, readAnswer, record, text, usableId } from '../wire/answer-fields';
+import { askShop, type ShopAnswer } from './shop-request';
 
 export const ADDRESS_LIST_PATH = 'shop/address/list';
 export const ADDRESS_SAVE_PATH = 'shop/address/save';
@@ -23,16 +24,12 @@ const addressEntry = record({
 export type AddressEntry = v.InferOutput<typeof addressEntry>;
 const addressList = listOf(addressEntry);
 
-export type AddressListAnswer =
-  /** `entries` null: a success without a list, which changes nothing shown. */
-  | { readonly ok: true; readonly entries: readonly AddressEntry[] | null }
-  | { readonly ok: false; readonly result: RequestResult };
+/** A list answer: its addresses, or null for a success without a list, which changes nothing shown. */
+export type AddressListAnswer = ShopAnswer<{ readonly entries: readonly AddressEntry[] | null }>;
 
 /** The member's addresses, in the order of the answer. An entry without a usable id cannot be chosen, so it is left out. */
-export async function fetchAddresses(): Promise<AddressListAnswer> {
-  const result = await request({ family: 'shop', path: ADDRESS_LIST_PATH, fields: { createUser: stored.get('vkq_userId') }, progress: '加载中...' });
-  const answer = successOf(result);
-  return answer ? { ok: true, entries: readAnswer(addressList, answer.responseData.data) } : { ok: false, result };
+export function fetchAddresses(): Promise<AddressListAnswer> {
+  return askShop(ADDRESS_LIST_PATH, { createUser: stored.get('vkq_userId') }, '加载中...', (d) => ({ entries: readAnswer(addressList, d.data) }));
 }
 
 /** Province, city and district joined without separators. */

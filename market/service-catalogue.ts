@@ -4,9 +4,9 @@ import * as v from 'valibot';
 import { ERROR_PICTURE, pictureFallback } from '../shell/page-model';
 import { PAGE_SIZE, type PageRequest } from '../shell/pager';
 import { contentPicture } from '../shell/pictures';
-import { request, successOf, type RequestResult } from '../shell/request';
 import { handOver } from '../shell/stored-keys';
 import { listOf, readAnswer, record, text, usableId } from '../wire/answer-fields';
+import { askShop, type ShopAnswer } from './shop-request';
 import './service-catalogue.css';
 
 export const TYPES_PATH = 'shop/service-type/getTypes';
@@ -25,30 +25,17 @@ const typeList = listOf(serviceType);
 
 /** The types of a types answer, in the order received; null when the request brought none. */
 export async function fetchServiceTypes(): Promise<readonly ServiceType[] | null> {
-  const answer = successOf(await request({ family: 'shop', path: TYPES_PATH, fields: {}, progress: '加载中...' }));
-  const types = answer && readAnswer(typeList, answer.responseData.types);
-  return types ? types.map((t) => ({ typeId: String(t.typeId), typeName: t.typeName })) : null;
+  const answer = await askShop(TYPES_PATH, {}, '加载中...', (d) => readAnswer(typeList, d.types));
+  return answer.ok ? answer.value.map((t) => ({ typeId: String(t.typeId), typeName: t.typeName })) : null;
 }
 
 const listedService = record({ serviceId: usableId, title: text, nickname: text, introduce: text, iconPath: text });
 export type ListedService = v.InferOutput<typeof listedService>;
 const serviceList = listOf(listedService);
 
-export type ServicePage =
-  | { readonly ok: true; readonly items: readonly ListedService[] }
-  | { readonly ok: false; readonly result: RequestResult };
-
 /** One page of the services of a type ("-1": all). An entry without a usable id cannot be opened, so it is left out. */
-export async function fetchServicePage(typeId: string, page: PageRequest): Promise<ServicePage> {
-  const result = await request({
-    family: 'shop',
-    path: SERVICES_BY_TYPE_PATH,
-    fields: { startNum: page.startNum, pageSize: PAGE_SIZE, typeId },
-    progress: '加载中...',
-  });
-  const answer = successOf(result);
-  const items = answer && readAnswer(serviceList, answer.responseData.data);
-  return items ? { ok: true, items } : { ok: false, result };
+export function fetchServicePage(typeId: string, page: PageRequest): Promise<ShopAnswer<readonly ListedService[]>> {
+  return askShop(SERVICES_BY_TYPE_PATH, { startNum: page.startNum, pageSize: PAGE_SIZE, typeId }, '加载中...', (d) => readAnswer(serviceList, d.data));
 }
 
 /** The address of a service's list picture; "" when it has none. */

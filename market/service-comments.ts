@@ -3,8 +3,8 @@ import { ref } from 'lit-html/directives/ref.js';
 import * as v from 'valibot';
 import { pictureFallback } from '../shell/page-model';
 import { personPicture } from '../shell/pictures';
-import { request, successOf, type RequestResult } from '../shell/request';
 import { listOf, readAnswer, record, text } from '../wire/answer-fields';
+import { askShop, type ShopAnswer } from './shop-request';
 import './service-comments.css';
 
 export const COMMENTS_PATH = 'shop/comments/getComments';
@@ -30,16 +30,9 @@ const serviceComment = record({
 export type ServiceComment = v.InferOutput<typeof serviceComment>;
 const commentList = listOf(serviceComment);
 
-export type CommentsAnswer =
-  | { readonly ok: true; readonly comments: readonly ServiceComment[] }
-  | { readonly ok: false; readonly result: RequestResult };
-
 /** Every comment of a service, in the order received. */
-export async function fetchServiceComments(serviceId: string): Promise<CommentsAnswer> {
-  const result = await request({ family: 'shop', path: COMMENTS_PATH, fields: { serviceId, startNum: 1, pageSize: ALL_COMMENTS }, progress: '加载中...' });
-  const answer = successOf(result);
-  const comments = answer && readAnswer(commentList, answer.responseData.data);
-  return comments ? { ok: true, comments } : { ok: false, result };
+export function fetchServiceComments(serviceId: string): Promise<ShopAnswer<readonly ServiceComment[]>> {
+  return askShop(COMMENTS_PATH, { serviceId, startNum: 1, pageSize: ALL_COMMENTS }, '加载中...', (d) => readAnswer(commentList, d.data));
 }
 
 function stars(count: number): TemplateResult {

@@ -1,21 +1,14 @@
 import * as v from 'valibot';
 import { serviceDetailRecord, type ServiceDetail } from '../shell/handover-records';
-import { request, successOf, type RequestResult } from '../shell/request';
 import { listOf, readAnswer } from '../wire/answer-fields';
+import { askShop, type ShopAnswer } from './shop-request';
 
 export const FIND_PATH = 'shop/service/find';
 export const EDIT_PRICE_PATH = 'shop/service/editPrice';
 
-export type DetailAnswer =
-  | { readonly ok: true; readonly detail: ServiceDetail }
-  | { readonly ok: false; readonly result: RequestResult };
-
 /** The detail of a service as the viewer sees it (the viewer's follow, collect and praise). */
-export async function fetchServiceDetail(serviceId: string, viewerId: string): Promise<DetailAnswer> {
-  const result = await request({ family: 'shop', path: FIND_PATH, fields: { userId: viewerId, serviceId }, progress: '加载中...' });
-  const answer = successOf(result);
-  const detail = answer && readAnswer(serviceDetailRecord, answer.responseData);
-  return detail ? { ok: true, detail } : { ok: false, result };
+export function fetchServiceDetail(serviceId: string, viewerId: string): Promise<ShopAnswer<ServiceDetail>> {
+  return askShop(FIND_PATH, { userId: viewerId, serviceId }, '加载中...', (d) => readAnswer(serviceDetailRecord, d));
 }
 
 /** A price with two decimals ("12" → "12.00"); "" for one that is no number. */

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useHost, type CascadeOptions } from '../../host/bridge';
-import { fakeHost, type FakeHost } from '../../shell/test-support/fake-host';
-import { $, held, noAnswer, ok, refused, sent, serveShop, settle, texts, toasts, type ShopRoutes } from '../test-support/shop-answers';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { CascadeOptions } from '../../host/bridge';
+import type { FakeHost } from '../../shell/test-support/fake-host';
+import { $, held, noAnswer, ok, refused, sent, settle, shopPageHost, texts, toasts, type ShopRoutes } from '../test-support/shop-answers';
 import addressInfoFrame from './addressInfo_frame';
 
 const SAVE = 'shop/address/save';
@@ -34,21 +34,12 @@ const fillIn = () => {
   type('postNum', '310012');
 };
 
+const hooks = shopPageHost({ win: 'addressInfo', frame: 'addressInfo_frame' }, { vkq_userId: '10003' }, () => ({ [SAVE]: () => ok({ state: true, addressId: 9 }, '保存成功') }));
 beforeEach(async () => {
-  vi.useFakeTimers();
-  host = fakeHost({ win: 'addressInfo', frame: 'addressInfo_frame' });
-  host.store.set('vkq_userId', '10003');
-  routes = { [SAVE]: () => ok({ state: true, addressId: 9 }, '保存成功') };
-  serveShop(host, routes);
+  ({ host, routes } = hooks);
   pickerCalls = [];
-  useHost(host);
   addressInfoFrame.create().start();
   await settle();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  useHost(null);
-  document.body.replaceChildren();
 });
 
 describe('the new address form', () => {

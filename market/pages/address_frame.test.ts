@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useHost } from '../../host/bridge';
-import { fakeHost, type FakeHost } from '../../shell/test-support/fake-host';
-import { $, held, noAnswer, ok, refused, sent, serveShop, settle, texts, toasts, type ShopRoutes } from '../test-support/shop-answers';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { FakeHost } from '../../shell/test-support/fake-host';
+import { $, held, noAnswer, ok, refused, sent, settle, shopPageHost, texts, toasts, type ShopRoutes } from '../test-support/shop-answers';
 import addressWindow from './address';
 import addressFrame from './address_frame';
 
@@ -27,18 +26,9 @@ async function open(mode?: string): Promise<void> {
   await settle();
 }
 
+const hooks = shopPageHost({ win: 'address', frame: 'address_frame' }, { vkq_userId: '10001' }, () => ({ [LIST]: () => ok({ data: [HOME, WORK] }) }));
 beforeEach(() => {
-  vi.useFakeTimers();
-  host = fakeHost({ win: 'address', frame: 'address_frame' });
-  host.store.set('vkq_userId', '10001');
-  routes = { [LIST]: () => ok({ data: [HOME, WORK] }) };
-  serveShop(host, routes);
-  useHost(host);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  useHost(null);
-  document.body.replaceChildren();
+  ({ host, routes } = hooks);
 });
 
 describe('the address window', () => {

@@ -30,8 +30,8 @@ export default definePage(() => {
     const answer = await fetchAddresses();
     if (!answer.ok) {
       if (answer.result.kind !== 'signedOut') toast(LIST_FAILED);
-    } else if (answer.entries !== null && mine === generation) {
-      entries = answer.entries;
+    } else if (answer.value.entries !== null && mine === generation) {
+      entries = answer.value.entries;
       draw();
     }
     return answer;
@@ -51,11 +51,11 @@ export default definePage(() => {
     choosing = true;
     const answer = await refresh().finally(() => (choosing = false));
     if (!answer.ok) return;
-    if (answer.entries === null) {
+    if (answer.value.entries === null) {
       toast(LIST_FAILED);
       return;
     }
-    const current = answer.entries.find((e) => sameId(e.addressId, entry.addressId));
+    const current = answer.value.entries.find((e) => sameId(e.addressId, entry.addressId));
     if (!current) {
       toast(ADDRESS_GONE);
       return;

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useHost } from '../../host/bridge';
-import { fakeHost, type FakeHost } from '../../shell/test-support/fake-host';
-import { $, held, noAnswer, ok, refused, sent, serveShop, settle, texts, toasts, type ShopRoutes } from '../test-support/shop-answers';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { FakeHost } from '../../shell/test-support/fake-host';
+import { $, held, noAnswer, ok, refused, sent, settle, shopPageHost, texts, toasts, type ShopRoutes } from '../test-support/shop-answers';
 import deladdressInfoFrame from './deladdressInfo_frame';
 
 const LIST = 'shop/address/list';
@@ -24,18 +23,9 @@ async function open(addressId = '2'): Promise<void> {
   await settle();
 }
 
+const hooks = shopPageHost({ win: 'deladdressInfo', frame: 'deladdressInfo_frame' }, { vkq_userId: '10001' }, () => ({ [LIST]: () => ok({ data: [{ ...WORK, addressId: 1, nickName: '别人' }, WORK] }), [DELETE]: () => ok({ state: true }, '删除成功') }));
 beforeEach(() => {
-  vi.useFakeTimers();
-  host = fakeHost({ win: 'deladdressInfo', frame: 'deladdressInfo_frame' });
-  host.store.set('vkq_userId', '10001');
-  routes = { [LIST]: () => ok({ data: [{ ...WORK, addressId: 1, nickName: '别人' }, WORK] }), [DELETE]: () => ok({ state: true }, '删除成功') };
-  serveShop(host, routes);
-  useHost(host);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  useHost(null);
-  document.body.replaceChildren();
+  ({ host, routes } = hooks);
 });
 
 describe('the delete view', () => {

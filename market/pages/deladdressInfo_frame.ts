@@ -21,7 +21,7 @@ export default definePage(() => {
       if (answer.result.kind !== 'signedOut') toast(LIST_FAILED);
       return;
     }
-    shown = answer.entries?.find((e) => sameId(e.addressId, addressId)) ?? null;
+    shown = answer.value.entries?.find((e) => sameId(e.addressId, addressId)) ?? null;
     draw();
   }
 

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useHost } from '../../host/bridge';
-import { fakeHost, TEST_SETTINGS, type FakeHost } from '../../shell/test-support/fake-host';
-import { $, held, noAnswer, ok, refused, sent, serveShop, settle, texts, tokenError, toasts, type ShopRoutes } from '../test-support/shop-answers';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { TEST_SETTINGS, type FakeHost } from '../../shell/test-support/fake-host';
+import { $, held, noAnswer, ok, refused, sent, settle, shopPageHost, texts, tokenError, toasts, type ShopRoutes } from '../test-support/shop-answers';
 import serviceInfoFrame from './serviceInfo_frame';
 
 const PIC = `${TEST_SETTINGS._host_pic2}service/2/icon.png`;
@@ -46,18 +45,9 @@ async function open(detail: object = DETAIL, store: Record<string, string> = {})
   await settle();
 }
 
+const hooks = shopPageHost({ win: 'serviceInfo', frame: 'serviceInfo_frame' }, { vkq_userId: '10001', vkq_token2: 'shop-token', vkq_phoneNm: '13800138000', vkq_ls_html2_aid: '2', vkq_ls_s_pic: PIC }, () => ({ [COMMENTS_PATH]: () => ok({ data: COMMENTS }) }));
 beforeEach(() => {
-  vi.useFakeTimers();
-  host = fakeHost({ win: 'serviceInfo', frame: 'serviceInfo_frame' });
-  for (const [k, v] of Object.entries({ vkq_userId: '10001', vkq_token2: 'shop-token', vkq_phoneNm: '13800138000', vkq_ls_html2_aid: '2', vkq_ls_s_pic: PIC })) host.store.set(k, v);
-  routes = { [COMMENTS_PATH]: () => ok({ data: COMMENTS }) };
-  serveShop(host, routes);
-  useHost(host);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  useHost(null);
-  document.body.replaceChildren();
+  ({ host, routes } = hooks);
 });
 
 describe('the service detail', () => {

@@ -86,7 +86,7 @@ export default definePage(() => {
     const answer = await fetchServiceDetail(serviceId, viewerId);
     if (mine !== detailGeneration) return;
     if (answer.ok) {
-      detail = answer.detail;
+      detail = answer.value;
       base = { ...detail, pic: stored.get('vkq_ls_s_pic') };
       collect.reset(detail.isCollect);
       praise.reset(detail.isPraise);
@@ -107,7 +107,7 @@ export default definePage(() => {
     const mine = ++commentGeneration;
     const answer = await fetchServiceComments(serviceId);
     if (mine !== commentGeneration) return;
-    if (answer.ok) comments = answer.comments;
+    if (answer.ok) comments = answer.value;
     else toastFailure(answer.result, COMMENTS_FAILED, 1000);
     draw();
   }

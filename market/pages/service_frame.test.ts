@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useHost } from '../../host/bridge';
-import { fakeHost, TEST_SETTINGS, type FakeHost } from '../../shell/test-support/fake-host';
-import { $, held, noAnswer, ok, refused, sent, serveShop, settle, texts, toasts, type ShopRoutes } from '../test-support/shop-answers';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { TEST_SETTINGS, type FakeHost } from '../../shell/test-support/fake-host';
+import { $, held, noAnswer, ok, refused, sent, settle, shopPageHost, texts, toasts, type ShopRoutes } from '../test-support/shop-answers';
 import serviceFrame from './service_frame';
 
 const TYPES = [{ typeId: 1, typeName: '法律服务' }, { typeId: 2, typeName: '财税服务' }, { typeId: 3, typeName: '品牌设计' }];
@@ -27,21 +26,13 @@ async function open(): Promise<void> {
   await settle();
 }
 
+const hooks = shopPageHost({ win: 'service', frame: 'service_frame' }, {}, () => ({
+  [TYPES_PATH]: () => ok({ types: TYPES }),
+  // Every type ("-1") from service 1, type t from service t × 100.
+  [LIST]: ({ typeId, startNum }) => ok({ data: startNum === 1 ? services(typeId === '-1' ? 1 : Number(typeId) * 100, 10) : [] }),
+}));
 beforeEach(() => {
-  vi.useFakeTimers();
-  host = fakeHost({ win: 'service', frame: 'service_frame' });
-  routes = {
-    [TYPES_PATH]: () => ok({ types: TYPES }),
-    // Every type ("-1") from service 1, type t from service t × 100.
-    [LIST]: ({ typeId, startNum }) => ok({ data: startNum === 1 ? services(typeId === '-1' ? 1 : Number(typeId) * 100, 10) : [] }),
-  };
-  serveShop(host, routes);
-  useHost(host);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  useHost(null);
-  document.body.replaceChildren();
+  ({ host, routes } = hooks);
 });
 
 describe('the catalogue', () => {

@@ -56,7 +56,7 @@ export default definePage(() => {
     // A pull to refresh also asks again for the types the strip could not get.
     if (page.num === 1 && typesState === 'failed') void loadTypes();
     const answer = await fetchServicePage(selected, page);
-    if (answer.ok) return answer.items;
+    if (answer.ok) return answer.value;
     toastFailure(answer.result, LOAD_FAILED, 2000);
     return null;
   }
