@@ -1,3 +1,4 @@
+import { listOf, record, text as textField } from '../wire/answer-fields';
 import { chooseAddressData, serviceBaseInfo } from './handover-records';
 import { flag, json, keyValueStore, readOnce, text, type ValueOf } from './key-value';
 import { gotoWin } from './page-model';
@@ -51,6 +52,11 @@ export const STORED_KEYS = {
 
   /** The city of the lists: written by the home window (the located city, only while none is stored) and the city picker; read by the home header and the feeds at each request. */
   vkq_cur_cityName: text,
+  /**
+   * The member's friends as the marketplace window read them ("shop/user/friends"), `face` a whole address: written by
+   * the marketplace window and the add-friend page; the chat's user lookup takes names and faces from here.
+   */
+  vkq_version_peopleArr: json(listOf(record({ id: textField, nickname: textField, face: textField }))),
 
   // Hand-over keys: written just before a window opens, read once by its pages when they load.
 
