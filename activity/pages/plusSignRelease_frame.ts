@@ -138,6 +138,22 @@ export default definePage(() => {
   const picked = (value: string | null, prompt: string, className: string, onTap: () => void) => html`
     <button type="button" class="release-pick ${className} ${value === null ? 'is-prompt' : ''}" @click=${onTap}>${value ?? prompt}</button>`;
 
+  /** A row of a typed field: its label around it, so that a tap on the label reaches the field. */
+  const typedRow = (label: string, field: TypedField, className: string, hint: string, kind: 'text' | 'numeric' | 'decimal' | 'lines', lines = 0) => html`
+    <label class="release-row ${kind === 'lines' ? 'release-row-tall' : ''}">
+      <span class="release-label">${label}</span>
+      ${kind === 'lines'
+        ? html`<textarea ${bind(field)} class=${className} rows=${lines} placeholder=${hint}></textarea>`
+        : html`<input ${bind(field)} class=${className} type="text" inputmode=${kind === 'text' ? 'text' : kind} placeholder=${hint}>`}
+    </label>`;
+
+  /** A row of fields filled by a picker or another window, named by its label. */
+  const pickedRow = (label: string, id: string, fields: unknown) => html`
+    <div class="release-row" role="group" aria-labelledby=${id}>
+      <span class="release-label" id=${id}>${label}</span>
+      ${fields}
+    </div>`;
+
   function draw(): void {
     const placeText = place ? `${place.province}${place.city}` : null;
     render(html`
@@ -146,54 +162,21 @@ export default definePage(() => {
           <img class="release-poster-picture" alt="" src=${poster?.url ?? ADD_POSTER_PICTURE}>
         </button>
         <div class="release-fields">
-          <label class="release-row">
-            <span class="release-label">主题</span>
-            <input ${bind('title')} class="release-title" type="text" placeholder="请输入主题">
-          </label>
-          <div class="release-row" role="group" aria-labelledby="release-time-label">
-            <span class="release-label" id="release-time-label">时间</span>
-            <span class="release-span">
-              ${picked(times.beginTime, ACTIVITY_PROMPT.beginTime, 'release-begin', () => void chooseTime('beginTime'))}
-              <span class="release-to">至</span>
-              ${picked(times.endTime, ACTIVITY_PROMPT.endTime, 'release-end', () => void chooseTime('endTime'))}
-            </span>
-          </div>
-          <div class="release-row" role="group" aria-labelledby="release-place-label">
-            <span class="release-label" id="release-place-label">地点</span>
-            ${picked(placeText, PLACE_PROMPT, 'release-place', () => void choosePlace())}
-          </div>
-          <label class="release-row release-row-tall">
-            <span class="release-label">详细地址</span>
-            <textarea ${bind('address')} class="release-address" rows="2" placeholder="请输入详细地址"></textarea>
-          </label>
-          <label class="release-row">
-            <span class="release-label">费用</span>
-            <input ${bind('cost')} class="release-cost" type="text" inputmode="decimal" placeholder="请输入费用">
-          </label>
-          <label class="release-row release-row-tall">
-            <span class="release-label">详细说明</span>
-            <textarea ${bind('description')} class="release-description" rows="4" placeholder="请输入详细描述"></textarea>
-          </label>
-          <label class="release-row">
-            <span class="release-label">咨询电话</span>
-            <input ${bind('contactPhoneNm')} class="release-phone" type="text" inputmode="numeric" autocomplete="tel" placeholder="请输入联系方式">
-          </label>
-          <div class="release-row" role="group" aria-labelledby="release-deadline-label">
-            <span class="release-label" id="release-deadline-label">报名截止</span>
-            ${picked(times.deadline, ACTIVITY_PROMPT.deadline, 'release-deadline', () => void chooseTime('deadline'))}
-          </div>
-          <label class="release-row">
-            <span class="release-label">报名人数</span>
-            <input ${bind('capacityLimit')} class="release-capacity" type="text" inputmode="numeric" placeholder="请输入人数限制">
-          </label>
-          <div class="release-row" role="group" aria-labelledby="release-type-label">
-            <span class="release-label" id="release-type-label">活动分类</span>
-            ${picked(category, ACTIVITY_PROMPT.type, 'release-type release-more', () => gotoWin('activitylist'))}
-          </div>
-          <div class="release-row" role="group" aria-labelledby="release-tag-label">
-            <span class="release-label" id="release-tag-label">活动标签</span>
-            ${picked(tags, ACTIVITY_PROMPT.tag, 'release-tag release-more', () => gotoWin('activitybq'))}
-          </div>
+          ${typedRow('主题', 'title', 'release-title', '请输入主题', 'text')}
+          ${pickedRow('时间', 'release-time-label', html`<span class="release-span">
+            ${picked(times.beginTime, ACTIVITY_PROMPT.beginTime, 'release-begin', () => void chooseTime('beginTime'))}
+            <span class="release-to">至</span>
+            ${picked(times.endTime, ACTIVITY_PROMPT.endTime, 'release-end', () => void chooseTime('endTime'))}
+          </span>`)}
+          ${pickedRow('地点', 'release-place-label', picked(placeText, PLACE_PROMPT, 'release-place', () => void choosePlace()))}
+          ${typedRow('详细地址', 'address', 'release-address', '请输入详细地址', 'lines', 2)}
+          ${typedRow('费用', 'cost', 'release-cost', '请输入费用', 'decimal')}
+          ${typedRow('详细说明', 'description', 'release-description', '请输入详细描述', 'lines', 4)}
+          ${typedRow('咨询电话', 'contactPhoneNm', 'release-phone', '请输入联系方式', 'numeric')}
+          ${pickedRow('报名截止', 'release-deadline-label', picked(times.deadline, ACTIVITY_PROMPT.deadline, 'release-deadline', () => void chooseTime('deadline')))}
+          ${typedRow('报名人数', 'capacityLimit', 'release-capacity', '请输入人数限制', 'numeric')}
+          ${pickedRow('活动分类', 'release-type-label', picked(category, ACTIVITY_PROMPT.type, 'release-type release-more', () => gotoWin('activitylist')))}
+          ${pickedRow('活动标签', 'release-tag-label', picked(tags, ACTIVITY_PROMPT.tag, 'release-tag release-more', () => gotoWin('activitybq')))}
         </div>
         <p class="release-agreement">
           <img class="release-tick" src="./image/agree-tick.svg" alt="">

@@ -17,6 +17,14 @@ const idsIn = (city: string) =>
     .flatMap(([, ids]) => ids)
     .sort((a, b) => b - a);
 
+/** The member who sponsors every activity of a test database. */
+function sponsorIn(db: Database): number {
+  return insertMember(db, {
+    phone_nm: '13800138000', password: 'x', nick_name: '发起人', email: '', gender: '0', birthday: '', city: '', industry: '', company: '',
+    duty: '', income: '', mariage: '', friend_type: '', id_cert_status: '00', edu_cert_status: '00', degree_cert_status: '00', portrait_filename: '',
+  });
+}
+
 function activityIn(id: number, city: string, sponsor: number): NewActivity {
   return {
     id, sponsor_id: sponsor, title: `活动${id}`, poster: '', begin_time: '2027-01-16 14:00:00', end_time: '2027-01-16 17:00:00',
@@ -28,10 +36,7 @@ function activityIn(id: number, city: string, sponsor: number): NewActivity {
 let db: Database;
 beforeAll(() => {
   db = openDatabase(':memory:');
-  const sponsor = insertMember(db, {
-    phone_nm: '13800138000', password: 'x', nick_name: '发起人', email: '', gender: '0', birthday: '', city: '', industry: '', company: '',
-    duty: '', income: '', mariage: '', friend_type: '', id_cert_status: '00', edu_cert_status: '00', degree_cert_status: '00', portrait_filename: '',
-  });
+  const sponsor = sponsorIn(db);
   for (const [city, ids] of Object.entries(FIXTURE)) {
     for (const id of ids) insertActivity(db, activityIn(id, city, sponsor));
   }
@@ -93,10 +98,7 @@ describe('activity search', () => {
   ];
   beforeAll(() => {
     search = openDatabase(':memory:');
-    const sponsor = insertMember(search, {
-      phone_nm: '13800138000', password: 'x', nick_name: '发起人', email: '', gender: '0', birthday: '', city: '', industry: '', company: '',
-      duty: '', income: '', mariage: '', friend_type: '', id_cert_status: '00', edu_cert_status: '00', degree_cert_status: '00', portrait_filename: '',
-    });
+    const sponsor = sponsorIn(search);
     for (const [id, fields] of ROWS) {
       insertActivity(search, {
         id, sponsor_id: sponsor, title: '', poster: '', begin_time: '', end_time: '', deadline: '', province: '', city: '北京', address: '',
@@ -138,10 +140,7 @@ describe('a city by its short or its full name', () => {
   let named: Database;
   beforeAll(() => {
     named = openDatabase(':memory:');
-    const sponsor = insertMember(named, {
-      phone_nm: '13800138000', password: 'x', nick_name: '发起人', email: '', gender: '0', birthday: '', city: '', industry: '', company: '',
-      duty: '', income: '', mariage: '', friend_type: '', id_cert_status: '00', edu_cert_status: '00', degree_cert_status: '00', portrait_filename: '',
-    });
+    const sponsor = sponsorIn(named);
     // Seeded with the short name, published through the region picker with the full one, and a city whose name only begins alike.
     for (const [id, city] of [[1, '北京'], [2, '北京市'], [3, '北京南'], [4, '上海市']] as const) insertActivity(named, activityIn(id, city, sponsor));
   });
