@@ -121,7 +121,7 @@ export default definePage(() => {
     publishing = true;
     // The request layer adds the request id and the sign-in itself.
     const { requestId: _id, token: _token, phoneNm: _phone, ...fields } = values;
-    const result = await request({ family: 'member', path: PUBLISH_PATH, fields: { ...fields }, files: { poster: files.poster }, progress: '发布中...' });
+    const result = await request({ family: 'member', path: PUBLISH_PATH, fields, files: { poster: files.poster }, progress: '发布中...' });
     // On the token road the window closes by itself; nothing more is sent meanwhile.
     if (result.kind === 'signedOut') return;
     const done = successOf(result);
