@@ -13,7 +13,7 @@ export function staticTextPage(text: StaticText): PageDefinition {
   return definePage(() => ({
     start() {
       render(html`
-        <article class="ly-static-text">
+        <article class="ly-static-text" tabindex="0" aria-label=${text.heading}>
           <h1 class="ly-static-heading">${text.heading}</h1>
           ${text.sections.map((s, i) => html`
             <section class="ly-static-section">
