@@ -1,6 +1,7 @@
 // Benchmarks: figures for the notes, printed side by side at normal and 4× slowed CPU. Nothing here fails a test.
 import { startStack, type Stack } from '../e2e/support/phone';
 import { activity } from './activity';
+import { buyPay } from './buy-pay';
 import { addresses } from './addresses';
 import { capture } from './capture';
 import { chat } from './chat';
@@ -24,6 +25,7 @@ const SECTIONS: readonly Section[] = [
   { name: 'home', title: 'Sign-in and the home feed', run: home },
   { name: 'activity', title: 'Activity detail and comments', run: activity },
   { name: 'shop', title: 'Stand-in marketplace server', run: shopServer },
+  { name: 'buy-pay', title: 'Buying, paying and the buyer\'s orders', run: buyPay },
   { name: 'picker', title: 'Pickers', run: picker },
   { name: 'address', title: 'Delivery addresses: the region picker of a new address', run: addresses },
   { name: 'capture', title: 'Picture, clip and upload', run: capture },
