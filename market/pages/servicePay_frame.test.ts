@@ -177,16 +177,19 @@ describe('"付款"', () => {
     expect(toasts(screen.host)).toEqual([toast('登录已过期，请重新登录')]);
   });
 
-  it('another receiver after a failed order is another purchase', async () => {
+  it.each([
+    ['another receiver is another purchase', OFFICE, false],
+    ['the same receiver chosen again is the same purchase', HOME, true],
+  ])('after a failed order, %s', async (_what, chosen, same) => {
     screen.routes['shop/orders/buyService'] = () => noAnswer;
     await open();
     sheets(2, 2);
     await payTap();
-    screen.host.store.set('vkq_ls_chooseAddressData', JSON.stringify(OFFICE));
+    screen.host.store.set('vkq_ls_chooseAddressData', JSON.stringify(chosen));
     current.calls.chooseAdressCb();
     await payTap();
     const [first, second] = buys();
-    expect(second!.idempotencyKey).not.toBe(first!.idempotencyKey);
+    expect(second!.idempotencyKey === first!.idempotencyKey).toBe(same);
   });
 
   it('a triple tap asks once and places one order', async () => {

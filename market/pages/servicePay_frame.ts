@@ -98,8 +98,8 @@ export default definePage(() => {
   function chooseAdressCb(): void {
     const chosen = stored.take('vkq_ls_chooseAddressData');
     if (!chosen) return;
+    if (JSON.stringify(chosen) !== JSON.stringify(receiver)) key = purchaseKey();
     receiver = chosen;
-    key = purchaseKey();
     draw();
   }
 
