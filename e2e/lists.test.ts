@@ -143,18 +143,16 @@ describe('sign-up and participants', () => {
     expect(await portrait.evaluate((img: HTMLImageElement) => getComputedStyle(img).borderRadius)).toBe('50%');
   });
 
-  it('报名 refuses a wrong form, then signs up, reloads the activity screen and closes; signing up twice is refused by the server', async () => {
+  it('报名 refuses a wrong form, then signs up without a name, reloads the activity screen and closes; signing up twice is refused by the server', async () => {
     const activityId = addActivity(suite.stack.app.db, { title: '报名测试活动', capacity_limit: 10 });
     const { page, win, frame, asked } = await overActivity('activitySign', activityId);
     expect(await title(win)).toBe('报名');
-    await frame.locator('.sign-up-name').fill('林晓岚');
     await frame.locator('.sign-up-phone').fill('13912345678');
-    await frame.locator('.sign-up-email').fill('lin@@lanyue.cn');
+    await frame.locator('.sign-up-email').fill('lin@lanyue');
     await frame.locator('.sign-up-submit').click();
     await expect.poll(() => toastText(page)).toBe('邮箱格式不正确，请确保邮箱输入正确！');
 
     await frame.locator('.sign-up-email').fill('lin@lanyue.cn');
-    await frame.locator('.sign-up-mark').fill('带一位朋友');
     await frame.locator('.sign-up-submit').click();
     await expect.poll(() => toastText(page)).toBe('成功');
     await expect.poll(() => asked.length).toBe(2);
@@ -162,6 +160,7 @@ describe('sign-up and participants', () => {
     expect(await windowStack(page)).toEqual(['root', 'activity']);
     const list = (await postEnvelope(`${suite.stack.app.url}/app/business/activity/getParticipatedList`, { token: member.token, phoneNm: member.phoneNm, activityId, status: '99' })).responseData.participatedList;
     expect(list.map((p: { userId: number }) => String(p.userId))).toEqual([member.userId]);
+    expect(suite.stack.app.db.prepare('SELECT p_name, p_mark FROM participation WHERE activity_id = ?').get(activityId)).toEqual({ p_name: '', p_mark: '' });
 
     await openWindow(page, 'activitySign', { from: 'activity' });
     const again = await pageFrame(page, 'activitySign_frame');
