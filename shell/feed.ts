@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { listOf, readAnswer, record, text, usableId } from '../wire/answer-fields';
+import { memberText } from './member-text';
 import { pictureFallback } from './page-model';
 import { PAGE_SIZE, type PageRequest } from './pager';
 import { memberPicture } from './pictures';
@@ -68,9 +69,9 @@ export function feedRow(item: FeedItem, onTap: (item: FeedItem) => void = (i) =>
     @click=${() => onTap(item)} @keydown=${(ev: KeyboardEvent) => ev.key === 'Enter' && onTap(item)}>
     <img class="ly-feed-poster" alt="" loading="lazy" src=${memberPicture(item.poster)} ${ref(pictureFallback)}>
     <div class="ly-feed-body">
-      <h3 class="ly-feed-title">${item.title}</h3>
+      <h3 class="ly-feed-title">${memberText(item.title)}</h3>
       <p class="ly-feed-deadline">${item.deadline}</p>
-      <p class="ly-feed-address">${item.address}</p>
+      <p class="ly-feed-address">${memberText(item.address)}</p>
       <p class="ly-feed-foot"><span class="ly-feed-cost">${item.cost}起</span><span class="ly-feed-count">${item.participatedCount}人已报名</span></p>
     </div>
   </article>`;

@@ -7,6 +7,14 @@ export function isMobileNumber(text: string): boolean {
   return MOBILE_PATTERN.test(text);
 }
 
+/** Characters that show nothing: blanks, line breaks, zero-width spaces and joiners, direction marks, fillers, controls. */
+const INVISIBLE_ONLY = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Cc}\u2800]*$/u;
+
+/** False for a text that would show nothing: empty, or only blanks and invisible characters. */
+export function hasVisibleText(text: string): boolean {
+  return !INVISIBLE_ONLY.test(text);
+}
+
 /** What a password travels as: its MD5, 32 lower-case hexadecimal digits. */
 export const DIGEST_PATTERN = /^[0-9a-f]{32}$/;
 

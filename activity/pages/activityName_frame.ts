@@ -1,6 +1,7 @@
 import { html, nothing, render } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { definePage } from '../../host/bridge';
+import { memberText } from '../../shell/member-text';
 import { pictureFallback } from '../../shell/page-model';
 import { stored } from '../../shell/stored-keys';
 import { portraitOf } from '../comments';
@@ -16,7 +17,7 @@ export const TEXT = {
 function row(p: ParticipantEntry) {
   return html`<li class="participant">
     <img class="participant-portrait" alt="" loading="lazy" src=${portraitOf(p.portraitFilename)} ${ref(pictureFallback)}>
-    <span class="participant-name">${p.nickName}</span>
+    <span class="participant-name">${memberText(p.nickName)}</span>
   </li>`;
 }
 

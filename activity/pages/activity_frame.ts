@@ -2,6 +2,7 @@ import { html, nothing, render } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { definePage, host } from '../../host/bridge';
+import { memberText } from '../../shell/member-text';
 import { ERROR_PICTURE, gotoWin, pictureFallback } from '../../shell/page-model';
 import { memberPicture } from '../../shell/pictures';
 import { toastFailure } from '../../shell/request';
@@ -18,7 +19,7 @@ export const SHOWN_COMMENTS = 3;
 export const DETAIL_FAILED = '活动信息获取失败，请稍后重试';
 
 function line(className: string, text: string) {
-  return html`<p class="act-line ${className}" ?hidden=${text === ''}>${text}</p>`;
+  return html`<p class="act-line ${className}" ?hidden=${text === ''}>${memberText(text)}</p>`;
 }
 
 export default definePage(() => {
@@ -38,7 +39,7 @@ export default definePage(() => {
     return html`
       <img class="act-poster" alt="" src=${d.poster ? memberPicture(d.poster) : ERROR_PICTURE} ${ref(pictureFallback)}>
       <section class="act-card act-summary">
-        <h2 class="act-title">${d.title}</h2>
+        <h2 class="act-title">${memberText(d.title)}</h2>
         ${line('act-time', timeSpan(d))}
         ${line('act-place', place(d))}
         ${line('act-signup', signUpLine(d))}
@@ -46,7 +47,7 @@ export default definePage(() => {
       </section>
       <section class="act-card act-about">
         <h3 class="act-heading">活动详情</h3>
-        <p class="act-description">${d.description}</p>
+        <p class="act-description">${memberText(d.description)}</p>
       </section>
       <section class="act-card act-people">
         <div class="act-bar">
