@@ -96,6 +96,15 @@ describe('a comment list of an answer', () => {
     ]);
     expect(parseCommentList(undefined)).toEqual([]);
   });
+
+  it('keeps each comment once, the first of an id; rows without an id all stay', () => {
+    const list = parseCommentList([{ id: 3, text: '早' }, { id: '', text: 'a' }, { id: 3, text: '又一次' }, { id: '', text: 'b' }, { id: 4, text: '晚' }]);
+    expect(list!.map((c) => c.text)).toEqual(['早', 'a', 'b', '晚']);
+  });
+
+  it.each([{ 0: { id: 3 } }, '[]', 7])('a list that is no list (%j) makes the answer malformed', (value) => {
+    expect(parseCommentList(value)).toBeNull();
+  });
 });
 
 describe('writing a comment or a reply', () => {

@@ -7,7 +7,8 @@ import { pictureFallback } from '../shell/page-model';
 import { memberPicture } from '../shell/pictures';
 import { successOf, type RequestResult } from '../shell/request';
 import { stored } from '../shell/stored-keys';
-import { listOf, readAnswer, record, text } from '../wire/answer-fields';
+import { uniqueBy } from '../shell/unique-rows';
+import { listOf, readAnswer, readList, record, text } from '../wire/answer-fields';
 import type { ResponseEnvelope } from '../wire/envelope';
 import { hasVisibleText } from '../wire/rules';
 import { askActivity } from './ask';
@@ -84,12 +85,17 @@ export function parseComment(value: unknown): CommentRecord | null {
   return readAnswer(comment, value);
 }
 
-/** The comments of a `commentList`, to be read inside a larger answer. */
-export const commentList = v.fallback(v.pipe(listOf(comment), v.transform((list) => list ?? [])), () => []);
+const comments = v.pipe(listOf(comment), v.transform((list) => list && uniqueBy(list, (c) => c.id)));
 
-/** The entries of a `commentList` in the order received; entries that are no record are left out. */
-export function parseCommentList(value: unknown): CommentRecord[] {
-  return v.parse(commentList, value);
+/** The comments of a `commentList`, to be read inside a larger answer: anything that is no list reads as none. */
+export const commentList = v.fallback(v.pipe(comments, v.transform((list) => list ?? [])), () => []);
+
+/**
+ * The entries of a `commentList` in the order received, each comment once; entries that are no record are left
+ * out. Null when it is there but no list: the answer is malformed.
+ */
+export function parseCommentList(value: unknown): CommentRecord[] | null {
+  return readList(comments, value);
 }
 
 export function replyTargetOf(c: CommentRecord): ReplyTarget {
@@ -189,5 +195,6 @@ export type CommentListAnswer =
 export async function fetchCommentList(activityId: string): Promise<CommentListAnswer> {
   const result = await askActivity(COMMENT_LIST_PATH, { activityId });
   const answer = successOf(result);
-  return answer ? { ok: true, comments: parseCommentList(answer.responseData.commentList) } : { ok: false, result };
+  const comments = answer && parseCommentList(answer.responseData.commentList);
+  return comments ? { ok: true, comments } : { ok: false, result };
 }

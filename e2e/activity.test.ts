@@ -259,18 +259,34 @@ describe('a failing detail', () => {
     ['a refusal', { resultCode: 'fail', resultMessage: '活动不存在或已下架', responseData: {} }, '活动不存在或已下架'],
     ['a success without the activity', { resultCode: 'success', resultMessage: '查询成功', responseData: {} }, '活动信息获取失败，请稍后重试'],
     ['the server down', null, '活动信息获取失败，请稍后重试'],
-  ])('%s: its toast, the screen says so, no "undefined", and the controls still work', async (_, body, told) => {
+  ])('%s: its toast, the screen says so, its controls stay, and a tap on the note loads it once the server is back', async (_, body, told) => {
+    let failing = true;
     const { page, frame } = await openActivity({
       before: async (p) => {
         if (!body) suite.phone.errors.expect(/ERR_FAILED.*getActivityDetail/);
-        await p.route(`**/${DETAIL}`, (route) => (body ? route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) }) : route.abort()));
+        await p.route(`**/${DETAIL}`, (route) => {
+          if (!failing) return route.fallback();
+          return body ? route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) }) : route.abort();
+        });
       },
     });
     await expect.poll(() => toastText(page)).toBe(told);
-    expect(await frame.locator('.ly-empty-note').textContent()).toBe('活动信息获取失败，请稍后重试');
+    const note = frame.locator('.ly-retry-note');
+    expect(await note.textContent()).toBe('活动信息获取失败点击重试');
     expect(await frame.locator('body').textContent()).not.toMatch(/undefined|null/);
+    expect(await frame.locator('.act-write').isVisible()).toBe(true);
+    expect(await frame.locator('.act-more').isVisible()).toBe(true);
     await frame.locator('.act-sign').click();
     await expect.poll(() => windowStack(page)).toEqual(['root', 'activity', 'activitySign']);
+    await (await pageFrame(page, 'activitySign')).locator('.ly-header-back').click();
+    await gone(page, 'activitySign');
+
+    failing = false;
+    await note.click();
+    await expect.poll(() => frame.locator('.ly-comment').count()).toBe(3);
+    expect(await frame.locator('.act-title').textContent()).toBe(seeded.title);
+    expect(await frame.locator('.act-heading').allTextContents()).toEqual(['活动详情', '已报名(96)', '留言(24)']);
+    expect(await note.count()).toBe(0);
   });
 });
 

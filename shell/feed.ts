@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
-import { listOf, readAnswer, record, text, usableId } from '../wire/answer-fields';
+import { listOf, readList, record, text, usableId } from '../wire/answer-fields';
 import { memberText } from './member-text';
 import { pictureFallback } from './page-model';
 import { PAGE_SIZE, type PageRequest } from './pager';
@@ -29,10 +29,11 @@ export type FeedPage =
   | { readonly ok: true; readonly items: readonly FeedItem[] }
   | { readonly ok: false; readonly result: RequestResult };
 
-/** The page of a list answer's `activityList`, or how the request ended when it was no success. */
+/** The page of a list answer's `activityList`, or how the request ended when it was no success or its list no list. */
 export function activityPage(result: RequestResult): FeedPage {
   const answer = successOf(result);
-  return answer ? { ok: true, items: parseActivityList(answer.responseData) } : { ok: false, result };
+  const items = answer && parseActivityList(answer.responseData);
+  return items ? { ok: true, items } : { ok: false, result };
 }
 
 const feedItem = record({
@@ -46,9 +47,12 @@ const feedItem = record({
 });
 const activityList = listOf(feedItem);
 
-/** The items of `responseData.activityList`; an entry without a usable id cannot be opened or paged past, so it is left out. */
-export function parseActivityList(responseData: Readonly<Record<string, unknown>>): FeedItem[] {
-  return readAnswer(activityList, responseData.activityList) ?? [];
+/**
+ * The items of `responseData.activityList`; an entry without a usable id cannot be opened or paged past, so it is
+ * left out. Null when the list is something else than a list: the answer is malformed.
+ */
+export function parseActivityList(responseData: Readonly<Record<string, unknown>>): FeedItem[] | null {
+  return readList(activityList, responseData.activityList);
 }
 
 /** Asks for one page of the feed of the city stored at this moment. */
