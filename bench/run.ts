@@ -2,6 +2,7 @@
 import { startStack, type Stack } from '../e2e/support/phone';
 import { activity } from './activity';
 import { capture } from './capture';
+import { chat } from './chat';
 import { foundation, FOUNDATION_FIGURES } from './foundation';
 import { home } from './home';
 import { picker } from './picker';
@@ -24,6 +25,7 @@ const SECTIONS: readonly Section[] = [
   { name: 'picker', title: 'Pickers', run: picker },
   { name: 'capture', title: 'Picture, clip and upload', run: capture },
   { name: 'flood', title: 'Stand-in app server under an upload flood', run: () => uploadFlood() },
+  { name: 'chat', title: 'Chat store and chat server', run: chat },
 ];
 
 // `npm run bench -- request heap activity` takes only the sections or foundation figures named

@@ -1,4 +1,5 @@
-import { flag, keyValueStore, text, type ValueOf } from './key-value';
+import { listOf, record, text as textField } from '../wire/answer-fields';
+import { flag, json, keyValueStore, text, type ValueOf } from './key-value';
 import { gotoWin } from './page-model';
 
 /**
@@ -50,6 +51,11 @@ export const STORED_KEYS = {
 
   /** The city of the lists: written by the home window (the located city, only while none is stored) and the city picker; read by the home header and the feeds at each request. */
   vkq_cur_cityName: text,
+  /**
+   * The member's friends as the marketplace window read them ("shop/user/friends"), `face` a whole address: written by
+   * the marketplace window and the add-friend page; the chat's user lookup takes names and faces from here.
+   */
+  vkq_version_peopleArr: json(listOf(record({ id: textField, nickname: textField, face: textField }))),
 
   // Hand-over keys: written just before a window opens, read once by its pages when they load.
 
