@@ -42,6 +42,10 @@ export interface Pager {
   lockLoadMore(lock: boolean): void;
   lockRefresh(lock: boolean): void;
   scrollListTo(y: number, ms: number): void;
+  /** The current list's distance from its end, the height of its content and of its visible part. */
+  distanceToBottom(): number;
+  contentHeight(): number;
+  viewHeight(): number;
   /** The items the list at `index` shows. */
   items(index: number): readonly unknown[];
 }
@@ -157,6 +161,9 @@ export function createPager(sources: readonly ListSource<never>[]): Pager {
     lockLoadMore: (lock) => lists[curNavIndex]?.kit.lockLoadMore(lock),
     lockRefresh: (lock) => lists[curNavIndex]?.kit.lockRefresh(lock),
     scrollListTo: (y, ms) => lists[curNavIndex]?.kit.scrollTo(y, ms),
+    distanceToBottom: () => lists[curNavIndex]?.kit.distanceToBottom() ?? 0,
+    contentHeight: () => lists[curNavIndex]?.kit.contentHeight() ?? 0,
+    viewHeight: () => lists[curNavIndex]?.kit.viewHeight() ?? 0,
     items: (index) => lists[index]?.items ?? [],
   };
   // Other pages reset this page's current list by name.
