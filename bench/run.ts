@@ -1,6 +1,7 @@
 // Benchmarks: figures for the notes, printed side by side at normal and 4× slowed CPU. Nothing here fails a test.
 import { startStack, type Stack } from '../e2e/support/phone';
 import { activity } from './activity';
+import { addresses } from './addresses';
 import { capture } from './capture';
 import { chat } from './chat';
 import { foundation, FOUNDATION_FIGURES } from './foundation';
@@ -23,6 +24,7 @@ const SECTIONS: readonly Section[] = [
   { name: 'activity', title: 'Activity detail and comments', run: activity },
   { name: 'shop', title: 'Stand-in marketplace server', run: shopServer },
   { name: 'picker', title: 'Pickers', run: picker },
+  { name: 'address', title: 'Delivery addresses: the region picker of a new address', run: addresses },
   { name: 'capture', title: 'Picture, clip and upload', run: capture },
   { name: 'flood', title: 'Stand-in app server under an upload flood', run: () => uploadFlood() },
   { name: 'chat', title: 'Chat store and chat server', run: chat },

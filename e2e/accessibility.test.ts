@@ -5,6 +5,7 @@ import type { StaticServer } from '../scripts/static-server';
 import { login } from '../servers/app/testing';
 import { auditScreen, expectAccessible } from './support/accessibility';
 import { openPhone, openProbe, openWindow, pageFrame, type Phone, type PhoneOptions } from './support/phone';
+import { shopSignedIn } from './support/shop';
 import { phoneSuite } from './support/suite';
 
 const ACTIVITY_ID = '19';
@@ -16,10 +17,13 @@ const PARTICIPANTS = 'business/activity/getParticipatedList';
 
 const suite = phoneSuite();
 let member: Record<string, string>;
+/** The member after entering the shop. */
+let shopper: Record<string, string>;
 
 beforeAll(async () => {
   const { token, user } = (await login(suite.stack.app.url)).responseData;
   member = { vkq_userId: String(user.userId), vkq_token: token, vkq_phoneNm: user.phoneNm, vkq_nickName: user.nickName };
+  shopper = await shopSignedIn(suite.stack.app.url);
 });
 
 // The roads to the screens. Screens are audited side by side, each on phones of its own.
@@ -70,6 +74,17 @@ const feedRow = async ({ phone, frame }: Opened, nth: number): Promise<Phone> =>
   await frame.locator('.index-area:not([hidden]) .ly-feed-row, .activity-list .ly-feed-row').nth(nth).waitFor();
   return phone;
 };
+
+/** The same, for the member in the shop. */
+const inShop = (phones: Phones, name: string, store: Record<string, string> = {}) => opened(phones, name, { ...shopper, ...store });
+
+/** The detail of a service, drawn; `then` goes on from there. */
+async function serviceDetail(phones: Phones, serviceId: string, then?: (frame: Frame) => Promise<unknown>): Promise<Phone> {
+  const { phone, frame } = await inShop(phones, 'serviceInfo', { vkq_ls_html2_aid: serviceId });
+  await frame.locator('.si-title, .si-failed').first().waitFor();
+  await then?.(frame);
+  return phone;
+}
 
 /** The activity screen with its comments drawn. */
 async function activity(phones: Phones): Promise<Opened> {
@@ -263,6 +278,29 @@ const screens: Screen[] = [
       const { phone } = await entry(p);
       await openWindow(phone.page, 'e2eSelect', { pageParam: { count: '20' } });
       return shown(phone, (await pageFrame(phone.page, 'e2eSelect')).locator('.ly-select-row.on'));
+    },
+  },
+  { screen: 'the service catalogue', road: async (p) => { const { phone, frame } = await inShop(p, 'service'); return shown(phone, frame.locator('.ly-service-row').nth(9)); } },
+  { screen: 'a service of another member', road: (p) => serviceDetail(p, '2') },
+  {
+    screen: 'the comments of a service',
+    road: (p) => serviceDetail(p, '2', async (frame) => {
+      await frame.locator('.si-tab', { hasText: '评论' }).click();
+      await frame.locator('.ly-service-comment').first().waitFor();
+    }),
+  },
+  { screen: 'the member\'s own service', road: (p) => serviceDetail(p, '1', (frame) => frame.locator('.si-price-edit').waitFor()) },
+  { screen: 'a service that is gone', road: (p) => serviceDetail(p, '999', (frame) => frame.locator('.si-retry').waitFor()) },
+  {
+    screen: 'the address list',
+    road: async (p) => { const { phone, frame } = await inShop(p, 'address', { vkq_ls_chooseAdress: '0' }); return shown(phone, frame.locator('.addr-row').nth(1)); },
+  },
+  { screen: 'a new address', road: async (p) => { const { phone, frame } = await inShop(p, 'addressInfo'); return shown(phone, frame.locator('.af-region')); } },
+  {
+    screen: 'an address to delete',
+    road: async (p) => {
+      const { phone, frame } = await inShop(p, 'deladdressInfo', { vkq_ls_html2_addressId: '1' });
+      return shown(phone, frame.locator('.af-value', { hasText: '林晓岚' }));
     },
   },
   { screen: 'a toast', road: (p) => dialog(p, 'toast', { msg: '留言成功', duration: 60_000 }) },

@@ -1,5 +1,6 @@
 import { listOf, record, text as textField } from '../wire/answer-fields';
-import { flag, json, keyValueStore, text, type ValueOf } from './key-value';
+import { chooseAddressData, serviceBaseInfo } from './handover-records';
+import { flag, json, keyValueStore, readOnce, text, type ValueOf } from './key-value';
 import { gotoWin } from './page-model';
 
 /**
@@ -65,6 +66,37 @@ export const STORED_KEYS = {
   vkq_ls_syh_searchKeys: text,
   /** The search keyword: written by the search before window `sousuoliebiao`; its frame's search condition. */
   vkq_ls_hd_searchKeys: text,
+
+  // The marketplace's services and addresses.
+
+  /** The service to show: written by every list row that opens window `serviceInfo`; read by its frame and its comments; never removed. */
+  vkq_ls_html2_aid: text,
+  /** The picture address (prefix included) the opening list showed for that service; "" or missing when it showed none. Read by the service detail. */
+  vkq_ls_s_pic: text,
+  /** "1" when the service is opened from the member's own services (no footer); removed by the service detail as it loads. */
+  vkq_ls_serviceType: readOnce(text),
+  /** The service being bought: written by the detail's buy button before window `servicePay`; read by the buying page; never removed. */
+  vkq_ls_serviceBaseInfo: json(serviceBaseInfo),
+  /**
+   * "1" opens window `address` in choose mode, anything else in manage mode: written by the buying page ("1") and the
+   * me tab ("0"). The window reads it for its title, then its frame reads and removes it.
+   */
+  vkq_ls_chooseAdress: text,
+  /** The receiver chosen in choose mode: written by the address list, read and removed by the buying page's `chooseAdressCb()`. */
+  vkq_ls_chooseAddressData: readOnce(json(chooseAddressData)),
+  /** The address to show for deleting: written by the address list in manage mode, read by window `deladdressInfo`; never removed. */
+  vkq_ls_html2_addressId: text,
+
+  // The conversation to open in window `dialogue`: written by every page that opens it, never removed by a reader.
+
+  /** The peer's member id, or the group id. */
+  vkq_dialogue_id: text,
+  /** The conversation's title: the peer's nickname or the group's name. */
+  vkq_dialogue_name: text,
+  /** Address of the peer's picture. */
+  vkq_dialogue_face: text,
+  /** "1" one to one, "2" a group. */
+  vkq_dialogue_msgtype: text,
 } as const;
 
 export type StoredKeys = typeof STORED_KEYS;
