@@ -63,7 +63,6 @@ const interim: Record<string, PlainWindow> = {
   dialogue: { title: '聊天' },
   bookmate: { title: '书友会', back: false, exit: true },
   personal: { title: '我的', back: false, exit: true },
-  plusSignRelease: { title: '发布' },
   search: { title: '搜索' },
   version2: { title: '翎岫智慧商店', back: false },
   register: { title: '用户注册', back: false },
