@@ -62,7 +62,7 @@ export function createPullDownPager<T>(source: PullDownSource<T>): PullDownPager
     if (items === null) return kit.done();
     // Older rows go in front: the list scrolls on by their height, so the rows on screen stay where they stood.
     const height = kit.contentHeight();
-    const offset = kit.contentHeight() - kit.viewHeight() - kit.distanceToBottom();
+    const offset = height - kit.viewHeight() - kit.distanceToBottom();
     source.draw(items, num);
     if (num > 1) kit.scrollTo(offset + kit.contentHeight() - height, 0);
     kit.done();

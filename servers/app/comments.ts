@@ -1,5 +1,5 @@
-import { chinaDateTime } from './clock';
 import { hasVisibleText } from '../../wire/rules';
+import { chinaDateTime } from './clock';
 import type { Database } from './db';
 import type { Throttled } from './registry';
 
