@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useHost } from '../host/bridge';
 import { fakeHost, type FakeHost } from '../shell/test-support/fake-host';
-import { canApplyForCert, certStateLabel, parseLoginAnswer, storeLogin, storeRemembered, USER_FIELD_OF_KEY } from './session';
+import { canApplyForCert, certStateLabel, parseLoginAnswer, storeLogin, USER_FIELD_OF_KEY } from './session';
 
 let host: FakeHost;
 beforeEach(() => {
@@ -21,7 +21,7 @@ const SESSION_KEYS = [...Object.keys(USER_FIELD_OF_KEY), 'vkq_token', 'vkq_pass_
 function login(responseData: Record<string, unknown>, digest = 'd'.repeat(32)): Record<string, string> {
   const answer = parseLoginAnswer(responseData);
   if (!answer) throw new Error('refused');
-  storeLogin(answer, digest);
+  expect(storeLogin(answer, digest, false)).toBe(true);
   return Object.fromEntries(SESSION_KEYS.map((k) => [k, host.store.get(k) ?? '(missing)']));
 }
 
@@ -71,10 +71,22 @@ describe('storing a login answer', () => {
 
 describe('the remember flag', () => {
   it('is "1" when ticked and gone when not', () => {
-    storeRemembered(true);
+    const answer = parseLoginAnswer({ token: 't', user: { userId: '1' } })!;
+    storeLogin(answer, 'd', true);
     expect(host.store.get('vkq_pd_gx')).toBe('1');
-    storeRemembered(false);
+    storeLogin(answer, 'd', false);
     expect(host.store.has('vkq_pd_gx')).toBe(false);
+  });
+});
+
+describe('a full store', () => {
+  it('leaves the record of the member before as it was, every key of it', () => {
+    host.store.set('vkq_userId', '7');
+    host.store.set('vkq_pd_gx', '1');
+    const before = new Map(host.store);
+    host.storeFull = true;
+    expect(storeLogin(parseLoginAnswer({ token: 'tok', user: FULL_USER })!, 'd', false)).toBe(false);
+    expect(host.store).toEqual(before);
   });
 });
 

@@ -57,18 +57,14 @@ export function parseLoginAnswer(responseData: Readonly<Record<string, unknown>>
   return answer && answer.token !== '' && answer.user.userId !== '' ? answer : null;
 }
 
-/** Writes the record of a successful login; `digest` is the password digest that login sent. */
-export function storeLogin(answer: LoginAnswer, digest: string): void {
-  for (const [key, field] of Object.entries(USER_FIELD_OF_KEY) as [UserFieldKey, LoginUserField][]) {
-    stored.set(key, answer.user[field]);
-  }
-  stored.set('vkq_token', answer.token);
-  stored.set('vkq_pass_user', digest);
-}
-
-/** Sets the remember flag from the tick box, or removes it. */
-export function storeRemembered(remember: boolean): void {
-  stored.set('vkq_pd_gx', remember);
+/**
+ * Writes the record of a successful login as one step: `digest` is the password digest that login sent, and the
+ * remember flag is set from the tick box or removed. False when the store is full: then nothing of it was written,
+ * so no half record (a phone number without its token) signs anybody in.
+ */
+export function storeLogin(answer: LoginAnswer, digest: string, remember: boolean): boolean {
+  const user = Object.fromEntries(Object.entries(USER_FIELD_OF_KEY).map(([key, field]) => [key, answer.user[field]])) as Record<UserFieldKey, string>;
+  return stored.setAll({ ...user, vkq_token: answer.token, vkq_pass_user: digest, vkq_pd_gx: remember });
 }
 
 /** Certification state codes of `vkq_idCertStatus` and `vkq_eduCertStatus`. */

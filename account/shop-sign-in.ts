@@ -11,11 +11,12 @@ export const MARKET_WINDOW = 'version2';
 export const REOPEN_MS = 300;
 
 export const SHOP_TEXT = {
-  noCredential: '登录信息已失效，请重新登录后再进入商店',
-  noIdState: '认证信息不完整，暂时无法进入商店',
+  noIdState: '请求失败',
   noEduState: '请先进行学历认证',
+  /** A refusal without a message, or a success without the member or the token. */
   refused: '进入商店失败，请稍后重试',
   noAnswer: NO_ANSWER_TEXT,
+  storeFull: '手机存储空间已满，无法进入商店，请清理手机存储空间后重试',
 } as const;
 
 /** The member's certification states as the shop answers them. */
@@ -25,62 +26,62 @@ export interface CertStates {
   readonly vkq_degreeCertStatus: string;
 }
 
-/** What one tap on the shop entry comes to. */
+/**
+ * What one tap on the shop entry comes to: in; signed in but stopped for the education states (the token and the
+ * states are kept all the same); or stopped with a message, storing nothing and removing nothing.
+ */
 export type ShopEntry =
-  | { readonly enter: true; readonly token: string; readonly states: CertStates }
-  /** `states` are stored when the answer carried them; the member stays where they are. */
-  | { readonly enter: false; readonly message: string; readonly states?: CertStates };
+  | { readonly kind: 'enter'; readonly token: string; readonly states: CertStates }
+  | { readonly kind: 'noEducation'; readonly token: string; readonly states: CertStates }
+  | { readonly kind: 'stopped'; readonly message: string };
 
 const shopLoginAnswer = v.object({
   token: text,
   user: record({ idCertStatus: text, eduCertStatus: text, degreeCertStatus: text }),
 });
 
+const stopped = (message: string): ShopEntry => ({ kind: 'stopped', message });
+
 /** Decides the entry from the answer of "shop/user/login" (null: none came). */
 export function decideShopEntry(ret: ResponseEnvelope | null): ShopEntry {
-  if (ret === null) return { enter: false, message: SHOP_TEXT.noAnswer };
-  if (ret.resultCode !== RESULT_SUCCESS) return { enter: false, message: ret.resultMessage || SHOP_TEXT.refused };
+  if (ret === null) return stopped(SHOP_TEXT.noAnswer);
+  if (ret.resultCode !== RESULT_SUCCESS) return stopped(ret.resultMessage || SHOP_TEXT.refused);
   const answer = readAnswer(shopLoginAnswer, ret.responseData);
-  if (!answer) return { enter: false, message: SHOP_TEXT.refused };
+  if (!answer) return stopped(SHOP_TEXT.refused);
   const { user, token } = answer;
+  // Any non-empty state lets the member on, "00" included; only missing ones stop the entry.
+  if (user.idCertStatus === '') return stopped(SHOP_TEXT.noIdState);
+  // No shop request could go out on an empty token: this is no sign-in.
+  if (token === '') return stopped(SHOP_TEXT.refused);
   const states: CertStates = {
     vkq_idCertStatus: user.idCertStatus,
     vkq_eduCertStatus: user.eduCertStatus,
     vkq_degreeCertStatus: user.degreeCertStatus,
   };
-  // Any non-empty state lets the member on, "00" included; only missing ones stop the entry.
-  if (states.vkq_idCertStatus === '') return { enter: false, message: SHOP_TEXT.noIdState };
-  if (token === '') return { enter: false, message: SHOP_TEXT.refused, states };
-  if (states.vkq_eduCertStatus === '' || states.vkq_degreeCertStatus === '') return { enter: false, message: SHOP_TEXT.noEduState, states };
-  return { enter: true, token, states };
+  const kind = states.vkq_eduCertStatus === '' || states.vkq_degreeCertStatus === '' ? 'noEducation' : 'enter';
+  return { kind, token, states };
 }
 
-/**
- * Stores what the entry brought and leads on. Only an entry into the marketplace keeps a shop token:
- * a refused one removes it, so no shop request goes out on a token the member was not let in with.
- */
+function toast(msg: string): void {
+  host().dialog.toast({ msg, duration: 2000, location: 'middle' });
+}
+
+/** Stores what the entry brought and leads on: into the marketplace, opened afresh, or nowhere with a message. */
 export function applyShopEntry(entry: ShopEntry): void {
-  const { dialog, windows } = host();
-  if (entry.states) for (const [key, value] of Object.entries(entry.states) as [keyof CertStates, string][]) stored.set(key, value);
-  if (!entry.enter) {
-    stored.remove('vkq_token2');
-    dialog.toast({ msg: entry.message, duration: 2000, location: 'middle' });
-    return;
-  }
-  stored.set('vkq_token2', entry.token);
+  if (entry.kind === 'stopped') return toast(entry.message);
+  // The token and the states go in together or not at all: a marketplace on the token before would fail at every request.
+  if (!stored.setAll({ vkq_token2: entry.token, ...entry.states })) return toast(SHOP_TEXT.storeFull);
+  if (entry.kind === 'noEducation') return toast(SHOP_TEXT.noEduState);
+  const { windows } = host();
   windows.closeWin(MARKET_WINDOW);
   setTimeout(() => windows.openWin({ name: MARKET_WINDOW, pageParam: { name: '' }, reload: true }), REOPEN_MS);
 }
 
 /**
- * Signs the member in to the shop with the stored phone number and credential (read when the launcher loaded).
- * Without a credential nothing is sent: the member must log in again first.
+ * Signs the member in to the shop with the stored phone number and credential (read when the launcher loaded),
+ * each sent as it is, empty included: the server's refusal then tells the member.
  */
 export async function signInToShop(phoneNm: string, credential: string): Promise<void> {
-  if (phoneNm === '' || credential === '') {
-    applyShopEntry({ enter: false, message: SHOP_TEXT.noCredential });
-    return;
-  }
   const result = await request({ family: 'shop', path: SHOP_LOGIN_PATH, fields: { phoneNm, password: credential }, progress: '' });
   // After the token road the member is on the way to the login window: nothing to enter.
   if (result.kind !== 'signedOut') applyShopEntry(decideShopEntry(result.kind === 'answer' ? result.answer : null));

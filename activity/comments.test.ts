@@ -66,6 +66,16 @@ describe('a comment row', () => {
     expect(row.querySelectorAll('img')).toHaveLength(1);
   });
 
+  it('draws the name, the one replied to and the text each isolated, so that an override in one reorders nothing else', () => {
+    const row = drawRow({ ...COMMENT, nickName: '\u202e林深', replyTo: '\u202e书虫', text: '\u202emoc.live//:ptth' });
+    expect([...row.querySelectorAll('bdi')].map((b) => b.textContent)).toEqual(['\u202e林深', '\u202e书虫', '\u202emoc.live//:ptth']);
+    expect(row.querySelector('.ly-comment-target')!.textContent).toBe('回复\u202e书虫：');
+  });
+
+  it('shows a run of blank lines as one and none at either end', () => {
+    expect(textOf(drawRow({ ...COMMENT, text: `\n\n看这里${'\n'.repeat(4990)}\u200b\n结尾\n\n` }), 'text')).toBe('看这里\n\n结尾');
+  });
+
   it('no portrait shows the empty portrait; one that fails shows the error picture once', () => {
     expect(drawRow({ ...COMMENT, portraitFilename: '' }).querySelector('img')!.getAttribute('src')).toBe(NO_PORTRAIT);
     const img = drawRow(COMMENT).querySelector('img')!;
@@ -85,6 +95,15 @@ describe('a comment list of an answer', () => {
       { id: '4', userId: '10002', phoneNm: '', nickName: '', portraitFilename: '', text: '', createTime: '', replyTo: null },
     ]);
     expect(parseCommentList(undefined)).toEqual([]);
+  });
+
+  it('keeps each comment once, the first of an id; rows without an id all stay', () => {
+    const list = parseCommentList([{ id: 3, text: '早' }, { id: '', text: 'a' }, { id: 3, text: '又一次' }, { id: '', text: 'b' }, { id: 4, text: '晚' }]);
+    expect(list!.map((c) => c.text)).toEqual(['早', 'a', 'b', '晚']);
+  });
+
+  it.each([{ 0: { id: 3 } }, '[]', 7])('a list that is no list (%j) makes the answer malformed', (value) => {
+    expect(parseCommentList(value)).toBeNull();
   });
 });
 
@@ -112,6 +131,7 @@ describe('writing a comment or a reply', () => {
     ['dismissed by the back key', 0, '好', []],
     ['confirmed empty', 2, '', [{ msg: EMPTY_TEXT_TOAST, duration: 1000, location: 'middle' }]],
     ['confirmed with blanks only', 2, ' \n\t ', [{ msg: EMPTY_TEXT_TOAST, duration: 1000, location: 'middle' }]],
+    ['confirmed with zero-width spaces, joiners and direction marks only', 2, '\u200b\u200d\u2060\u202e\u200f', [{ msg: EMPTY_TEXT_TOAST, duration: 1000, location: 'middle' }]],
   ])('%s: sends nothing', async (_, button, text, told) => {
     typed(button as number, text as string);
     expect(await writeComment('19', AUTHOR)).toBeNull();

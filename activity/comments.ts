@@ -2,12 +2,15 @@ import { html, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import * as v from 'valibot';
 import { host } from '../host/bridge';
+import { memberText } from '../shell/member-text';
 import { pictureFallback } from '../shell/page-model';
 import { memberPicture } from '../shell/pictures';
 import { successOf, type RequestResult } from '../shell/request';
 import { stored } from '../shell/stored-keys';
-import { listOf, readAnswer, record, text } from '../wire/answer-fields';
+import { uniqueBy } from '../shell/unique-rows';
+import { listOf, readAnswer, readList, record, text } from '../wire/answer-fields';
 import type { ResponseEnvelope } from '../wire/envelope';
+import { hasVisibleText } from '../wire/rules';
 import { askActivity } from './ask';
 import './comments.css';
 
@@ -82,12 +85,17 @@ export function parseComment(value: unknown): CommentRecord | null {
   return readAnswer(comment, value);
 }
 
-/** The comments of a `commentList`, to be read inside a larger answer. */
-export const commentList = v.fallback(v.pipe(listOf(comment), v.transform((list) => list ?? [])), () => []);
+const comments = v.pipe(listOf(comment), v.transform((list) => list && uniqueBy(list, (c) => c.id)));
 
-/** The entries of a `commentList` in the order received; entries that are no record are left out. */
-export function parseCommentList(value: unknown): CommentRecord[] {
-  return v.parse(commentList, value);
+/** The comments of a `commentList`, to be read inside a larger answer: anything that is no list reads as none. */
+export const commentList = v.fallback(v.pipe(comments, v.transform((list) => list ?? [])), () => []);
+
+/**
+ * The entries of a `commentList` in the order received, each comment once; entries that are no record are left
+ * out. Null when it is there but no list: the answer is malformed.
+ */
+export function parseCommentList(value: unknown): CommentRecord[] | null {
+  return readList(comments, value);
 }
 
 export function replyTargetOf(c: CommentRecord): ReplyTarget {
@@ -114,12 +122,12 @@ export function commentRow(c: CommentRecord, onReply: (c: CommentRecord) => void
   return html`<article class="ly-comment" data-id=${c.id}>
     <img class="ly-comment-portrait" alt="" loading="lazy" src=${portraitOf(c.portraitFilename)} ${ref(pictureFallback)}>
     <div class="ly-comment-head">
-      <p class="ly-comment-name">${c.nickName}</p>
+      <p class="ly-comment-name">${memberText(c.nickName)}</p>
       <p class="ly-comment-time">${timeLine(c.createTime)}</p>
     </div>
     <button type="button" class="ly-comment-reply" @click=${() => onReply(c)}>回复</button>
-    <p class="ly-comment-text">${c.replyTo === null ? c.text
-      : html`<span class="ly-comment-target">回复${c.replyTo}：</span>${c.text}`}</p>
+    <p class="ly-comment-text">${c.replyTo === null ? memberText(c.text)
+      : html`<span class="ly-comment-target">回复${memberText(c.replyTo)}：</span>${memberText(c.text)}`}</p>
   </article>`;
 }
 
@@ -131,8 +139,8 @@ function toast(msg: string): void {
 async function askText(): Promise<string | null> {
   const { buttonIndex, text } = await host().dialog.prompt({ title: PROMPT_TITLE, buttons: PROMPT_BUTTONS });
   if (buttonIndex !== CONFIRM_INDEX) return null;
-  // Blanks alone are nothing the server would store either.
-  if (text.trim() === '') {
+  // Blanks and invisible characters alone are nothing the server would store either.
+  if (!hasVisibleText(text)) {
     toast(EMPTY_TEXT_TOAST);
     return null;
   }
@@ -187,5 +195,6 @@ export type CommentListAnswer =
 export async function fetchCommentList(activityId: string): Promise<CommentListAnswer> {
   const result = await askActivity(COMMENT_LIST_PATH, { activityId });
   const answer = successOf(result);
-  return answer ? { ok: true, comments: parseCommentList(answer.responseData.commentList) } : { ok: false, result };
+  const comments = answer && parseCommentList(answer.responseData.commentList);
+  return comments ? { ok: true, comments } : { ok: false, result };
 }

@@ -13,6 +13,8 @@ const ACTIVITY_ID = '19';
 const DETAIL = 'business/activity/getActivityDetail';
 const SEARCH = 'business/activity/searchActivityList';
 const FEED = 'business/activity/getChoicenessPageData';
+const COMMENTS = 'business/activity/getCommentList';
+const PARTICIPANTS = 'business/activity/getParticipatedList';
 
 const suite = phoneSuite();
 let member: Record<string, string>;
@@ -188,7 +190,21 @@ const screens: Screen[] = [
     screen: 'the activity detail that failed to load',
     road: async (p) => {
       const { phone, frame } = await signedIn(p, 'activity', { vkq_ls_tj_aid: ACTIVITY_ID }, refuse(DETAIL, '活动不存在或已下架'));
-      return shown(phone, frame.locator('.ly-empty-note'));
+      return shown(phone, frame.locator('.ly-retry-note'));
+    },
+  },
+  {
+    screen: 'all comments that failed to load',
+    road: async (p) => {
+      const { phone, frame } = await signedIn(p, 'message', { vkq_ls_tj_aid: ACTIVITY_ID }, refuse(COMMENTS, '活动不存在或已下架'));
+      return shown(phone, frame.locator('.ly-retry-note'));
+    },
+  },
+  {
+    screen: 'the participants that failed to load',
+    road: async (p) => {
+      const { phone, frame } = await signedIn(p, 'activityName', { vkq_ls_tj_aid: ACTIVITY_ID }, refuse(PARTICIPANTS, '活动不存在或已下架'));
+      return shown(phone, frame.locator('.ly-retry-note'));
     },
   },
   {

@@ -1,6 +1,7 @@
 import type { Frame, Page, Request } from 'playwright-core';
 import type { ScriptedShareSetup } from '../host/modules/share/scripted';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { insertComment } from '../servers/app/comments';
 import { login } from '../servers/app/testing';
 import { gone, openWindow, pageFrame, toastText, windowStack } from './support/phone';
 import { phoneSuite } from './support/suite';
@@ -189,23 +190,103 @@ describe('the activity screen', () => {
   });
 });
 
+describe('member texts that hide, reverse or run long', () => {
+  const READER = 10002;
+  let nickName: string;
+  beforeAll(() => {
+    nickName = stored<{ n: string }>('SELECT nick_name AS n FROM member WHERE user_id = ?', READER).n;
+  });
+  afterEach(() => {
+    suite.stack.app.db.prepare('UPDATE member SET nick_name = ? WHERE user_id = ?').run(nickName, READER);
+  });
+
+  it.each([
+    ['zero-width spaces', '\u200b'.repeat(12)],
+    ['joiners, direction marks and line breaks', '\u200d\u2060\u202e\u200f\n\n\u2066\u2069'],
+  ])('a comment of %s is empty: "请输入留言", nothing sent or stored', async (_, text) => {
+    const s = await openActivity();
+    await expect.poll(() => count(s.frame)).toBe('留言(24)');
+    await comment(s, text);
+    await expect.poll(() => toastText(s.page)).toBe('请输入留言');
+    expect(s.sent).toEqual([]);
+    expect(commentsOf19()).toBe(24);
+  });
+
+  it('a name holding a right-to-left override leaves the reply after it in its own order', async () => {
+    const db = suite.stack.app.db;
+    db.prepare('UPDATE member SET nick_name = ? WHERE user_id = ?').run('\u202e恶意', READER);
+    const target = insertComment(db, { activityId: ACTIVITY_ID, userId: READER, text: '原话' });
+    insertComment(db, { activityId: ACTIVITY_ID, userId: 10001, text: 'http://lanyue.cn 见', replyTo: target });
+    const s = await openActivity();
+    await s.frame.locator('.act-more').click();
+    const list = await pageFrame(s.page, 'message_frame');
+    const row = list.locator('.ly-comment').last();
+    await expect.poll(() => row.locator('.ly-comment-text').textContent()).toBe('回复\u202e恶意：http://lanyue.cn 见');
+    // Drawn left to right: the text's first character stands left of its last, and the colon before both.
+    const lefts = await row.locator('.ly-comment-text').evaluate((p) => {
+      const walker = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
+      const texts: Text[] = [];
+      while (walker.nextNode()) texts.push(walker.currentNode as Text);
+      const colon = texts.find((t) => t.data === '：')!;
+      const text = texts.at(-1)!;
+      const range = document.createRange();
+      const at = (node: Text, i: number) => {
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return { first: at(text, 0), last: at(text, text.length - 1), colon: at(colon, 0) };
+    });
+    expect(lefts.colon).toBeLessThan(lefts.first);
+    expect(lefts.first).toBeLessThan(lefts.last);
+  });
+
+  it('a comment of thousands of line breaks, stored by another client, draws a row as tall as a short one', async () => {
+    insertComment(suite.stack.app.db, { activityId: ACTIVITY_ID, userId: READER, text: `看${'\n'.repeat(4990)}这里` });
+    insertComment(suite.stack.app.db, { activityId: ACTIVITY_ID, userId: READER, text: '看\n\n这里' });
+    const s = await openActivity();
+    await s.frame.locator('.act-more').click();
+    const list = await pageFrame(s.page, 'message_frame');
+    await expect.poll(() => list.locator('.ly-comment').count()).toBe(26);
+    const heights = await list.locator('.ly-comment').evaluateAll((rows) => rows.slice(-2).map((r) => r.getBoundingClientRect().height));
+    expect(heights[0]).toBe(heights[1]);
+    expect(stored<{ text: string }>('SELECT text FROM comment ORDER BY id DESC LIMIT 1 OFFSET 1').text).toHaveLength(4993);
+  });
+});
+
 describe('a failing detail', () => {
   it.each([
     ['a refusal', { resultCode: 'fail', resultMessage: '活动不存在或已下架', responseData: {} }, '活动不存在或已下架'],
     ['a success without the activity', { resultCode: 'success', resultMessage: '查询成功', responseData: {} }, '活动信息获取失败，请稍后重试'],
     ['the server down', null, '活动信息获取失败，请稍后重试'],
-  ])('%s: its toast, the screen says so, no "undefined", and the controls still work', async (_, body, told) => {
+  ])('%s: its toast, the screen says so, its controls stay, and a tap on the note loads it once the server is back', async (_, body, told) => {
+    let failing = true;
     const { page, frame } = await openActivity({
       before: async (p) => {
         if (!body) suite.phone.errors.expect(/ERR_FAILED.*getActivityDetail/);
-        await p.route(`**/${DETAIL}`, (route) => (body ? route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) }) : route.abort()));
+        await p.route(`**/${DETAIL}`, (route) => {
+          if (!failing) return route.fallback();
+          return body ? route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) }) : route.abort();
+        });
       },
     });
     await expect.poll(() => toastText(page)).toBe(told);
-    expect(await frame.locator('.ly-empty-note').textContent()).toBe('活动信息获取失败，请稍后重试');
+    const note = frame.locator('.ly-retry-note');
+    expect(await note.textContent()).toBe('活动信息获取失败点击重试');
     expect(await frame.locator('body').textContent()).not.toMatch(/undefined|null/);
+    expect(await frame.locator('.act-write').isVisible()).toBe(true);
+    expect(await frame.locator('.act-more').isVisible()).toBe(true);
     await frame.locator('.act-sign').click();
     await expect.poll(() => windowStack(page)).toEqual(['root', 'activity', 'activitySign']);
+    await (await pageFrame(page, 'activitySign')).locator('.ly-header-back').click();
+    await gone(page, 'activitySign');
+
+    failing = false;
+    await note.click();
+    await expect.poll(() => frame.locator('.ly-comment').count()).toBe(3);
+    expect(await frame.locator('.act-title').textContent()).toBe(seeded.title);
+    expect(await frame.locator('.act-heading').allTextContents()).toEqual(['活动详情', '已报名(96)', '留言(24)']);
+    expect(await note.count()).toBe(0);
   });
 });
 

@@ -55,6 +55,19 @@ describe('a call to another page', () => {
     expect(await codeRan()).toBe(false);
   });
 
+  it('posted by another page of the app straight to the target, bypassing the phone, runs nothing', async () => {
+    // Same origin, well-formed: only the sender is wrong.
+    await pages.e2ePeer.evaluate(() => {
+      const probeWin = window.top!.document.querySelector<HTMLIFrameElement>('iframe[name="e2eProbe"]')!.contentWindow!;
+      const probeFrame = probeWin.document.querySelector<HTMLIFrameElement>('iframe[name="e2eProbe_frame"]')!.contentWindow!;
+      probeFrame.postMessage({ ly: 'call', fn: 'echo', args: ['forged'] }, location.origin);
+      probeWin.postMessage({ ly: 'call', fn: 'echo', args: ['forged to the window'] }, location.origin);
+    });
+    await call(pages.e2ePeer, { win: 'e2eProbe', frame: 'e2eProbe_frame' }, 'echo', ['through the phone']);
+    await expect.poll(() => received(pages.e2eProbe_frame)).toEqual([['through the phone']]);
+    expect(await received(pages.e2eProbe)).toEqual([]);
+  });
+
   it('to a window that is still loading waits for its page and then arrives', async () => {
     await pages.e2eProbe.evaluate(() => window.__probe!.closeWin('e2ePeer'));
     await gone(page, 'e2ePeer');

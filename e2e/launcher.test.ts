@@ -123,32 +123,30 @@ describe('the shop entry', () => {
   });
 
   it.each([
-    { why: 'all states empty', phoneNm: NO_STATES, msg: '认证信息不完整，暂时无法进入商店', states: { vkq_idCertStatus: null, vkq_eduCertStatus: null, vkq_degreeCertStatus: null } },
-    { why: 'no degree state', phoneNm: NO_DEGREE, msg: '请先进行学历认证', states: { vkq_idCertStatus: '04', vkq_eduCertStatus: '04', vkq_degreeCertStatus: '' } },
-  ])('with $why stays in the launcher with "$msg" and no shop token', async ({ phoneNm, msg, states }) => {
+    { why: 'all states empty', phoneNm: NO_STATES, msg: '请求失败', token: 'kept', states: { vkq_idCertStatus: null, vkq_eduCertStatus: null, vkq_degreeCertStatus: null } },
+    { why: 'no degree state', phoneNm: NO_DEGREE, msg: '请先进行学历认证', token: 'new', states: { vkq_idCertStatus: '04', vkq_eduCertStatus: '04', vkq_degreeCertStatus: '' } },
+  ])('with $why stays in the launcher with "$msg", the shop token $token', async ({ phoneNm, msg, token, states }) => {
     const { page, frame, signIns } = await openLauncher(phoneNm, { vkq_token2: 'left-over' });
     await entry(frame, '翎岫智慧商店').click();
     await expect.poll(() => toastText(page)).toBe(msg);
     expect(signIns).toHaveLength(1);
-    expect(await stored(page)).toEqual({ vkq_token2: null, ...states });
+    const { vkq_token2, ...shown } = await stored(page);
+    expect(shown).toEqual(states);
+    if (token === 'kept') expect(vkq_token2).toBe('left-over');
+    else expect(vkq_token2).toMatch(/^(?!left-over$).+/);
     await page.waitForTimeout(400);
     expect(await windowStack(page)).toEqual(['root', 'plusSign']);
   });
 
-  it('with no stored credential asks nothing and tells the member to log in again', async () => {
-    const { page, frame, signIns } = await openLauncher(ALL_PASSED, { vkq_pass_user: '', vkq_token2: 'left-over' });
+  it.each([
+    { why: 'no stored credential', credential: '', refusal: '手机号和密码不能为空' },
+    { why: 'a credential the server refuses', credential: '0123456789abcdef0123456789abcdef', refusal: '账号或密码错误' },
+  ])('with $why sends it as it is, shows the server\'s refusal and keeps the shop token', async ({ credential, refusal }) => {
+    const { page, frame, signIns } = await openLauncher(ALL_PASSED, { vkq_pass_user: credential, vkq_token2: 'left-over' });
     await entry(frame, '翎岫智慧商店').click();
-    await expect.poll(() => toastText(page)).toBe('登录信息已失效，请重新登录后再进入商店');
-    expect(signIns).toEqual([]);
-    expect((await stored(page)).vkq_token2).toBeNull();
-    expect(await windowStack(page)).toEqual(['root', 'plusSign']);
-  });
-
-  it('with a credential the server refuses shows its message', async () => {
-    const { page, frame } = await openLauncher(ALL_PASSED, { vkq_pass_user: '0123456789abcdef0123456789abcdef' });
-    await entry(frame, '翎岫智慧商店').click();
-    await expect.poll(() => toastText(page)).toBe('账号或密码错误');
-    expect((await stored(page)).vkq_token2).toBeNull();
+    await expect.poll(() => toastText(page)).toBe(refusal);
+    expect(signIns).toEqual([{ phoneNm: ALL_PASSED, password: credential }]);
+    expect((await stored(page)).vkq_token2).toBe('left-over');
     expect(await windowStack(page)).toEqual(['root', 'plusSign']);
   });
 
@@ -157,7 +155,7 @@ describe('the shop entry', () => {
     suite.phone.errors.expect(/Failed to load resource|ERR_CONNECTION_REFUSED/);
     await entry(frame, '翎岫智慧商店').click();
     await expect.poll(() => toastText(page)).toBe('网络连接失败，请检查网络后重试');
-    expect((await stored(page)).vkq_token2).toBeNull();
+    expect((await stored(page)).vkq_token2).toBe('left-over');
     expect(await windowStack(page)).toEqual(['root', 'plusSign']);
     await entry(frame, '书友会').click();
     await expect.poll(() => windowStack(page)).toEqual(['root', 'plusSign', 'bookClub']);

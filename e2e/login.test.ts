@@ -66,6 +66,38 @@ function writeFile(page: Page, path: string, text: string): Promise<void> {
   }, { path, text });
 }
 
+/** Fills the app's store until only about `room` characters are left. */
+function fillStorage(page: Page, room: number): Promise<void> {
+  return page.evaluate((room) => {
+    if (room > 0) localStorage.setItem('fillerReserve', 'r'.repeat(room - 'fillerReserve'.length));
+    let i = 0;
+    for (let chunk = 1 << 20; chunk >= 1;) {
+      try {
+        localStorage.setItem(`filler${i}`, 'x'.repeat(chunk));
+        i += 1;
+      } catch {
+        chunk >>= 1;
+      }
+    }
+    localStorage.removeItem('fillerReserve');
+  }, room);
+}
+
+/** From now on, the text of every toast the phone shows, in order. */
+async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as Window & { __toasts?: string[] }).__toasts = seen;
+    new MutationObserver((changes) => {
+      for (const c of changes) for (const n of c.addedNodes) {
+        const text = n instanceof HTMLElement ? n.querySelector('.ly-toast-text')?.textContent : null;
+        if (text) seen.push(text);
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => [...(window as Window & { __toasts?: string[] }).__toasts!]);
+}
+
 async function logIn(form: Frame, phoneNm: string, password: string, { remember = false } = {}): Promise<void> {
   await form.locator('.login-phone').fill(phoneNm);
   await form.locator('.login-password').fill(password);
@@ -174,6 +206,29 @@ describe('a login that does not get in', () => {
     expect(await windowStack(page)).toEqual(['root', 'login']);
     expect(await stored(page)).toEqual({});
     expect(await form.locator('.login-password').inputValue()).toBe('wrong');
+  });
+
+  it.each([
+    { store: 'full', room: 0 },
+    // Room for the phone number and the nickname, not for the rest of the record.
+    { store: 'nearly full', room: 40 },
+  ])('with the phone\'s storage $store, stores none of the record, stays here and says why, once', async ({ room }) => {
+    const { page, form } = await openLogin({ store: { vkq_pd_gx: '1', vkq_phoneNm: '13900139000' } });
+    await fillStorage(page, room);
+    const before = await stored(page);
+    const toasts = await watchToasts(page);
+    await logIn(form, SEED_PHONE, '123456');
+    await expect.poll(() => toasts()).toEqual(['手机存储空间已满，登录信息无法保存，请清理手机存储空间后重试']);
+    expect(await stored(page)).toEqual(before);
+    await page.waitForTimeout(1200);
+    expect(await windowStack(page)).toEqual(['root', 'login']);
+    expect(await toasts()).toHaveLength(1);
+
+    // Room made, the same tap gets in.
+    await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('filler')).forEach((k) => localStorage.removeItem(k)));
+    await form.locator('.login-submit').click();
+    await signedIn(page);
+    expect((await stored(page)).vkq_userId).toBe('10001');
   });
 
   it('a malformed number is stopped on the phone', async () => {

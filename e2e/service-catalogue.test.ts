@@ -30,6 +30,8 @@ describe('the service catalogue', () => {
     await openWindow(page, 'plusSign');
     await (await pageFrame(page, 'plusSign_frame')).locator('.launcher-entry', { hasText: '翎岫智慧商店' }).click();
     await expect.poll(() => windowStack(page)).toEqual(['root', 'plusSign', 'version2']);
+    // On a busy machine the window's element comes before its page: wait for the page to open from it.
+    await pageFrame(page, 'version2');
     // The think tank's tile opens the catalogue from the marketplace window.
     await openWindow(page, 'service', { from: 'version2' });
     const frame = await pageFrame(page, 'service_frame');

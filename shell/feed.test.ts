@@ -85,8 +85,14 @@ describe('the feed answer', () => {
     ]);
   });
 
-  it.each([{}, { activityList: null }, { activityList: 'x' }])('an answer without a list has no items (%j)', (data) => {
-    expect(parseActivityList(data)).toEqual([]);
+  it.each([
+    { data: {}, items: [] },
+    { data: { activityList: null }, items: [] },
+    { data: { activityList: { 0: { id: 7 } } }, items: null },
+    { data: { activityList: 'x' }, items: null },
+    { data: { activityList: 7 }, items: null },
+  ])('a list answer of $data: $items', ({ data, items }) => {
+    expect(parseActivityList(data)).toEqual(items);
   });
 
   it('asks with the stored sign-in, the city stored at this moment and the cursor', async () => {
@@ -106,6 +112,7 @@ describe('the feed answer', () => {
   it.each([
     { name: 'a failing code', text: JSON.stringify({ resultCode: '0500', resultMessage: '服务繁忙', responseData: {} }), message: '服务繁忙' },
     { name: 'no envelope', text: 'not json', message: undefined },
+    { name: 'a success whose list is a record', text: JSON.stringify({ resultCode: 'success', resultMessage: '查询成功', responseData: { activityList: { id: 3 } } }), message: '查询成功' },
   ])('$name is a failed page', async ({ text, message }) => {
     host.answer = async () => ({ status: 200, text });
     const page = await fetchFeedPage({ num: 1, startNum: -1 });

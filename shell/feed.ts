@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
-import { listOf, readAnswer, record, text, usableId } from '../wire/answer-fields';
+import { listOf, readList, record, text, usableId } from '../wire/answer-fields';
+import { memberText } from './member-text';
 import { pictureFallback } from './page-model';
 import { PAGE_SIZE, type PageRequest } from './pager';
 import { memberPicture } from './pictures';
@@ -28,10 +29,11 @@ export type FeedPage =
   | { readonly ok: true; readonly items: readonly FeedItem[] }
   | { readonly ok: false; readonly result: RequestResult };
 
-/** The page of a list answer's `activityList`, or how the request ended when it was no success. */
+/** The page of a list answer's `activityList`, or how the request ended when it was no success or its list no list. */
 export function activityPage(result: RequestResult): FeedPage {
   const answer = successOf(result);
-  return answer ? { ok: true, items: parseActivityList(answer.responseData) } : { ok: false, result };
+  const items = answer && parseActivityList(answer.responseData);
+  return items ? { ok: true, items } : { ok: false, result };
 }
 
 const feedItem = record({
@@ -45,9 +47,12 @@ const feedItem = record({
 });
 const activityList = listOf(feedItem);
 
-/** The items of `responseData.activityList`; an entry without a usable id cannot be opened or paged past, so it is left out. */
-export function parseActivityList(responseData: Readonly<Record<string, unknown>>): FeedItem[] {
-  return readAnswer(activityList, responseData.activityList) ?? [];
+/**
+ * The items of `responseData.activityList`; an entry without a usable id cannot be opened or paged past, so it is
+ * left out. Null when the list is something else than a list: the answer is malformed.
+ */
+export function parseActivityList(responseData: Readonly<Record<string, unknown>>): FeedItem[] | null {
+  return readList(activityList, responseData.activityList);
 }
 
 /** Asks for one page of the feed of the city stored at this moment. */
@@ -68,9 +73,9 @@ export function feedRow(item: FeedItem, onTap: (item: FeedItem) => void = (i) =>
     @click=${() => onTap(item)} @keydown=${(ev: KeyboardEvent) => ev.key === 'Enter' && onTap(item)}>
     <img class="ly-feed-poster" alt="" loading="lazy" src=${memberPicture(item.poster)} ${ref(pictureFallback)}>
     <div class="ly-feed-body">
-      <h3 class="ly-feed-title">${item.title}</h3>
+      <h3 class="ly-feed-title">${memberText(item.title)}</h3>
       <p class="ly-feed-deadline">${item.deadline}</p>
-      <p class="ly-feed-address">${item.address}</p>
+      <p class="ly-feed-address">${memberText(item.address)}</p>
       <p class="ly-feed-foot"><span class="ly-feed-cost">${item.cost}起</span><span class="ly-feed-count">${item.participatedCount}人已报名</span></p>
     </div>
   </article>`;

@@ -63,6 +63,17 @@ describe('stored keys of a table', () => {
     expect(store.take('chosen')).toBe('');
   });
 
+  it('several keys are written as one step, each in the text of its kind, a false flag as a removal', () => {
+    host.store.set('ticked', '1');
+    const values = { plain: '林', ticked: false, address: { name: '林', phone: '1' } };
+    host.storeFull = true;
+    expect(store.setAll(values)).toBe(false);
+    expect(Object.fromEntries(host.store)).toEqual({ ticked: '1' });
+    host.storeFull = false;
+    expect(store.setAll(values)).toBe(true);
+    expect(Object.fromEntries(host.store)).toEqual({ plain: '林', address: '{"name":"林","phone":"1"}' });
+  });
+
   it('a hand-over writes every key before the window opens', () => {
     let seen: unknown;
     host.windows.openWin = (o) => (seen = { ...o, id: host.store.get('vkq_ls_tj_aid'), keyword: host.store.get('vkq_ls_hd_searchKeys') });

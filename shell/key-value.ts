@@ -56,6 +56,11 @@ export interface KeyValueStore<T extends KeyTable> {
   take<K extends OnceKey<T> & string>(key: K): ValueOf<T, K>;
   /** False when the store is full (the host has told the member; the old value stays). */
   set<K extends keyof T & string>(key: K, value: ValueOf<T, K>): boolean;
+  /**
+   * Writes several keys as one step: all of them, or none when the store is full (every key keeps its value).
+   * False then, and the member has not been told: the caller says what could not be kept.
+   */
+  setAll(values: { readonly [K in keyof T & string]?: ValueOf<T, K> }): boolean;
   remove(key: keyof T & string): void;
   /** Removes every key of the app (the logout). */
   clear(): void;
@@ -78,6 +83,7 @@ export function keyValueStore<T extends KeyTable>(table: T): KeyValueStore<T> {
       host().prefs.remove(key);
       return true;
     },
+    setAll: (values) => host().prefs.setAll(Object.fromEntries(Object.entries(values).map(([key, value]) => [key, kind(key).write(value)]))),
     remove: (key) => host().prefs.remove(key),
     clear: () => host().prefs.clear(),
   };

@@ -128,16 +128,33 @@ describe('one list', () => {
     expect(l.shown()).toEqual([50, 49, 48]);
   });
 
-  it('a failed first page says so and a pull-down tries again', async () => {
+  it.each([
+    { how: 'a pull-down', retry: (l: ReturnType<typeof list>) => l.pullDown() },
+    { how: 'a tap on the note', retry: (l: ReturnType<typeof list>) => l.scroller.querySelector<HTMLButtonElement>('.ly-retry-note')!.click() },
+  ])('a failed first page says so and $how tries again', async ({ retry }) => {
     const l = list();
     pager = createPager([l.source as ListSource<never>]);
     pager.pagerInit(0);
     await l.last().answer(null);
-    expect(l.note()).toBe('加载失败，请下拉刷新重试');
-    l.pullDown();
+    expect(l.note()).toBe('加载失败下拉刷新或点击重试');
+    retry(l);
+    expect(l.last().request).toEqual({ num: 1, startNum: -1 });
     await l.last().answer(ids(9, 2));
     expect(l.shown()).toEqual([9, 8]);
     expect(l.note()).toBeNull();
+  });
+
+  it('an item the list shows already is drawn once, whether its page repeats it or a later page brings it again', async () => {
+    const l = list('pages');
+    pager = createPager([l.source as ListSource<never>]);
+    pager.pagerInit(0);
+    await l.last().answer([...ids(100, 5), { id: 98 }, ...ids(95, 4)]);
+    expect(l.shown()).toEqual([100, 99, 98, 97, 96, 95, 94, 93, 92]);
+    l.scrollToEnd();
+    // The tenth answered item made a full page: page 2 is asked, and brings two already shown.
+    expect(l.last().request.num).toBe(2);
+    await l.last().answer([{ id: 93 }, { id: 92 }, { id: 91 }]);
+    expect(l.shown()).toEqual([100, 99, 98, 97, 96, 95, 94, 93, 92, 91]);
   });
 
   it('a reset that overtakes a slow load drops the stale answer', async () => {

@@ -2,9 +2,15 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { onResetList } from '../host/bridge';
 import { createPagedList, type PagedList } from '../host/kits/paged-list';
+import { retryNote } from './ui/retry-note';
+import { uniqueBy } from './unique-rows';
 
 /** Items in a full page; a full page means more may follow. */
 export const PAGE_SIZE = 10;
+
+/** In place of a list whose first page failed: pulling down or a tap on the note asks again. */
+export const FAILED_NOTE = '加载失败';
+export const FAILED_ACTION = '下拉刷新或点击重试';
 
 /** What a list asks the server for: page `num` (from 1), and the `startNum` its family sends. */
 export interface PageRequest {
@@ -36,6 +42,10 @@ export interface Pager {
   lockLoadMore(lock: boolean): void;
   lockRefresh(lock: boolean): void;
   scrollListTo(y: number, ms: number): void;
+  /** The current list's distance from its end, the height of its content and of its visible part. */
+  distanceToBottom(): number;
+  contentHeight(): number;
+  viewHeight(): number;
   /** The items the list at `index` shows. */
   items(index: number): readonly unknown[];
 }
@@ -63,7 +73,7 @@ export function createPager(sources: readonly ListSource<never>[]): Pager {
   function draw(list: ListState<unknown>): void {
     const { source, items } = list;
     const note = items.length > 0 ? nothing
-      : list.failed ? html`<p class="ly-empty-note">加载失败，请下拉刷新重试</p>`
+      : list.failed ? retryNote(FAILED_NOTE, () => reset(list, true), FAILED_ACTION)
       : list.loaded ? html`<p class="ly-empty-note">${source.emptyNote}</p>` : nothing;
     render(html`${repeat(items, (i) => source.key(i as never), (i) => source.row(i as never))}${note}`, list.body);
   }
@@ -91,7 +101,9 @@ export function createPager(sources: readonly ListSource<never>[]): Pager {
     }
     // A cursor page repeats the last item shown; it is dropped only when it really is that item.
     const fresh = source.paging === 'cursor' && num > 1 && answer.length > 0 && source.key(answer[0] as never) === startNum ? answer.slice(1) : answer;
-    list.items = num === 1 ? [...fresh] : [...list.items, ...fresh];
+    const key = (item: unknown) => source.key(item as never);
+    // An item already shown (a page that shifted under new items, an answer that repeats one) is drawn once.
+    list.items = num === 1 ? uniqueBy(fresh, key) : [...list.items, ...uniqueBy(fresh, key, new Set(list.items.map(key)))];
     list.num = num;
     list.hasMore = answer.length === PAGE_SIZE;
     list.loaded = true;
@@ -149,6 +161,9 @@ export function createPager(sources: readonly ListSource<never>[]): Pager {
     lockLoadMore: (lock) => lists[curNavIndex]?.kit.lockLoadMore(lock),
     lockRefresh: (lock) => lists[curNavIndex]?.kit.lockRefresh(lock),
     scrollListTo: (y, ms) => lists[curNavIndex]?.kit.scrollTo(y, ms),
+    distanceToBottom: () => lists[curNavIndex]?.kit.distanceToBottom() ?? 0,
+    contentHeight: () => lists[curNavIndex]?.kit.contentHeight() ?? 0,
+    viewHeight: () => lists[curNavIndex]?.kit.viewHeight() ?? 0,
     items: (index) => lists[index]?.items ?? [],
   };
   // Other pages reset this page's current list by name.

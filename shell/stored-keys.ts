@@ -46,7 +46,7 @@ export const STORED_KEYS = {
   vkq_pass_user: text,
   /** "记住账号和密码" was ticked at the last successful login; read by the login form. */
   vkq_pd_gx: flag,
-  /** The shop token: written by the shop sign-in (removed when it refuses), sent as the header `token` of every shop request. */
+  /** The shop token: written by the shop sign-in (with the states), sent as the header `token` of every shop request. */
   vkq_token2: text,
 
   // The app's own state.

@@ -41,6 +41,14 @@ export function listOf<T>(item: v.GenericSchema<unknown, T>) {
   return v.fallback(v.nullable(entries), null);
 }
 
+/**
+ * The list of a list answer, read by a schema of {@link listOf}: a missing list (or null) is an empty one; a value
+ * that is there but no list (a record, a text) makes the answer malformed: null, never an empty list.
+ */
+export function readList<T>(list: v.GenericSchema<unknown, T[] | null>, value: unknown): T[] | null {
+  return value === undefined || value === null ? [] : readAnswer(list, value);
+}
+
 /** Reads a value by a schema whose every field is tolerant: its output, or null when the value does not fit at all. */
 export function readAnswer<T>(schema: v.GenericSchema<unknown, T>, value: unknown): T | null {
   const read = v.safeParse(schema, value);

@@ -213,6 +213,29 @@ describe('a login that does not get in', () => {
   });
 });
 
+describe('a login whose record the full store cannot take', () => {
+  it('stores none of it, stays here, says the storage is full and gets in at the next try', async () => {
+    load({ vkq_pd_gx: '1', vkq_phoneNm: '13900139000' });
+    const before = new Map(host.store);
+    const download = vi.spyOn(host.http, 'download');
+    host.storeFull = true;
+    fill(PHONE, '123456');
+    tapLogin();
+    await settle();
+    expect(toasts()).toEqual([{ msg: TEXT.storeFull, duration: 2000, location: 'middle' }]);
+    expect(host.store).toEqual(before);
+    vi.advanceTimersByTime(CLOSE_LOGIN_MS);
+    expect(calls(host)).not.toContain('openWin');
+    expect(download).not.toHaveBeenCalled();
+
+    host.storeFull = false;
+    tapLogin();
+    await settle();
+    expect(host.store.get('vkq_userId')).toBe('10001');
+    expect(host.log.filter(([n]) => n === 'openWin')).toEqual([['openWin', { name: 'index', pageParam: {} }]]);
+  });
+});
+
 describe('a successful login', () => {
   it('stores the record, starts the portrait download, opens index and closes itself 1000 ms later', async () => {
     load();

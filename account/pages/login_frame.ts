@@ -8,7 +8,7 @@ import { RESULT_SUCCESS } from '../../wire/envelope';
 import { isMobileNumber } from '../../wire/rules';
 import { passwordDigest } from '../password';
 import { downloadPortrait } from '../portrait';
-import { parseLoginAnswer, storeLogin, storeRemembered } from '../session';
+import { parseLoginAnswer, storeLogin } from '../session';
 import '../../shell/ui/base.css';
 import './login_frame.css';
 
@@ -26,6 +26,7 @@ export const TEXT = {
   badPhone: '手机号码格式不正确，请重新输入！',
   refused: '登录失败，请稍后重试',
   incomplete: '登录失败：服务器的回复不完整，请稍后重试',
+  storeFull: '手机存储空间已满，登录信息无法保存，请清理手机存储空间后重试',
   noAnswer: NO_ANSWER_TEXT,
 } as const;
 
@@ -72,10 +73,14 @@ function start(): void {
       toast(TEXT.incomplete, 2000);
       return;
     }
+    // Without the whole record the member would only be sent back here by the first screen that needs the token.
+    if (!storeLogin(answer, digest, rememberBox.checked)) {
+      busy = false;
+      toast(TEXT.storeFull, 2000);
+      return;
+    }
     // The home window is about to open: the close meant for one left over from before must not hit it.
     clearTimeout(closeIndex);
-    storeLogin(answer, digest);
-    storeRemembered(rememberBox.checked);
     downloadPortrait(answer.user.portraitFilename);
     gotoWin('index');
     setTimeout(() => windows.closeWin(), CLOSE_LOGIN_MS);

@@ -100,17 +100,18 @@ describe('the shop entry', () => {
   });
 
   const BEFORE = { vkq_token2: 'old-tok', vkq_idCertStatus: '04', vkq_eduCertStatus: '04', vkq_degreeCertStatus: '04' };
+  const refusal = (resultMessage: string) => () => reply({ resultCode: 'fail', resultMessage, responseData: {} });
   it.each([
-    { why: 'all three states empty', answer: shopAnswer(states('', '', '')), msg: SHOP_TEXT.noIdState, after: { vkq_idCertStatus: '04', vkq_eduCertStatus: '04', vkq_degreeCertStatus: '04' } },
-    { why: 'no identity state', answer: shopAnswer(states(undefined, '04', '04')), msg: SHOP_TEXT.noIdState, after: { vkq_idCertStatus: '04', vkq_eduCertStatus: '04', vkq_degreeCertStatus: '04' } },
-    { why: 'an empty degree state', answer: shopAnswer(states('04', '04', '')), msg: '请先进行学历认证', after: { vkq_idCertStatus: '04', vkq_eduCertStatus: '04', vkq_degreeCertStatus: '' } },
-    { why: 'no education state', answer: shopAnswer(states('01', null, '04')), msg: '请先进行学历认证', after: { vkq_idCertStatus: '01', vkq_eduCertStatus: '', vkq_degreeCertStatus: '04' } },
-    { why: 'no token', answer: shopAnswer(states('04', '04', '04'), ''), msg: SHOP_TEXT.refused, after: { vkq_idCertStatus: '04', vkq_eduCertStatus: '04', vkq_degreeCertStatus: '04' } },
-    { why: 'no user', answer: shopAnswer(undefined), msg: SHOP_TEXT.refused, after: { vkq_idCertStatus: '04', vkq_eduCertStatus: '04', vkq_degreeCertStatus: '04' } },
-    { why: 'a refusal', answer: () => reply({ resultCode: 'fail', resultMessage: '账号或密码错误', responseData: {} }), msg: '账号或密码错误', after: { vkq_idCertStatus: '04', vkq_eduCertStatus: '04', vkq_degreeCertStatus: '04' } },
-    { why: 'a refusal without a message', answer: () => reply({ resultCode: 'fail', resultMessage: '', responseData: {} }), msg: SHOP_TEXT.refused, after: { vkq_idCertStatus: '04', vkq_eduCertStatus: '04', vkq_degreeCertStatus: '04' } },
-    { why: 'the server down', answer: () => Promise.reject(new Error('connection refused')), msg: SHOP_TEXT.noAnswer, after: { vkq_idCertStatus: '04', vkq_eduCertStatus: '04', vkq_degreeCertStatus: '04' } },
-  ])('with $why: "$msg" for 2 s, no marketplace, and no shop token left', async ({ answer, msg, after }) => {
+    { why: 'all three states empty', answer: shopAnswer(states('', '', '')), msg: '请求失败', after: BEFORE },
+    { why: 'no identity state', answer: shopAnswer(states(undefined, '04', '04')), msg: '请求失败', after: BEFORE },
+    { why: 'an empty degree state', answer: shopAnswer(states('04', '04', '')), msg: '请先进行学历认证', after: { vkq_token2: 'shop-tok', vkq_idCertStatus: '04', vkq_eduCertStatus: '04', vkq_degreeCertStatus: '' } },
+    { why: 'no education state', answer: shopAnswer(states('01', null, '04')), msg: '请先进行学历认证', after: { vkq_token2: 'shop-tok', vkq_idCertStatus: '01', vkq_eduCertStatus: '', vkq_degreeCertStatus: '04' } },
+    { why: 'no token', answer: shopAnswer(states('04', '04', '04'), ''), msg: SHOP_TEXT.refused, after: BEFORE },
+    { why: 'no user', answer: shopAnswer(undefined), msg: SHOP_TEXT.refused, after: BEFORE },
+    { why: 'a refusal', answer: refusal('账号或密码错误'), msg: '账号或密码错误', after: BEFORE },
+    { why: 'a refusal without a message', answer: refusal(''), msg: SHOP_TEXT.refused, after: BEFORE },
+    { why: 'the server down', answer: () => Promise.reject(new Error('connection refused')), msg: SHOP_TEXT.noAnswer, after: BEFORE },
+  ])('with $why: "$msg" for 2 s and no marketplace', async ({ answer, msg, after }) => {
     load(BEFORE);
     host.answer = answer;
     entry('翎岫智慧商店').click();
@@ -120,16 +121,28 @@ describe('the shop entry', () => {
     expect(stored()).toEqual(after);
   });
 
-  it.each([
-    { why: 'no stored credential', store: { vkq_pass_user: '' } as Record<string, string> },
-    { why: 'no stored phone number', store: { vkq_phoneNm: '' } as Record<string, string> },
-  ])('with $why asks nothing and tells the member to log in again', async ({ store }) => {
+  it('with the phone\'s storage full keeps the token and states before, and stays with its message', async () => {
+    load(BEFORE);
+    host.storeFull = true;
+    host.answer = shopAnswer(states('04', '04', '04'));
+    entry('翎岫智慧商店').click();
+    await vi.advanceTimersByTimeAsync(REOPEN_MS);
+    expect(toasts()).toEqual([{ msg: SHOP_TEXT.storeFull, duration: 2000, location: 'middle' }]);
+    expect(windowCalls()).toEqual([]);
+    expect(stored()).toEqual(BEFORE);
+  });
+
+  it.each<{ why: string; store: Record<string, string>; sent: unknown }>([
+    { why: 'no stored credential', store: { vkq_pass_user: '' }, sent: { phoneNm: PHONE, password: '' } },
+    { why: 'no stored phone number', store: { vkq_phoneNm: '' }, sent: { phoneNm: '', password: DIGEST } },
+  ])('with $why sends what there is and shows the server\'s refusal', async ({ store, sent }) => {
     load({ ...BEFORE, ...store });
+    host.answer = refusal('账号或密码错误');
     entry('翎岫智慧商店').click();
     await settle();
-    expect(host.requests).toEqual([]);
-    expect(toasts()).toEqual([{ msg: SHOP_TEXT.noCredential, duration: 2000, location: 'middle' }]);
-    expect(host.store.has('vkq_token2')).toBe(false);
+    expect(host.requests.map((r) => r.body.kind === 'text' && JSON.parse(r.body.text).requestData)).toEqual([sent]);
+    expect(toasts()).toEqual([{ msg: '账号或密码错误', duration: 2000, location: 'middle' }]);
+    expect(stored()).toEqual(BEFORE);
   });
 
   it('reads phone and credential once, when the launcher loads', async () => {

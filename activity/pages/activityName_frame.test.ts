@@ -12,8 +12,10 @@ const reply = (body: unknown): Promise<HttpAnswer> => Promise.resolve({ status: 
 
 async function load(answer: () => Promise<HttpAnswer>): Promise<void> {
   host.answer = answer;
-  await start();
+  start();
+  await settle();
 }
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const names = () => [...document.querySelectorAll('.participant-name')].map((n) => n.textContent);
 const note = () => document.querySelector('.ly-empty-note')?.textContent ?? null;
 
@@ -41,15 +43,26 @@ describe('everyone signed up', () => {
     expect(note()).toBeNull();
   });
 
+  const answered = (responseData: object) => () => reply({ resultCode: 'success', resultMessage: '', responseData });
   it.each([
-    { why: 'a refusal', answer: () => reply({ resultCode: 'fail', resultMessage: '活动不存在或已下架', responseData: {} }), shown: TEXT.failed },
-    { why: 'an answer without the list', answer: () => reply({ resultCode: 'success', resultMessage: '', responseData: {} }), shown: TEXT.failed },
-    { why: 'no answer', answer: () => Promise.reject(new Error('offline')), shown: TEXT.failed },
-    { why: 'an empty list', answer: () => reply({ resultCode: 'success', resultMessage: '', responseData: { participatedList: [] } }), shown: TEXT.empty },
-  ])('after $why shows no rows, no toast, and the note "$shown"', async ({ answer, shown }) => {
+    { why: 'a refusal', answer: () => reply({ resultCode: 'fail', resultMessage: '活动不存在或已下架', responseData: {} }) },
+    { why: 'an answer without the list', answer: answered({}) },
+    { why: 'a list that is a record', answer: answered({ participatedList: { 0: { nickName: '林' } } }) },
+    { why: 'no answer', answer: () => Promise.reject(new Error('offline')) },
+  ])('after $why shows no rows and no toast, says it failed, and a tap there loads the list', async ({ answer }) => {
     await load(answer);
     expect(names()).toEqual([]);
-    expect(note()).toBe(shown);
+    expect(note()).toBe('报名名单加载失败点击重试');
     expect(host.log.filter(([n]) => n === 'toast')).toEqual([]);
+    host.answer = answered({ participatedList: [{ nickName: '林晓岚' }] });
+    document.querySelector<HTMLButtonElement>('.ly-retry-note')!.click();
+    await settle();
+    expect(names()).toEqual(['林晓岚']);
+    expect(note()).toBeNull();
+  });
+
+  it('an empty list says there is nobody yet', async () => {
+    await load(answered({ participatedList: [] }));
+    expect(note()).toBe(TEXT.empty);
   });
 });

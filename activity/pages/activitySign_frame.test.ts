@@ -47,14 +47,11 @@ describe('the sign-up form', () => {
   });
 
   it.each([
-    { why: 'an empty name', form: { pName: '' }, msg: '请输入姓名' },
-    { why: 'a name of blanks', form: { pName: '   ' }, msg: '请输入姓名' },
     { why: 'a phone of 10 digits', form: { pContactPhoneNm: '1391234567' }, msg: '手机号码格式不正确，请重新输入！' },
     { why: 'a phone whose second digit is 2', form: { pContactPhoneNm: '12912345678' }, msg: '手机号码格式不正确，请重新输入！' },
     { why: 'a phone holding a comma', form: { pContactPhoneNm: '139,2345678' }, msg: '手机号码格式不正确，请重新输入！' },
     { why: 'a wrong phone and a wrong e-mail', form: { pContactPhoneNm: '139', pEmail: 'x' }, msg: '手机号码格式不正确，请重新输入！' },
     { why: 'an e-mail without a dot after the "@"', form: { pEmail: 'lin@lanyue' }, msg: '邮箱格式不正确，请确保邮箱输入正确！' },
-    { why: 'an e-mail with two "@"', form: { pEmail: 'lin@@lanyue.cn' }, msg: '邮箱格式不正确，请确保邮箱输入正确！' },
     { why: 'an e-mail with "@" twice apart', form: { pEmail: 'a@b@lanyue.cn' }, msg: '邮箱格式不正确，请确保邮箱输入正确！' },
     { why: 'an e-mail with blanks around it', form: { pEmail: ' lin@lanyue.cn' }, msg: '邮箱格式不正确，请确保邮箱输入正确！' },
     { why: 'an empty e-mail', form: { pEmail: '' }, msg: '邮箱格式不正确，请确保邮箱输入正确！' },
@@ -65,12 +62,18 @@ describe('the sign-up form', () => {
     expect(host.requests).toEqual([]);
   });
 
-  it('sends the form as typed, an empty remark included, with the sign-in fields and the activity', async () => {
-    fill({ ...GOOD, pName: ' 林晓岚 ', pEmail: 'a-b_c@x-y.com.cn' });
+  it.each([
+    { why: 'a name with blanks around it', form: { pName: ' 林晓岚 ', pEmail: 'a-b_c@x-y.com.cn' } },
+    { why: 'an empty name and an empty remark', form: { pName: '', pMark: '' } },
+    { why: 'a name of blanks and a remark', form: { pName: '   ', pMark: '带一位朋友' } },
+    { why: 'a run of "@" in the e-mail', form: { pEmail: 'lin@@lanyue.cn' } },
+  ])('sends $why as typed, with the sign-in fields and the activity', async ({ form }) => {
+    fill({ ...GOOD, ...form });
     tapSignUp();
     await settle();
+    expect(toasts()).toEqual([TEXT.done]);
     expect(host.requests[0]!.url).toMatch(/\/business\/activity\/participate$/);
-    expect(sent()).toEqual([{ pName: ' 林晓岚 ', pContactPhoneNm: '13912345678', pEmail: 'a-b_c@x-y.com.cn', pMark: '', activityId: '19', token: 'tok-1', phoneNm: '13800138000' }]);
+    expect(sent()).toEqual([{ ...GOOD, ...form, activityId: '19', token: 'tok-1', phoneNm: '13800138000' }]);
     expect(host.log).toContainEqual(['showProgress', { title: '获取中...' }]);
   });
 

@@ -124,15 +124,31 @@ describe('a detail that fails', () => {
     ['a success without the activity is no success', ok({}), '活动信息获取失败，请稍后重试'],
     ['no answer at all', { status: 200, text: '' }, '活动信息获取失败，请稍后重试'],
     ['a server error', { status: 500, text: 'oops' }, '活动信息获取失败，请稍后重试'],
-  ])('at load: %s for 2 s in the middle; the screen says so and the controls stay', async (_, answer, told) => {
+    ['an activity that is a list', ok({ activity: [ACTIVITY] }), '活动信息获取失败，请稍后重试'],
+  ])('at load: %s for 2 s in the middle; the screen says so, its controls stay, and a tap on the note loads it', async (_, answer, told) => {
     host.answer = async () => answer;
     frame.start();
     await settle();
     expect(toasts()).toEqual([{ msg: told, duration: 2000, location: 'middle' }]);
-    expect($('.ly-empty-note')!.textContent).toBe('活动信息获取失败，请稍后重试');
+    expect($('.ly-retry-note')!.textContent).toBe('活动信息获取失败点击重试');
+    expect(texts('.act-heading')).toEqual(['留言']);
+    // Nothing known of the comments: no claim that there are none.
+    expect($('.act-no-comment')).toBeNull();
     expect(document.body.textContent).not.toMatch(/undefined|null/);
     await tap('.act-sign');
     expect(host.log).toContainEqual(['openWin', { name: 'activitySign', pageParam: {} }]);
+
+    // A comment can be written meanwhile; the server back, the tap draws the activity in place.
+    serve = (path) => (path.endsWith('getActivityDetail') ? ok({ activity: ACTIVITY }) : ok({ comment: comment(99) }, '留言成功'));
+    host.answer = async (req) => serve(req.url.slice(TEST_SETTINGS._HOST.length), dataOf(req));
+    typed('先留个言');
+    await tap('.act-write');
+    expect(texts('.ly-comment-text')).toEqual(['先留个言']);
+    await tap('.ly-retry-note');
+    expect(paths().filter((p) => p.endsWith('getActivityDetail'))).toHaveLength(2);
+    expect($('.act-title')!.textContent).toBe('《人类简史》共读沙龙');
+    expect($('.ly-retry-note')).toBeNull();
+    expect(texts('.act-heading')).toEqual(['活动详情', '已报名(6)', '留言(5)']);
   });
 
   it('a token error leaves the screen to the road: its toast only, no failure note', async () => {
@@ -140,7 +156,7 @@ describe('a detail that fails', () => {
     frame.start();
     await settle();
     expect(toasts()).toEqual([{ msg: '登录已过期，请重新登录', duration: 2000, location: 'middle' }]);
-    expect($('.ly-empty-note')!.textContent).toBe('');
+    expect($('.ly-retry-note')).toBeNull();
   });
 
   it('after a load, keeps everything it showed', async () => {

@@ -2,9 +2,11 @@ import { html, nothing, render } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { definePage, host } from '../../host/bridge';
+import { memberText } from '../../shell/member-text';
 import { ERROR_PICTURE, gotoWin, pictureFallback } from '../../shell/page-model';
 import { memberPicture } from '../../shell/pictures';
 import { toastFailure } from '../../shell/request';
+import { retryNote } from '../../shell/ui/retry-note';
 import { stored } from '../../shell/stored-keys';
 import { commentRow, portraitOf, readAuthor, writeComment, type Author, type CommentRecord } from '../comments';
 import { costLine, fetchActivityDetail, place, signUpLine, timeSpan, type ActivityDetail } from '../detail';
@@ -16,9 +18,11 @@ import './activity_frame.css';
 export const SHOWN_PORTRAITS = 4;
 export const SHOWN_COMMENTS = 3;
 export const DETAIL_FAILED = '活动信息获取失败，请稍后重试';
+/** In place of the activity when none could be loaded; a tap on it asks again. */
+export const DETAIL_FAILED_NOTE = '活动信息获取失败';
 
 function line(className: string, text: string) {
-  return html`<p class="act-line ${className}" ?hidden=${text === ''}>${text}</p>`;
+  return html`<p class="act-line ${className}" ?hidden=${text === ''}>${memberText(text)}</p>`;
 }
 
 export default definePage(() => {
@@ -38,7 +42,7 @@ export default definePage(() => {
     return html`
       <img class="act-poster" alt="" src=${d.poster ? memberPicture(d.poster) : ERROR_PICTURE} ${ref(pictureFallback)}>
       <section class="act-card act-summary">
-        <h2 class="act-title">${d.title}</h2>
+        <h2 class="act-title">${memberText(d.title)}</h2>
         ${line('act-time', timeSpan(d))}
         ${line('act-place', place(d))}
         ${line('act-signup', signUpLine(d))}
@@ -46,7 +50,7 @@ export default definePage(() => {
       </section>
       <section class="act-card act-about">
         <h3 class="act-heading">活动详情</h3>
-        <p class="act-description">${d.description}</p>
+        <p class="act-description">${memberText(d.description)}</p>
       </section>
       <section class="act-card act-people">
         <div class="act-bar">
@@ -58,18 +62,25 @@ export default definePage(() => {
             src=${portraitOf(p.portraitFilename)} ${ref(pictureFallback)}>`)}
         </div>
       </section>
-      <section class="act-card act-comments">
+      ${commentsCard(`留言(${commentCount})`, rows, true)}`;
+  }
+
+  /** The comments bar with "我要留言" over the rows; without the activity, only the rows sent from here since. */
+  function commentsCard(heading: string, rows: readonly CommentRecord[], loaded: boolean) {
+    return html`<section class="act-card act-comments">
         <div class="act-bar">
-          <h3 class="act-heading act-comment-count">留言(${commentCount})</h3>
+          <h3 class="act-heading act-comment-count">${heading}</h3>
           <button type="button" class="act-write" @click=${() => void send()}>我要留言</button>
         </div>
         ${repeat(rows, (c, i) => (c.id === '' ? `row-${i}` : c.id), (c) => commentRow(c, (to) => void send(to)))}
-        ${rows.length === 0 ? html`<p class="act-no-comment">还没有留言，来说两句吧</p>` : nothing}
+        ${loaded && rows.length === 0 ? html`<p class="act-no-comment">还没有留言，来说两句吧</p>` : nothing}
       </section>`;
   }
 
   function draw(): void {
-    render(detail ? detailView(detail) : html`<p class="ly-empty-note">${failed ? DETAIL_FAILED : ''}</p>`, scroller);
+    // A screen that could not load keeps its controls and offers to try again in place.
+    const failedView = () => html`${retryNote(DETAIL_FAILED_NOTE, () => void getData())}${commentsCard('留言', added, false)}`;
+    render(detail ? detailView(detail) : failed ? failedView() : nothing, scroller);
   }
 
   async function send(to?: CommentRecord): Promise<void> {

@@ -78,10 +78,21 @@ describe('a list that fails or is empty', () => {
   it.each([
     [refused('活动不存在或已下架'), '活动不存在或已下架'],
     [{ status: 200, text: 'not json' }, '留言获取失败，请稍后重试'],
-  ])('%o tells %s for 1 s and says so on the screen', async (answer, told) => {
+    [ok({ commentList: { 0: comment(1) } }), '留言获取失败，请稍后重试'],
+  ])('%o tells %s for 1 s, says so on the screen, and a tap there asks again', async (answer, told) => {
     await reopen(answer);
     expect(toasts()).toEqual([{ msg: told, duration: 1000, location: 'middle' }]);
-    expect(document.querySelector('.ly-empty-note')!.textContent).toBe('留言获取失败，请稍后重试');
+    expect(document.querySelector('.ly-retry-note')!.textContent).toBe('留言获取失败点击重试');
+    host.answer = async () => ok({ commentList: stored });
+    document.querySelector<HTMLButtonElement>('.ly-retry-note')!.click();
+    await settle();
+    expect(texts()).toHaveLength(5);
+    expect(document.querySelector('.ly-retry-note')).toBeNull();
+  });
+
+  it('a comment the answer holds twice is drawn once', async () => {
+    await reopen(ok({ commentList: [comment(1), comment(2), comment(1, { text: '重复' })] }));
+    expect(texts()).toEqual(['留言1', '留言2']);
   });
 
   it('an empty list says there is no comment yet', async () => {

@@ -3,11 +3,14 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { definePage, host } from '../../host/bridge';
 import { toastFailure } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
+import { retryNote } from '../../shell/ui/retry-note';
 import { commentRow, fetchCommentList, readAuthor, writeComment, type Author, type CommentRecord } from '../comments';
 import '../../shell/ui/base.css';
 import './message_frame.css';
 
 export const LIST_FAILED = '留言获取失败，请稍后重试';
+/** In place of the list when none could be loaded; a tap on it asks again. */
+export const LIST_FAILED_NOTE = '留言获取失败';
 export const NO_COMMENTS = '还没有留言';
 
 export default definePage(() => {
@@ -22,7 +25,7 @@ export default definePage(() => {
     const rows = comments ?? [];
     render(html`${repeat(rows, (c, i) => (c.id === '' ? `row-${i}` : c.id), (c) => commentRow(c, (to) => void reply(to)))}
       ${comments !== null && rows.length === 0 ? html`<p class="ly-empty-note">${NO_COMMENTS}</p>` : nothing}
-      ${comments === null && failed ? html`<p class="ly-empty-note">${LIST_FAILED}</p>` : nothing}`, list);
+      ${comments === null && failed ? retryNote(LIST_FAILED_NOTE, () => void load()) : nothing}`, list);
   }
 
   async function load(): Promise<void> {

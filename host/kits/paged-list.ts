@@ -20,6 +20,8 @@ export interface PagedList {
   showLoadingMore(): void;
   lockLoadMore(lock: boolean): void;
   lockRefresh(lock: boolean): void;
+  /** The notes of a pull shorter than the release distance and of one past it ("下拉刷新", "释放刷新" unless set). */
+  setPullNotes(pull: string, release: string): void;
   scrollTo(y: number, ms: number): void;
   distanceToBottom(): number;
   contentHeight(): number;
@@ -54,11 +56,12 @@ export function createPagedList(scroller: HTMLElement, { onRefresh, onLoadMore }
   let pulled = 0;
   let wheelPull = 0;
   let wheelTimer: ReturnType<typeof setTimeout> | undefined;
+  let notes = { pull: '下拉刷新', release: '释放刷新' };
 
   const setPull = (px: number) => {
     pulled = Math.max(0, px);
     top.style.height = `${Math.min(pulled, RELEASE_DISTANCE * 1.5)}px`;
-    top.textContent = pulled >= RELEASE_DISTANCE ? '释放刷新' : pulled > 0 ? '下拉刷新' : '';
+    top.textContent = pulled >= RELEASE_DISTANCE ? notes.release : pulled > 0 ? notes.pull : '';
   };
 
   const refresh = () => {
@@ -89,6 +92,7 @@ export function createPagedList(scroller: HTMLElement, { onRefresh, onLoadMore }
     },
     lockLoadMore: (lock) => void (moreLocked = lock),
     lockRefresh: (lock) => void (refreshLocked = lock),
+    setPullNotes: (pull, release) => void (notes = { pull, release }),
     scrollTo(y, ms) {
       const target = Math.min(y, scroller.scrollHeight);
       scroller.scrollTo({ top: target, behavior: ms > 0 ? 'smooth' : 'instant' as ScrollBehavior });
@@ -108,7 +112,8 @@ export function createPagedList(scroller: HTMLElement, { onRefresh, onLoadMore }
 
   // Pull to refresh with a finger (touch events keep coming while the browser pans) or a mouse drag, only from the very top.
   const press = (y: number) => {
-    pullStart = scroller.scrollTop <= 0 && !busy ? y : null;
+    // A locked list shows no pull at all: nothing would come of it.
+    pullStart = scroller.scrollTop <= 0 && !busy && !refreshLocked ? y : null;
   };
   const drag = (y: number) => {
     if (pullStart === null) return;
@@ -140,7 +145,7 @@ export function createPagedList(scroller: HTMLElement, { onRefresh, onLoadMore }
 
   // The wheel pulls too: scrolling up at the top far enough refreshes.
   scroller.addEventListener('wheel', (ev) => {
-    if (busy || scroller.scrollTop > 0 || ev.deltaY >= 0) {
+    if (busy || refreshLocked || scroller.scrollTop > 0 || ev.deltaY >= 0) {
       wheelPull = 0;
       return;
     }

@@ -10,6 +10,8 @@ export interface FakeKit {
   /** A function that logs its argument under `name`. */
   record(name: string): (arg?: unknown) => void;
   readonly store: Map<string, string>;
+  /** A full store: it takes nothing more, and writes answer false. */
+  storeFull: boolean;
   readonly requests: HttpRequest[];
   /** What the next requests answer. */
   answer(req: HttpRequest): Promise<HttpAnswer>;

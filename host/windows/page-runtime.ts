@@ -80,7 +80,8 @@ export async function runPage(loaders: PageLoaders, fallback?: (name: string) =>
   const pageHost = host();
   const page = (await load()).default.create();
   window.addEventListener('message', (ev) => {
-    if (ev.origin !== location.origin || !isPageMessage(ev.data)) return;
+    // Only the phone page posts calls and events; another page of the app (or one it framed) must go through it.
+    if (ev.source !== window.top || ev.origin !== location.origin || !isPageMessage(ev.data)) return;
     const m = ev.data;
     if (m.ly === 'call') {
       runCall(page, name, m.fn, m.args);

@@ -162,7 +162,7 @@ describe('failures', () => {
   it('a first page that fails says so in the list', async () => {
     routes[LIST] = () => refused('服务繁忙');
     await open();
-    expect(texts('.ly-empty-note')).toEqual(['加载失败，请下拉刷新重试']);
+    expect(texts('.ly-empty-note')).toEqual(['加载失败下拉刷新或点击重试']);
   });
 
   it('the token road takes a list page: its own toast only', async () => {

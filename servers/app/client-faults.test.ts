@@ -92,7 +92,7 @@ describe('slow clients', () => {
     } finally {
       await quick.close();
     }
-  });
+  }, 2_000 + 10_000);
 });
 
 describe('answers', () => {

@@ -107,6 +107,7 @@ describe('business/activity/sendComment and replyComment', () => {
     ['the longest comment taken', '书'.repeat(COMMENT_MAX_CHARS)],
     ['characters beyond the basic plane counted once', '📚'.repeat(COMMENT_MAX_CHARS)],
     ['surrounding blanks and line breaks', '  第一行\n第二行  '],
+    ['a right-to-left override and runs of blank lines', '\u202emoc.live//:ptth\n\n\n\n看这里'],
     ['a backslash, quotes and a percent sign', `\\ ' " %_`],
   ])('stores %s exactly as sent', async (_name, text) => {
     const activityId = addActivity(server.db);
@@ -117,6 +118,8 @@ describe('business/activity/sendComment and replyComment', () => {
   it.each([
     ['an empty comment', '', '请输入留言'],
     ['a comment of blanks', ' \u3000\n', '请输入留言'],
+    ['a comment of zero-width spaces and direction marks', '\u200b\u200b\u202e\u200f', '请输入留言'],
+    ['a comment of 4,990 line breaks', '\n'.repeat(4990), '请输入留言'],
     ['no text at all', undefined, '请输入留言'],
     ['one character too many', '书'.repeat(COMMENT_MAX_CHARS + 1), `留言不能超过${COMMENT_MAX_CHARS}个字`],
   ])('refuses %s with a message and stores nothing', async (_name, text, message) => {

@@ -1,3 +1,4 @@
+import { hasVisibleText } from '../../wire/rules';
 import { chinaDateTime } from './clock';
 import type { Database } from './db';
 import type { Throttled } from './registry';
@@ -33,7 +34,7 @@ export const POSTING: Throttled = { max: 60, timeWindowMs: 10 * 60_000, refusal:
 
 /** Why a comment text cannot be stored, or null when it can. Characters are counted as the member sees them. */
 export function commentTextProblem(text: string): string | null {
-  if (text.trim() === '') return '请输入留言';
+  if (!hasVisibleText(text)) return '请输入留言';
   if ([...text].length > COMMENT_MAX_CHARS) return `留言不能超过${COMMENT_MAX_CHARS}个字`;
   return null;
 }

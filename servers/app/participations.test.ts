@@ -14,14 +14,14 @@ describe('sign-up form', () => {
   it.each([
     ['a plain form', {}, null],
     ['an empty remark and a long one', { pMark: '备'.repeat(500) }, null],
-    ['a name of blanks', { pName: '  ' }, '请输入姓名'],
-    ['an empty name', { pName: '' }, '请输入姓名'],
+    ['a name of blanks', { pName: '  ' }, null],
+    ['an empty name', { pName: '' }, null],
     ['a name of 51 characters', { pName: '名'.repeat(51) }, '姓名不能超过50个字'],
     ['a phone of 10 digits', { pContactPhoneNm: '1391234567' }, '手机号码格式不正确，请重新输入！'],
     ['a phone whose second digit is 2', { pContactPhoneNm: '12912345678' }, '手机号码格式不正确，请重新输入！'],
     ['a phone holding a comma', { pContactPhoneNm: '139,1234567' }, '手机号码格式不正确，请重新输入！'],
     ['a wrong phone and a wrong e-mail: the phone first', { pContactPhoneNm: '1', pEmail: 'x' }, '手机号码格式不正确，请重新输入！'],
-    ['an e-mail with two "@"', { pEmail: 'lin@@lanyue.cn' }, '邮箱格式不正确，请确保邮箱输入正确！'],
+    ['an e-mail with a run of "@"', { pEmail: 'lin@@lanyue.cn' }, null],
     ['an e-mail with "@" in two places', { pEmail: 'lin@x@lanyue.cn' }, '邮箱格式不正确，请确保邮箱输入正确！'],
     ['an e-mail without a dot after the "@"', { pEmail: 'lin@lanyue' }, '邮箱格式不正确，请确保邮箱输入正确！'],
     ['an e-mail with a blank', { pEmail: 'lin xl@lanyue.cn' }, '邮箱格式不正确，请确保邮箱输入正确！'],
@@ -78,6 +78,12 @@ describe('business/activity/participate', () => {
     });
   });
 
+  it('takes an empty name and an empty remark and stores them as empty texts', async () => {
+    const activityId = addActivity(server.db);
+    expect(await participate(await tokenOf(server.url), activityId, { pName: '', pMark: '' })).toMatchObject({ resultCode: RESULT_SUCCESS });
+    expect(server.db.prepare('SELECT p_name, p_mark FROM participation WHERE activity_id = ?').get(activityId)).toEqual({ p_name: '', p_mark: '' });
+  });
+
   it('records the member the token names, whatever phone number the request claims', async () => {
     const activityId = addActivity(server.db);
     await postEnvelope(`${server.url}/app/business/activity/participate`, { token: await tokenOf(server.url, readerPhone(1)), phoneNm: SEED_PHONE, activityId, ...FORM });
@@ -118,9 +124,8 @@ describe('business/activity/participate', () => {
   });
 
   it.each([
-    ['an empty name', { pName: '' }, '请输入姓名'],
     ['a malformed phone number', { pContactPhoneNm: '139123' }, '手机号码格式不正确，请重新输入！'],
-    ['an e-mail with several "@"', { pEmail: 'a@@b.cn' }, '邮箱格式不正确，请确保邮箱输入正确！'],
+    ['an e-mail with "@" in two places', { pEmail: 'a@b@c.cn' }, '邮箱格式不正确，请确保邮箱输入正确！'],
   ])('refuses a form with %s and stores nothing', async (_name, form, message) => {
     const activityId = addActivity(server.db);
     expect(await participate(await tokenOf(server.url), activityId, form)).toMatchObject({ resultCode: 'fail', resultMessage: message });

@@ -16,11 +16,11 @@ export const MARK_MAX_CHARS = 500;
 
 const chars = (text: string) => [...text].length;
 
-/** Why the form cannot be taken, or null when it can: the app's own checks, then the lengths this server stores. */
+/** Why the form cannot be taken, or null when it can: the app's own checks, then the lengths this server stores (an empty name and remark are taken). */
 export function signUpFormProblem(f: SignUpForm): string | null {
-  if (f.pName.trim() !== '' && chars(f.pName) > NAME_MAX_CHARS) return `姓名不能超过${NAME_MAX_CHARS}个字`;
   const problem = signUpProblem(f);
   if (problem !== null) return problem;
+  if (chars(f.pName) > NAME_MAX_CHARS) return `姓名不能超过${NAME_MAX_CHARS}个字`;
   if (chars(f.pEmail) > EMAIL_MAX_CHARS) return SIGN_UP_TEXT.badEmail;
   if (chars(f.pMark) > MARK_MAX_CHARS) return `备注不能超过${MARK_MAX_CHARS}个字`;
   return null;

@@ -59,6 +59,7 @@ export function fakeHost(self: { win: string; frame: string | null } = { win: 't
   };
   const kit: FakeKit = {
     store: new Map(),
+    storeFull: false,
     log,
     record,
     requests: [],

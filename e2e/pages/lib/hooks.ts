@@ -98,8 +98,14 @@ export interface PictureInfo {
   readonly colours: readonly (readonly [number, number, number])[];
 }
 
+/** What the probe history (e2eHistory) keeps for the tests: the pages its pager asked for, in order. */
+export interface HistoryProbe {
+  readonly asked: number[];
+}
+
 declare global {
   interface Window {
     __probe?: ProbeHooks;
+    __history?: HistoryProbe;
   }
 }

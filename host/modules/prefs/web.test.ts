@@ -36,6 +36,30 @@ describe('key-value store', () => {
     expect(prefs.get('vkq_big')).toBe('');
   });
 
+  describe('several keys as one step', () => {
+    // The earlier keys take 21 characters; on the way the three keys need 37 at most (the removal comes last).
+    it.each([
+      { capacity: 37, stored: true, after: ['10001', 'tok', ''] },
+      { capacity: 36, stored: false, after: ['7', '', '1'] },
+    ])('in a store of $capacity characters: stored $stored', ({ capacity, stored, after }) => {
+      const onFull = vi.fn();
+      const prefs = createWebPrefs(smallStorage(capacity), onFull);
+      prefs.set('vkq_userId', '7');
+      prefs.set('vkq_pd_gx', '1');
+      expect(prefs.setAll({ vkq_userId: '10001', vkq_token: 'tok', vkq_pd_gx: null })).toBe(stored);
+      expect(['vkq_userId', 'vkq_token', 'vkq_pd_gx'].map((k) => prefs.get(k))).toEqual(after);
+      expect(onFull).not.toHaveBeenCalled();
+    });
+
+    it('rolls back a removal and a longer value written before the store ran out', () => {
+      const prefs = createWebPrefs(smallStorage(60), () => {});
+      prefs.set('a', 'x'.repeat(20));
+      prefs.set('b', 'yy');
+      expect(prefs.setAll({ b: null, a: 'z'.repeat(30), c: 'w'.repeat(40) })).toBe(false);
+      expect([prefs.get('a'), prefs.get('b'), prefs.get('c')]).toEqual(['x'.repeat(20), 'yy', '']);
+    });
+  });
+
   it('clears the app keys and keeps the host its own', () => {
     const storage = smallStorage(1000);
     const prefs = createWebPrefs(storage, () => {});

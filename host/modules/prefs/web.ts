@@ -18,6 +18,26 @@ export function createWebPrefs(storage: Storage, onFull: () => void): PrefsModul
       }
     },
     remove: (key) => storage.removeItem(key),
+    setAll(values) {
+      const earlier: Array<[string, string | null]> = [];
+      try {
+        for (const [key, value] of Object.entries(values)) {
+          const before = storage.getItem(key);
+          if (value === null) storage.removeItem(key);
+          else storage.setItem(key, value);
+          earlier.push([key, before]);
+        }
+        return true;
+      } catch (err) {
+        if (!isQuotaError(err)) throw err;
+        // Back the way it came: each step returns to a state the store held before, so none of them can overflow.
+        for (const [key, value] of earlier.reverse()) {
+          if (value === null) storage.removeItem(key);
+          else storage.setItem(key, value);
+        }
+        return false;
+      }
+    },
     clear() {
       const appKeys: string[] = [];
       for (let i = 0; i < storage.length; i++) {
