@@ -353,7 +353,7 @@ const screens: Screen[] = [
     screen: 'an order that could not be loaded',
     road: async (p) => {
       const { phone, frame } = await inShop(p, 'billXQ', { vkq_bill_state: '2', vkq_bill_orderId: '999999', vkq_bill_orderNo: '' });
-      return shown(phone, frame.locator('.market-retry'));
+      return shown(phone, frame.locator('.ly-retry-note'));
     },
   },
   { screen: 'the member-level page', road: async (p) => { const { phone, frame } = await inShop(p, 'vip'); return shown(phone, frame.locator('.vip-right').first()); } },

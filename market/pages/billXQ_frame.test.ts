@@ -71,19 +71,19 @@ describe('the order detail', () => {
     screen.routes['shop/orders/orderDetail'] = () => answer;
     await open('1');
     expect(lines()).toEqual(['名称：', '简介：', '价格：', '购买者：', '联系电话：', '地址：', '详细地址：', '订单号：', '订单时间：']);
-    expect($('.market-failed')!.textContent).toContain(DETAIL_FAILED);
+    expect($('.ly-retry-note')!.textContent).toContain(DETAIL_FAILED);
     expect(texts('.billxq-actions button')).toEqual(['支付']);
     screen.routes['shop/orders/orderDetail'] = () => ok(DETAIL);
-    $('.market-retry')!.click();
+    $('.ly-retry-note')!.click();
     await settle();
     expect(lines()[0]).toBe('名称：商业计划书打磨');
-    expect($('.market-failed')).toBeNull();
+    expect($('.ly-retry-note')).toBeNull();
   });
 
   it('the token road leaves the screen to it', async () => {
     screen.routes['shop/orders/orderDetail'] = () => tokenError;
     await open('1');
-    expect($('.market-failed')).toBeNull();
+    expect($('.ly-retry-note')).toBeNull();
   });
 });
 

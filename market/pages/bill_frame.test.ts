@@ -129,7 +129,7 @@ describe('a list page that fails', () => {
     screen.routes['shop/orders/myOrders'] = () => answer;
     await open();
     expect(toasts(screen.host)).toEqual(told);
-    expect(shownList().querySelector('.ly-empty-note')!.textContent).toBe('加载失败，请下拉刷新重试');
+    expect(shownList().querySelector('.ly-retry-note')!.textContent).toBe('加载失败下拉刷新或点击重试');
   });
 
   it('keeps the rows already shown', async () => {

@@ -77,10 +77,10 @@ describe('the member-level page', () => {
     expect(document.querySelectorAll('.vip-right')).toHaveLength(0);
     screen.routes['shop/member-welfare/list'] = () => ok({ data: WELFARE });
     screen.routes['shop/member-right/list'] = () => ok({ data: RIGHTS });
-    for (const retry of document.querySelectorAll<HTMLElement>('.market-retry')) retry.click();
+    for (const retry of document.querySelectorAll<HTMLElement>('.ly-retry-note')) retry.click();
     await settle();
     expect(tiles()).toHaveLength(2);
     expect(document.querySelectorAll('.vip-right')).toHaveLength(3);
-    expect(document.querySelectorAll('.market-failed')).toHaveLength(0);
+    expect(document.querySelectorAll('.ly-retry-note')).toHaveLength(0);
   });
 });
