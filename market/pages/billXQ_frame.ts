@@ -1,6 +1,7 @@
 import { html, nothing, render } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { definePage, host } from '../../host/bridge';
+import { memberText } from '../../shell/member-text';
 import { pictureFallback } from '../../shell/page-model';
 import { contentPicture } from '../../shell/pictures';
 import { stored } from '../../shell/stored-keys';
@@ -48,7 +49,7 @@ export default definePage(() => {
     render(html`
       ${detail ? html`<img class="billxq-picture" alt="" src=${contentPicture(detail.iconPath)} ${ref(pictureFallback)}>` : nothing}
       <dl class="billxq-lines">
-        ${lines(detail ?? EMPTY).map(([label, value]) => html`<div class="billxq-line"><dt>${label}</dt><dd><bdi>${value}</bdi></dd></div>`)}
+        ${lines(detail ?? EMPTY).map(([label, value]) => html`<div class="billxq-line"><dt>${label}</dt><dd>${memberText(value)}</dd></div>`)}
       </dl>
       ${failed ? retryNote(DETAIL_FAILED, () => void getData()) : nothing}`, scroller);
   }

@@ -2,6 +2,7 @@ import { html, nothing, render } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { definePage, host } from '../../host/bridge';
+import { memberText } from '../../shell/member-text';
 import { pictureFallback } from '../../shell/page-model';
 import { createPager, PAGE_SIZE, type ListSource, type PageRequest, type Pager } from '../../shell/pager';
 import { contentPicture } from '../../shell/pictures';
@@ -69,11 +70,11 @@ export default definePage(() => {
       <button type="button" class="bill-row-body" @click=${() => openDetail(o)}>
         ${service ? html`<img class="bill-picture" alt="" src=${contentPicture(o.iconPath)} ${ref(pictureFallback)}>` : nothing}
         <span class="bill-main">
-          <span class="bill-head"><bdi class="bill-name">${o.productName}</bdi>${label ? html`<span class="bill-state">${label}</span>` : nothing}</span>
-          <span class="bill-intro">${o.introduce}</span>
+          <span class="bill-head"><span class="bill-name">${memberText(o.productName)}</span>${label ? html`<span class="bill-state">${label}</span>` : nothing}</span>
+          <span class="bill-intro">${memberText(o.introduce)}</span>
           <span class="bill-foot">
             <span class="bill-time">${o.createTime}</span>
-            ${service ? html`<bdi class="bill-provider">${o.name}</bdi>` : nothing}
+            ${service ? html`<span class="bill-provider">${memberText(o.name)}</span>` : nothing}
           </span>
         </span>
       </button>

@@ -3,6 +3,7 @@ import { ref } from 'lit-html/directives/ref.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { definePage, host } from '../../host/bridge';
 import type { ChooseAddressData, ServiceBaseInfo } from '../../shell/handover-records';
+import { memberText } from '../../shell/member-text';
 import { gotoWin, pictureFallback } from '../../shell/page-model';
 import { request, successOf } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
@@ -114,16 +115,16 @@ export default definePage(() => {
     render(html`
       <main class="sp-scroll">
         <button type="button" class="sp-receiver" @click=${chooseReceiver}>
-          <span class="sp-receiver-who">${r ? html`<bdi>${r.name}</bdi>${NBSP4}${r.phone}` : '收货人姓名、手机号码'}</span>
-          <span class="sp-receiver-where">${r ? html`<bdi>${[r.province, r.cityName, r.districtName, r.address].join(' ')}</bdi>` : '请选择收货地址'}</span>
+          <span class="sp-receiver-who">${r ? html`${memberText(r.name)}${NBSP4}${r.phone}` : '收货人姓名、手机号码'}</span>
+          <span class="sp-receiver-where">${r ? memberText([r.province, r.cityName, r.districtName, r.address].join(' ')) : '请选择收货地址'}</span>
         </button>
         <section class="sp-card">
           <h2 class="sp-heading">服务列表</h2>
           <div class="sp-service">
             <img class="sp-picture" alt="" src=${service.pic || './image/service-placeholder.svg'} ${ref(pictureFallback)}>
             <div class="sp-service-main">
-              <p class="sp-title">${service.title}</p>
-              <p class="sp-introduce">${service.introduce}</p>
+              <p class="sp-title">${memberText(service.title)}</p>
+              <p class="sp-introduce">${memberText(service.introduce)}</p>
               <p class="sp-price">${price}</p>
             </div>
           </div>

@@ -2,6 +2,7 @@ import * as v from 'valibot';
 import { html, nothing, render } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { definePage } from '../../host/bridge';
+import { memberText } from '../../shell/member-text';
 import { pictureFallback } from '../../shell/page-model';
 import { contentPicture, personPicture } from '../../shell/pictures';
 import { toastFailure } from '../../shell/request';
@@ -55,7 +56,7 @@ export default definePage(() => {
         <div class="vip-person">
           <img class="vip-portrait" alt="" src=${personPicture(stored.get('vkq_portraitFilename'))} ${ref(pictureFallback)}>
           <div class="vip-who">
-            <bdi class="vip-name">${stored.get('vkq_nickName')}</bdi>
+            <span class="vip-name">${memberText(stored.get('vkq_nickName'))}</span>
             <span class="vip-badge">VIP ${level}</span>
           </div>
         </div>
