@@ -1,4 +1,5 @@
-import { flag, keyValueStore, text, type ValueOf } from './key-value';
+import * as v from 'valibot';
+import { flag, json, keyValueStore, readOnce, text, type ValueOf } from './key-value';
 import { gotoWin } from './page-model';
 
 /**
@@ -50,6 +51,10 @@ export const STORED_KEYS = {
 
   /** The city of the lists: written by the home window (the located city, only while none is stored) and the city picker; read by the home header and the feeds at each request. */
   vkq_cur_cityName: text,
+  /** The member's friends for the chat's user lookup: written by the marketplace window at each opening (empty after a failure); read by the chat. */
+  vkq_version_peopleArr: json(v.array(v.object({ id: v.union([v.string(), v.number()]), nickname: v.string(), face: v.string() }))),
+  /** The member's own introduction: written by the marketplace home tab when its people list holds the member's row. */
+  vkq_introduce: text,
 
   // Hand-over keys: written just before a window opens, read once by its pages when they load.
 
@@ -59,6 +64,26 @@ export const STORED_KEYS = {
   vkq_ls_syh_searchKeys: text,
   /** The search keyword: written by the search before window `sousuoliebiao`; its frame's search condition. */
   vkq_ls_hd_searchKeys: text,
+  /** The member whose showcase window `info` opens: written by the marketplace people list; read by the showcase. */
+  vkq_ls_userid: text,
+  /** "true" or "false": whether that member is a friend already; written with {@link STORED_KEYS.vkq_ls_userid}. */
+  vkq_ls_isFriend: text,
+  /** The conversation window `dialogue` opens (peer or group id), its title, its picture address and "1" one-to-one or "2" group: written by every page that opens it; read by the conversation. */
+  vkq_dialogue_id: text,
+  vkq_dialogue_name: text,
+  vkq_dialogue_face: text,
+  vkq_dialogue_msgtype: text,
+  /** The tab window `chat` opens on, "0" conversations or "1" contacts: written by the think tank's contacts tile; read once by the chat window. */
+  vkq_chat_frameType: readOnce(text),
+  /** The service window `serviceInfo` shows and the picture its opener's row showed (address whole): written by every row that opens it. */
+  vkq_ls_html2_aid: text,
+  vkq_ls_s_pic: text,
+  /** The provider id and name of the shop window `storeInfo` shows: written by the think tank's shop cards. */
+  vkq_home_html2_serviceShopId: text,
+  vkq_home_html2_serviceShopname: text,
+  /** The demand window `demandXQ` shows and its view mode ("1" another's, "4" the member's own from a public list): written by the think tank's demand rows. */
+  vkq_demand_XQ_Id: text,
+  vkq_demand_XQ_State: text,
 } as const;
 
 export type StoredKeys = typeof STORED_KEYS;

@@ -64,8 +64,10 @@ const interim: Record<string, PlainWindow> = {
   personal: { title: '我的', back: false, exit: true },
   plusSignRelease: { title: '发布' },
   search: { title: '搜索' },
-  version2: { title: '翎岫智慧商店', back: false },
   register: { title: '用户注册', back: false },
+  info: { title: '个人风采' },
+  chat: { title: '消息' },
+  dialogue: { title: '在线咨询' },
 };
 
 export const plainWindows: Readonly<Record<string, PlainWindow>> = {
