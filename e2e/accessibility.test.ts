@@ -2,6 +2,7 @@ import type { Frame, Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { DialogModule } from '../host/definitions';
 import type { StaticServer } from '../scripts/static-server';
+import { shopHeaders } from '../servers/app/shop-testing';
 import { login } from '../servers/app/testing';
 import { auditScreen, expectAccessible } from './support/accessibility';
 import { openPhone, openProbe, openWindow, pageFrame, type Phone, type PhoneOptions } from './support/phone';
@@ -18,6 +19,7 @@ let member: Record<string, string>;
 beforeAll(async () => {
   const { token, user } = (await login(suite.stack.app.url)).responseData;
   member = { vkq_userId: String(user.userId), vkq_token: token, vkq_phoneNm: user.phoneNm, vkq_nickName: user.nickName };
+  member.vkq_token2 = (await shopHeaders(suite.stack.app.url)).token;
 });
 
 // The roads to the screens. Screens are audited side by side, each on phones of its own.
@@ -95,6 +97,23 @@ async function dialog<K extends keyof DialogModule>(phones: Phones, kind: K, ...
   }, { kind, options: options as unknown[] });
   await phone.page.locator('.ly-overlays > *').last().waitFor();
   return phone;
+}
+
+/** The marketplace window of the member signed in to the shop, on its intro. */
+async function market(phones: Phones): Promise<{ phone: Phone; win: Frame }> {
+  const { phone } = await entry(phones, { store: member });
+  await openWindow(phone.page, 'version2', { pageParam: { name: '' }, reload: true });
+  return { phone, win: await pageFrame(phone.page, 'version2') };
+}
+
+/** The marketplace past its intro, on the tab of `label`, its frame drawn up to `ready`. */
+async function marketTab(phones: Phones, label: string, ready: string): Promise<Phone> {
+  const { phone, win } = await market(phones);
+  await win.locator('.market-intro-start').click();
+  await win.locator('.market-intro-badge', { hasText: '跳过' }).click({ timeout: 15_000 });
+  const home = await pageFrame(phone.page, 'home2');
+  const frame = label === '首页' ? home : (await home.locator('.ly-tabbar-item', { hasText: label }).click(), await pageFrame(phone.page, { 晖榜: 'ranking', 智库: 'tank', 我的: 'my2' }[label]!));
+  return shown(phone, frame.locator(ready).last());
 }
 
 /** Has the server refuse every request to `path` with `message`. */
@@ -218,6 +237,26 @@ const screens: Screen[] = [
   { screen: 'a plain window', road: async (p) => (await signedIn(p, 'setup')).phone },
   { screen: 'a plain shop window', road: async (p) => (await signedIn(p, 'vip')).phone },
   { screen: 'a tab window', road: async (p) => { const { phone, frame } = await signedIn(p, 'booktower'); return shown(phone, frame.locator('.ly-tabbar-item').first()); } },
+  { screen: 'the marketplace intro', road: async (p) => { const { phone, win } = await market(p); return shown(phone, win.locator('.market-intro-start')); } },
+  {
+    screen: 'the marketplace intro counting down',
+    road: async (p) => {
+      const { phone, win } = await market(p);
+      await win.locator('.market-intro-start').click();
+      return shown(phone, win.locator('.market-intro-badge', { hasText: /^\ds$/ }));
+    },
+  },
+  { screen: 'the marketplace home tab', road: (p) => marketTab(p, '首页', '.people-row >> nth=9') },
+  { screen: 'the marketplace rankings tab, not built yet', road: (p) => marketTab(p, '晖榜', '.ly-empty-note') },
+  { screen: 'the think tank', road: (p) => marketTab(p, '智库', '.tank-block .tank-row >> nth=5') },
+  {
+    screen: 'the publish chooser',
+    road: async (p) => {
+      const phone = await marketTab(p, '我的', '.ly-tabbar-publish');
+      await (await pageFrame(phone.page, 'my2')).locator('.ly-tabbar-publish').click();
+      return shown(phone, (await pageFrame(phone.page, 'plusSign2_frame')).locator('.launcher-entry').last());
+    },
+  },
   { screen: 'the share menu', road: (p) => shareFromActivity(p) },
   {
     screen: 'a share sheet of places',
