@@ -4,6 +4,7 @@ import { activity } from './activity';
 import { capture } from './capture';
 import { foundation, FOUNDATION_FIGURES } from './foundation';
 import { home } from './home';
+import { market } from './market';
 import { picker } from './picker';
 import { shopServer } from './shop-server';
 import { printRows, type Row } from './support';
@@ -21,6 +22,7 @@ const SECTIONS: readonly Section[] = [
   { name: 'home', title: 'Sign-in and the home feed', run: home },
   { name: 'activity', title: 'Activity detail and comments', run: activity },
   { name: 'shop', title: 'Stand-in marketplace server', run: shopServer },
+  { name: 'market', title: 'Marketplace window: shop sign-in to the home tab, switching tabs', run: market },
   { name: 'picker', title: 'Pickers', run: picker },
   { name: 'capture', title: 'Picture, clip and upload', run: capture },
   { name: 'flood', title: 'Stand-in app server under an upload flood', run: () => uploadFlood() },
