@@ -17,11 +17,12 @@ export interface LauncherEntry {
  * Draws a full-window chooser: its entries as pictures with captions over the background picture, and the
  * close picture at the bottom, which closes the page's window.
  */
-export function drawLauncher(entries: readonly LauncherEntry[], background = './image/launcher-background.svg'): void {
+export function drawLauncher(entries: readonly LauncherEntry[]): void {
   const { phone, windows } = host();
   const { top, bottom } = phone.safeArea();
   document.body.classList.add('launcher-frame');
-  document.body.style.backgroundImage = `url("${background}")`;
+  // Pictures are addressed from the page, as every page's are.
+  document.body.style.backgroundImage = 'url("./image/launcher-background.svg")';
   document.body.style.setProperty('--launcher-top', `${top}px`);
   document.body.style.setProperty('--launcher-bottom', `${bottom}px`);
   render(html`
