@@ -6,7 +6,7 @@ const APP = ['shell', 'account', 'activity', 'market', 'chat'];
 const BRIDGE_ONLY = { regex: '(^|/)host/(?!bridge$|kits/[\\w-]+$)', message: 'Reach the host through host/bridge (or a page kit of host/kits) only.' };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-e2e/', 'dist-e2e-*/', 'node_modules/', 'servers/app/data/'] },
+  { ignores: ['dist/', 'dist-e2e/', 'dist-e2e-*/', 'node_modules/', 'servers/app/data/', 'servers/chat/data/'] },
   ...tseslint.configs.recommended,
   {
     rules: {

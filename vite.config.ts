@@ -6,6 +6,9 @@ import { defineConfig } from 'vite';
 export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: 'res',
+  // SQLite's wasm is loaded by its own script from beside it; the dev server must not pre-bundle it away.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
   build: {
     outDir: mode === 'e2e' ? process.env.LY_E2E_DIST ?? 'dist-e2e' : 'dist',
     emptyOutDir: true,

@@ -113,7 +113,7 @@ export async function market(stack: Stack): Promise<Row[]> {
           await from.locator('.ly-tabbar-item', { hasText: label }).click();
           from = await pageFrame(page, frame);
         }
-        await (await pageFrame(page, 'tank')).locator('.tank-row').nth(5).waitFor();
+        await (await pageFrame(page, 'tank')).locator('.tank-row').nth(2).waitFor();
         await page.waitForTimeout(300);
         switching = await inPage(page, SWITCH_TABS, SWITCHES);
       }

@@ -15,16 +15,25 @@ async function screen(stack: Stack, rate: Rate): Promise<{ context: BrowserConte
   return { context, page, frame: await probeFrame(page, 'e2eProbe_frame') };
 }
 
+/** How a picker is opened: a picker call of the probe page, or a tap on an element of a page that opens one. */
+export type PickerOpening =
+  | { readonly kind: 'cascade'; readonly options: CascadeOptions }
+  | { readonly kind: 'dateTime'; readonly options: DateTimeOptions }
+  | { readonly kind: 'tap'; readonly selector: string };
+
 /**
- * Opens a picker from the frame and answers the milliseconds from the call to the first paint of its sheet with
- * every column filled, then leaves it. Clocks of the frame and the top page are compared through their time origins.
+ * Opens a picker from the frame and answers the milliseconds from the call (or the tap) to the first paint of its
+ * sheet with every column filled, then leaves it. Clocks of the frame and the top page are compared through their
+ * time origins.
  */
-function toFirstPaint(frame: Frame, kind: 'cascade' | 'dateTime', options: CascadeOptions | DateTimeOptions): Promise<number> {
-  return frame.evaluate(async ({ kind, options }) => {
+export function toFirstPaint(frame: Frame, opening: PickerOpening): Promise<number> {
+  return frame.evaluate(async (opening) => {
     const top = window.top!;
     const clock = (w: Window) => w.performance.timeOrigin + w.performance.now();
     const t0 = clock(window);
-    const answer = kind === 'cascade' ? window.__probe!.cascade(options as CascadeOptions) : window.__probe!.dateTime(options as DateTimeOptions);
+    const answer = opening.kind === 'cascade' ? window.__probe!.cascade(opening.options)
+      : opening.kind === 'dateTime' ? window.__probe!.dateTime(opening.options)
+      : (document.querySelector<HTMLElement>(opening.selector)!.click(), null);
     const drawn = () => {
       const lists = [...top.document.querySelectorAll('.ly-picker [role="listbox"]')];
       return lists.length > 0 && lists.every((l) => l.childElementCount > 0);
@@ -36,8 +45,10 @@ function toFirstPaint(frame: Frame, kind: 'cascade' | 'dateTime', options: Casca
     });
     top.document.querySelector<HTMLButtonElement>('.ly-picker-cancel')!.click();
     await answer;
+    // A page's own picker has gone once its sheet has.
+    while (top.document.querySelector('.ly-picker')) await new Promise((r) => top.requestAnimationFrame(r));
     return t1 - t0;
-  }, { kind, options });
+  }, opening);
 }
 
 /** The region picker and the date-time picker, opened from a content frame below a header. */
@@ -49,19 +60,19 @@ export async function picker(stack: Stack): Promise<Row[]> {
     const first: number[] = [];
     for (let i = 0; i < FRESH_STARTS; i++) {
       const fresh = await screen(stack, rate);
-      first.push(await toFirstPaint(fresh.frame, 'cascade', region));
+      first.push(await toFirstPaint(fresh.frame, { kind: 'cascade', options: region }));
       await fresh.context.close();
     }
     const { context, page, frame } = await screen(stack, rate);
-    await toFirstPaint(frame, 'cascade', region);
+    await toFirstPaint(frame, { kind: 'cascade', options: region });
     const again: number[] = [];
-    for (let i = 0; i < OPENINGS; i++) again.push(await toFirstPaint(frame, 'cascade', { ...region, active: ['新疆维吾尔自治区', '伊犁哈萨克自治州', '霍城县'] }));
+    for (let i = 0; i < OPENINGS; i++) again.push(await toFirstPaint(frame, { kind: 'cascade', options: { ...region, active: ['新疆维吾尔自治区', '伊犁哈萨克自治州', '霍城县'] } }));
     const reads = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/city.json')).length);
     put('first', `region picker, 3 levels: call to first paint, first opening (reads res/city.json), median of ${FRESH_STARTS} starts`, '< 100 ms', rate, ms(median(first)));
     put('again', `  later openings, preset to a far entry, median of ${OPENINGS}; file reads`, '< 100 ms; 1 read', rate, `${ms(median(again))}; ${reads}`);
 
     const times: number[] = [];
-    for (let i = 0; i < OPENINGS; i++) times.push(await toFirstPaint(frame, 'dateTime', { title: '选择时间', value: '2024-02-29 09:05:00' }));
+    for (let i = 0; i < OPENINGS; i++) times.push(await toFirstPaint(frame, { kind: 'dateTime', options: { title: '选择时间', value: '2024-02-29 09:05:00' } }));
     put('dateTime', `date-time picker: call to first paint, median of ${OPENINGS}`, '< 100 ms', rate, ms(median(times)));
     await context.close();
   }

@@ -1,7 +1,9 @@
 // Benchmarks: figures for the notes, printed side by side at normal and 4× slowed CPU. Nothing here fails a test.
 import { startStack, type Stack } from '../e2e/support/phone';
 import { activity } from './activity';
+import { addresses } from './addresses';
 import { capture } from './capture';
+import { chat } from './chat';
 import { foundation, FOUNDATION_FIGURES } from './foundation';
 import { home } from './home';
 import { market } from './market';
@@ -24,8 +26,10 @@ const SECTIONS: readonly Section[] = [
   { name: 'shop', title: 'Stand-in marketplace server', run: shopServer },
   { name: 'market', title: 'Marketplace window: shop sign-in to the home tab, switching tabs', run: market },
   { name: 'picker', title: 'Pickers', run: picker },
+  { name: 'address', title: 'Delivery addresses: the region picker of a new address', run: addresses },
   { name: 'capture', title: 'Picture, clip and upload', run: capture },
   { name: 'flood', title: 'Stand-in app server under an upload flood', run: () => uploadFlood() },
+  { name: 'chat', title: 'Chat store and chat server', run: chat },
 ];
 
 // `npm run bench -- request heap activity` takes only the sections or foundation figures named

@@ -2,10 +2,10 @@ import type { Frame, Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { DialogModule } from '../host/definitions';
 import type { StaticServer } from '../scripts/static-server';
-import { shopHeaders } from '../servers/app/shop-testing';
 import { login } from '../servers/app/testing';
 import { auditScreen, expectAccessible } from './support/accessibility';
 import { openPhone, openProbe, openWindow, pageFrame, type Phone, type PhoneOptions } from './support/phone';
+import { shopSignedIn } from './support/shop';
 import { phoneSuite } from './support/suite';
 
 const ACTIVITY_ID = '19';
@@ -15,11 +15,13 @@ const FEED = 'business/activity/getChoicenessPageData';
 
 const suite = phoneSuite();
 let member: Record<string, string>;
+/** The member after entering the shop. */
+let shopper: Record<string, string>;
 
 beforeAll(async () => {
   const { token, user } = (await login(suite.stack.app.url)).responseData;
   member = { vkq_userId: String(user.userId), vkq_token: token, vkq_phoneNm: user.phoneNm, vkq_nickName: user.nickName };
-  member.vkq_token2 = (await shopHeaders(suite.stack.app.url)).token;
+  shopper = await shopSignedIn(suite.stack.app.url);
 });
 
 // The roads to the screens. Screens are audited side by side, each on phones of its own.
@@ -71,6 +73,17 @@ const feedRow = async ({ phone, frame }: Opened, nth: number): Promise<Phone> =>
   return phone;
 };
 
+/** The same, for the member in the shop. */
+const inShop = (phones: Phones, name: string, store: Record<string, string> = {}) => opened(phones, name, { ...shopper, ...store });
+
+/** The detail of a service, drawn; `then` goes on from there. */
+async function serviceDetail(phones: Phones, serviceId: string, then?: (frame: Frame) => Promise<unknown>): Promise<Phone> {
+  const { phone, frame } = await inShop(phones, 'serviceInfo', { vkq_ls_html2_aid: serviceId });
+  await frame.locator('.si-title, .si-failed').first().waitFor();
+  await then?.(frame);
+  return phone;
+}
+
 /** The activity screen with its comments drawn. */
 async function activity(phones: Phones): Promise<Opened> {
   const screen = await signedIn(phones, 'activity', { vkq_ls_tj_aid: ACTIVITY_ID });
@@ -101,7 +114,7 @@ async function dialog<K extends keyof DialogModule>(phones: Phones, kind: K, ...
 
 /** The marketplace window of the member signed in to the shop, on its intro. */
 async function market(phones: Phones): Promise<{ phone: Phone; win: Frame }> {
-  const { phone } = await entry(phones, { store: member });
+  const { phone } = await entry(phones, { store: shopper });
   await openWindow(phone.page, 'version2', { pageParam: { name: '' }, reload: true });
   return { phone, win: await pageFrame(phone.page, 'version2') };
 }
@@ -248,7 +261,7 @@ const screens: Screen[] = [
   },
   { screen: 'the marketplace home tab', road: (p) => marketTab(p, '首页', '.people-row >> nth=9') },
   { screen: 'the marketplace rankings tab, not built yet', road: (p) => marketTab(p, '晖榜', '.ly-empty-note') },
-  { screen: 'the think tank', road: (p) => marketTab(p, '智库', '.tank-block .tank-row >> nth=5') },
+  { screen: 'the think tank', road: (p) => marketTab(p, '智库', '.tank-block .tank-row >> nth=2') },
   {
     screen: 'the publish chooser',
     road: async (p) => {
@@ -286,6 +299,29 @@ const screens: Screen[] = [
       const { phone } = await entry(p);
       await openWindow(phone.page, 'e2eSelect', { pageParam: { count: '20' } });
       return shown(phone, (await pageFrame(phone.page, 'e2eSelect')).locator('.ly-select-row.on'));
+    },
+  },
+  { screen: 'the service catalogue', road: async (p) => { const { phone, frame } = await inShop(p, 'service'); return shown(phone, frame.locator('.ly-service-row').nth(9)); } },
+  { screen: 'a service of another member', road: (p) => serviceDetail(p, '2') },
+  {
+    screen: 'the comments of a service',
+    road: (p) => serviceDetail(p, '2', async (frame) => {
+      await frame.locator('.si-tab', { hasText: '评论' }).click();
+      await frame.locator('.ly-service-comment').first().waitFor();
+    }),
+  },
+  { screen: 'the member\'s own service', road: (p) => serviceDetail(p, '1', (frame) => frame.locator('.si-price-edit').waitFor()) },
+  { screen: 'a service that is gone', road: (p) => serviceDetail(p, '999', (frame) => frame.locator('.si-retry').waitFor()) },
+  {
+    screen: 'the address list',
+    road: async (p) => { const { phone, frame } = await inShop(p, 'address', { vkq_ls_chooseAdress: '0' }); return shown(phone, frame.locator('.addr-row').nth(1)); },
+  },
+  { screen: 'a new address', road: async (p) => { const { phone, frame } = await inShop(p, 'addressInfo'); return shown(phone, frame.locator('.af-region')); } },
+  {
+    screen: 'an address to delete',
+    road: async (p) => {
+      const { phone, frame } = await inShop(p, 'deladdressInfo', { vkq_ls_html2_addressId: '1' });
+      return shown(phone, frame.locator('.af-value', { hasText: '林晓岚' }));
     },
   },
   { screen: 'a toast', road: (p) => dialog(p, 'toast', { msg: '留言成功', duration: 60_000 }) },

@@ -234,7 +234,7 @@ describe('the think tank', () => {
     await pageFrame(page, 'service_frame');
     await page.frame({ name: 'root' })!.evaluate(() => window.top!.__lyHost!.connect(window).windows.closeWin('service'));
     await expect.poll(() => windowStack(page)).toEqual(['root', 'plusSign', 'version2']);
-    await tank.locator('.tank-block').nth(1).locator('.tank-row').first().click();
+    await tank.locator('.tank-block').nth(1).locator('.ly-service-row').first().click();
     await expect.poll(() => windowStack(page)).toEqual(['root', 'plusSign', 'version2', 'serviceInfo']);
     expect(await page.evaluate(() => localStorage.getItem('vkq_ls_html2_aid'))).toBe('2');
   });

@@ -1,8 +1,9 @@
 import { createCarousel, type Carousel } from '../host/kits/carousel';
 import { ERROR_PICTURE } from '../shell/page-model';
 import { contentPicture } from '../shell/pictures';
-import { request, successOf, toastFailure } from '../shell/request';
+import { toastFailure } from '../shell/request';
 import { listOf, readAnswer, record, text } from '../wire/answer-fields';
+import { askShop } from './shop-request';
 
 export const BANNERS_PATH = 'shop/banner/getBanners';
 
@@ -21,9 +22,7 @@ export function marketCarousel(el: HTMLElement): Carousel {
  * lists none). A refusal or no answer tells the member and leaves the slides as they were.
  */
 export async function loadBanners(carousel: Carousel, bannerType: BannerType): Promise<void> {
-  const result = await request({ family: 'shop', path: BANNERS_PATH, fields: { bannerType }, progress: '加载中...' });
-  const answer = successOf(result);
-  if (!answer) return void toastFailure(result, '轮播图加载失败，请下拉刷新重试', 2000);
-  const banners = readAnswer(bannerList, answer.responseData.data) ?? [];
-  carousel.setSlides(banners.map((b) => contentPicture(b.bannerImgUrl)));
+  const answer = await askShop(BANNERS_PATH, { bannerType }, '加载中...', (d) => readAnswer(bannerList, d.data) ?? []);
+  if (answer.ok) carousel.setSlides(answer.value.map((b) => contentPicture(b.bannerImgUrl)));
+  else toastFailure(answer.result, '轮播图加载失败，请下拉刷新重试', 2000);
 }

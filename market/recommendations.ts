@@ -2,16 +2,17 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import * as v from 'valibot';
 import { pictureFallback } from '../shell/page-model';
-import { contentPicture, personPicture } from '../shell/pictures';
-import { request, successOf, toastFailure } from '../shell/request';
+import { personPicture } from '../shell/pictures';
+import { toastFailure } from '../shell/request';
 import { handOver, stored } from '../shell/stored-keys';
 import { listOf, readAnswer, record, text, usableId } from '../wire/answer-fields';
+import { listedService, serviceRow } from './service-catalogue';
+import { askShop } from './shop-request';
 
 /** What the think tank shows of a block's answer: all shops, the first three services and demands. */
 export const SHOWN_ROWS = 3;
 
 const shop = record({ providerId: usableId, name: text, iconPath: text, praiseNum: text });
-const service = record({ serviceId: usableId, title: text, nickname: text, introduce: text, iconPath: text });
 const demand = record({
   requirementId: usableId, title: text, nickName: text, summary: text, cityName: text, districtName: text, createTime: text, iconPath: text,
   /** The publisher's member id. */
@@ -19,7 +20,6 @@ const demand = record({
 });
 
 export type Shop = v.InferOutput<typeof shop>;
-export type Service = v.InferOutput<typeof service>;
 export type Demand = v.InferOutput<typeof demand>;
 
 /** The demand detail's view mode: "4" for the member's own demand reached from a public list, "1" for another's. */
@@ -29,7 +29,6 @@ export function demandMode(d: Demand): '1' | '4' {
 }
 
 const openShop = (s: Shop) => handOver('storeInfo', { vkq_home_html2_serviceShopId: String(s.providerId), vkq_home_html2_serviceShopname: s.name });
-const openService = (s: Service) => handOver('serviceInfo', { vkq_ls_html2_aid: String(s.serviceId), vkq_ls_s_pic: contentPicture(s.iconPath) });
 const openDemand = (d: Demand) => handOver('demandXQ', { vkq_demand_XQ_State: demandMode(d), vkq_demand_XQ_Id: String(d.requirementId) });
 
 /** A row or card that opens its window when tapped or chosen with Enter. */
@@ -42,13 +41,6 @@ export const shopCard = (s: Shop): TemplateResult => link('tank-shop', s.provide
   ${picture('tank-shop-picture', personPicture(s.iconPath))}
   <h3 class="tank-shop-name"><bdi>${s.name}</bdi></h3>
   <p class="tank-shop-praise"><span class="tank-thumb" role="img" aria-label="点赞"></span>${s.praiseNum === '' ? '0' : s.praiseNum}</p>`);
-
-export const serviceRow = (s: Service): TemplateResult => link('tank-row', s.serviceId, () => openService(s), html`
-  ${picture('tank-row-picture', contentPicture(s.iconPath))}
-  <div class="tank-row-body">
-    <p class="tank-row-head"><span class="tank-row-title"><bdi>${s.title}</bdi></span><span class="tank-row-by tank-person"><bdi>${s.nickname}</bdi></span></p>
-    <p class="tank-row-text">${s.introduce}</p>
-  </div>`);
 
 export const demandRow = (d: Demand): TemplateResult => link('tank-row', d.requirementId, () => openDemand(d), html`
   ${picture('tank-row-picture', personPicture(d.iconPath))}
@@ -79,7 +71,7 @@ function drawn<T>(item: v.GenericSchema<unknown, T>, row: (entry: T) => Template
 
 export const BLOCKS: readonly Block[] = [
   { title: '智慧店铺', more: 'store', path: 'shop/provider/recommends', fields: {}, layout: 'cards', draw: drawn(shop, shopCard) },
-  { title: '推荐服务', more: 'service', path: 'shop/service/recommends', fields: {}, layout: 'rows', draw: drawn(service, serviceRow, SHOWN_ROWS) },
+  { title: '推荐服务', more: 'service', path: 'shop/service/recommends', fields: {}, layout: 'rows', draw: drawn(listedService, serviceRow, SHOWN_ROWS) },
   {
     title: '推荐需求', more: 'demand', path: 'shop/requirement/recommendRequirementList', fields: { startNum: 0, pageSize: 10, typeId: -1 },
     layout: 'rows', draw: drawn(demand, demandRow, SHOWN_ROWS),
@@ -88,8 +80,7 @@ export const BLOCKS: readonly Block[] = [
 
 /** Asks for one block and draws its answer into `into`; a failure tells the member and keeps what the block showed. */
 export async function loadBlock(block: Block, into: HTMLElement): Promise<void> {
-  const result = await request({ family: 'shop', path: block.path, fields: block.fields, progress: '加载中...' });
-  const answer = successOf(result);
-  if (answer) render(block.draw(answer.responseData), into);
-  else toastFailure(result, `${block.title}加载失败，请下拉刷新重试`, 2000);
+  const answer = await askShop(block.path, block.fields, '加载中...', block.draw);
+  if (answer.ok) render(answer.value, into);
+  else toastFailure(answer.result, `${block.title}加载失败，请下拉刷新重试`, 2000);
 }

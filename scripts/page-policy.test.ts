@@ -22,11 +22,11 @@ describe('the page policy drawn from the settings', () => {
       _host_pic: 'https://img.lanyue.example/pic/',
       _host_pic2: 'https://bucket.example.net/b/',
       socketHost: 'chat.lanyue.example',
-      host: { ...standIn.host, geocoderUrl: 'https://geo.example.org/reverse?key=1' },
+      host: { ...standIn.host, geocoderUrl: 'https://geo.example.org/reverse?key=1', paySandboxUrl: 'https://pay.example.org/sandbox' },
     });
     expect(policy.connectSrc).toEqual([
       "'self'", 'https://api.lanyue.example', 'https://img.lanyue.example', 'https://bucket.example.net', 'https://geo.example.org',
-      'http://chat.lanyue.example:9902', 'ws://chat.lanyue.example:9900',
+      'https://pay.example.org', 'http://chat.lanyue.example:9902', 'ws://chat.lanyue.example:9900',
     ]);
   });
 

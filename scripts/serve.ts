@@ -1,6 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startAppServer } from '../servers/app/server';
+import { startChatServer } from '../servers/chat/server';
 import { standInSettings } from './settings';
 import { startStaticServer } from './static-server';
 
@@ -8,16 +9,18 @@ const ROOT = join(import.meta.dirname, '..');
 const host = process.env.HOST ?? '127.0.0.1';
 
 const app = await startAppServer({ host, port: Number(process.env.APP_PORT ?? 9800) });
-const settings = standInSettings({ appServer: app.url, chatHost: host });
+const chat = await startChatServer({ host, port: Number(process.env.CHAT_PORT ?? 9900), httpPort: Number(process.env.CHAT_HTTP_PORT ?? 9902) });
+const settings = standInSettings({ appServer: app.url, chatHost: host, socketPort: chat.port, socketHttpPort: chat.httpPort });
 writeFileSync(join(ROOT, 'dist', 'settings.json'), `${JSON.stringify(settings, null, 2)}\n`);
 const site = await startStaticServer(join(ROOT, 'dist'), { host, port: Number(process.env.PORT ?? 8080) });
 
 console.log(`stand-in app server: ${app.url}`);
+console.log(`stand-in chat server: ${chat.url} and ${chat.httpUrl}`);
 console.log(`\n  岚跃创业 is running at ${site.url}\n  (open it in Chromium; a phone-sized window, 375×812, shows it as on a phone)\n`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, async () => {
-    await Promise.allSettled([site.close(), app.close()]);
+    await Promise.allSettled([site.close(), app.close(), chat.close()]);
     process.exit(0);
   });
 }

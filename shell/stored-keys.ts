@@ -1,4 +1,5 @@
-import * as v from 'valibot';
+import { listOf, record, text as textField } from '../wire/answer-fields';
+import { chooseAddressData, serviceBaseInfo } from './handover-records';
 import { flag, json, keyValueStore, readOnce, text, type ValueOf } from './key-value';
 import { gotoWin } from './page-model';
 
@@ -51,8 +52,11 @@ export const STORED_KEYS = {
 
   /** The city of the lists: written by the home window (the located city, only while none is stored) and the city picker; read by the home header and the feeds at each request. */
   vkq_cur_cityName: text,
-  /** The member's friends for the chat's user lookup: written by the marketplace window at each opening (empty after a failure); read by the chat. */
-  vkq_version_peopleArr: json(v.array(v.object({ id: v.union([v.string(), v.number()]), nickname: v.string(), face: v.string() }))),
+  /**
+   * The member's friends as the marketplace window read them ("shop/user/friends"), `face` a whole address: written by
+   * the marketplace window and the add-friend page; the chat's user lookup takes names and faces from here.
+   */
+  vkq_version_peopleArr: json(listOf(record({ id: textField, nickname: textField, face: textField }))),
   /** The member's own introduction: written by the marketplace home tab when its people list holds the member's row. */
   vkq_introduce: text,
 
@@ -64,20 +68,49 @@ export const STORED_KEYS = {
   vkq_ls_syh_searchKeys: text,
   /** The search keyword: written by the search before window `sousuoliebiao`; its frame's search condition. */
   vkq_ls_hd_searchKeys: text,
-  /** The member whose showcase window `info` opens: written by the marketplace people list; read by the showcase. */
-  vkq_ls_userid: text,
-  /** "true" or "false": whether that member is a friend already; written with {@link STORED_KEYS.vkq_ls_userid}. */
-  vkq_ls_isFriend: text,
-  /** The conversation window `dialogue` opens (peer or group id), its title, its picture address and "1" one-to-one or "2" group: written by every page that opens it; read by the conversation. */
+
+  // The marketplace's services and addresses.
+
+  /** The service to show: written by every list row that opens window `serviceInfo`; read by its frame and its comments; never removed. */
+  vkq_ls_html2_aid: text,
+  /** The picture address (prefix included) the opening list showed for that service; "" or missing when it showed none. Read by the service detail. */
+  vkq_ls_s_pic: text,
+  /** "1" when the service is opened from the member's own services (no footer); removed by the service detail as it loads. */
+  vkq_ls_serviceType: readOnce(text),
+  /** The service being bought: written by the detail's buy button before window `servicePay`; read by the buying page; never removed. */
+  vkq_ls_serviceBaseInfo: json(serviceBaseInfo),
+  /**
+   * "1" opens window `address` in choose mode, anything else in manage mode: written by the buying page ("1") and the
+   * me tab ("0"). The window reads it for its title, then its frame reads and removes it.
+   */
+  vkq_ls_chooseAdress: text,
+  /** The receiver chosen in choose mode: written by the address list, read and removed by the buying page's `chooseAdressCb()`. */
+  vkq_ls_chooseAddressData: readOnce(json(chooseAddressData)),
+  /** The address to show for deleting: written by the address list in manage mode, read by window `deladdressInfo`; never removed. */
+  vkq_ls_html2_addressId: text,
+
+  // The conversation to open in window `dialogue`: written by every page that opens it, never removed by a reader.
+
+  /** The peer's member id, or the group id. */
   vkq_dialogue_id: text,
+  /** The conversation's title: the peer's nickname or the group's name. */
   vkq_dialogue_name: text,
+  /** Address of the peer's picture. */
   vkq_dialogue_face: text,
+  /** "1" one to one, "2" a group. */
   vkq_dialogue_msgtype: text,
+
+  // The member's showcase, window `info`: written by the marketplace people list, read by the showcase; never removed.
+
+  /** The member whose showcase opens. */
+  vkq_ls_userid: text,
+  /** "true" or "false": whether that member is a friend already. */
+  vkq_ls_isFriend: text,
+
+  // Hand-overs of the think tank.
+
   /** The tab window `chat` opens on, "0" conversations or "1" contacts: written by the think tank's contacts tile; read once by the chat window. */
   vkq_chat_frameType: readOnce(text),
-  /** The service window `serviceInfo` shows and the picture its opener's row showed (address whole): written by every row that opens it. */
-  vkq_ls_html2_aid: text,
-  vkq_ls_s_pic: text,
   /** The provider id and name of the shop window `storeInfo` shows: written by the think tank's shop cards. */
   vkq_home_html2_serviceShopId: text,
   vkq_home_html2_serviceShopname: text,

@@ -60,6 +60,7 @@ const chat: Record<string, PlainWindow> = {
 /** Windows whose own pages come with later screens; until then they open as plain windows with their titles. */
 const interim: Record<string, PlainWindow> = {
   booktower: { title: '书友塔', back: false, exit: true },
+  dialogue: { title: '聊天' },
   bookmate: { title: '书友会', back: false, exit: true },
   personal: { title: '我的', back: false, exit: true },
   plusSignRelease: { title: '发布' },
@@ -67,7 +68,6 @@ const interim: Record<string, PlainWindow> = {
   register: { title: '用户注册', back: false },
   info: { title: '个人风采' },
   chat: { title: '消息' },
-  dialogue: { title: '在线咨询' },
 };
 
 export const plainWindows: Readonly<Record<string, PlainWindow>> = {

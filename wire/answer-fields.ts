@@ -16,6 +16,11 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 /** Text, or a finite number as its digits; anything else, a missing field included, reads "". */
 export const text = v.fallback(v.union([v.string(), v.pipe(v.number(), v.finite(), v.transform(String))]), '');
 
+/** A field as text by the rule of {@link text}, outside a schema. */
+export function textOf(value: unknown): string {
+  return v.parse(text, value);
+}
+
 /** An id an item can be opened or paged by: a finite number, or text that is not empty. No fallback: without one the item is unusable. */
 export const usableId = v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.nonEmpty())]);
 

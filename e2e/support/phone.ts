@@ -6,6 +6,7 @@ import { standInSettings } from '../../scripts/settings';
 import { startStaticServer, type StaticServer } from '../../scripts/static-server';
 import type { AppServer } from '../../servers/app/server';
 import { startTestServer } from '../../servers/app/testing';
+import { startChatTestServer, type TestChatServer } from '../../servers/chat/testing';
 import type {} from '../../host/definitions';
 import type { ProbeHooks } from '../pages/lib/hooks';
 
@@ -22,6 +23,8 @@ export type Settings = ReturnType<typeof standInSettings>;
 export interface Stack {
   readonly browser: Browser;
   readonly app: AppServer;
+  /** The stand-in chat server; `stop()` and `restart()` take it down and up again on the same ports. */
+  readonly chat: TestChatServer;
   readonly site: StaticServer;
   readonly settings: Settings;
   close(): Promise<void>;
@@ -36,13 +39,14 @@ export async function launchBrowser(): Promise<Browser> {
 export async function startStack(): Promise<Stack> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist-e2e/ is missing: run `npx vite build --mode e2e` first');
   const app = await startTestServer();
-  const settings = standInSettings({ appServer: app.url });
+  const chat = await startChatTestServer();
+  const settings = standInSettings({ appServer: app.url, socketPort: chat.port, socketHttpPort: chat.httpPort });
   const site = await startStaticServer(DIST, { settings });
   const browser = await launchBrowser();
   return {
-    browser, app, site, settings,
+    browser, app, chat, site, settings,
     async close() {
-      await Promise.allSettled([browser.close(), site.close(), app.close()]);
+      await Promise.allSettled([browser.close(), site.close(), app.close(), chat.close()]);
     },
   };
 }

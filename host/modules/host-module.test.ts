@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildModules, hostModule } from './host-module';
 import { HOST_MODULES } from './list';
 
-const environment = { settings: {} as never, overlays: {} as never, storage: {} as never };
+const environment = { settings: {} as never, overlays: {} as never, storage: {} as never, safeArea: () => ({ top: 0, bottom: 0 }) };
 const PAGE = {} as Window;
 
 interface Counter {

@@ -7,6 +7,8 @@ export interface ModuleContext {
   readonly overlays: HTMLElement;
   /** The browser's storage of the app's origin. */
   readonly storage: Storage;
+  /** Room of the status bar and the bottom area, as the phone's pages get it. */
+  safeArea(): { readonly top: number; readonly bottom: number };
   /** A module listed before this one: `context.use(dialogModule)`. */
   use<A>(module: HostModule<string, A, never>): A;
 }

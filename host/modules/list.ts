@@ -18,6 +18,9 @@ import { pickerModule } from './picker/module';
 import { payModule } from './pay/module';
 import { cameraModule } from './camera/module';
 import { clipModule } from './clip/module';
+import { sqlModule } from './sql/module';
+import { socketModule } from './socket/module';
+import { chatboxModule } from './chatbox/module';
 
 export type * from './dialog/definitions';
 export type * from './prefs/definitions';
@@ -32,6 +35,9 @@ export type * from './picker/definitions';
 export type * from './pay/definitions';
 export type * from './camera/definitions';
 export type * from './clip/definitions';
+export type * from './sql/definitions';
+export type * from './socket/definitions';
+export type * from './chatbox/definitions';
 
 export const HOST_MODULES = [
   dialogModule,
@@ -47,6 +53,9 @@ export const HOST_MODULES = [
   payModule,
   cameraModule,
   clipModule,
+  sqlModule,
+  socketModule,
+  chatboxModule,
 ] as const;
 
 /** What `host()` offers besides the settings, the phone and the windows. */

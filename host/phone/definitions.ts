@@ -14,6 +14,8 @@ export interface PhoneModule {
   closeApp(options?: { readonly animation?: 'flip-bottom' | 'none'; readonly duration?: number }): void;
   /** 0 iOS, 1 other systems, as the settings say for this build. */
   systemType(): 'ios' | 'android';
+  /** This phone's id: the same text for every page and every start of the app. */
+  deviceId(): string;
   /** Text colour of the status bar while the caller's window is on top: "light" over dark headers. */
   setStatusBarStyle(style: 'light' | 'dark'): void;
   /** Opens an address outside the app (a new browser tab here). Only absolute http and https addresses, free of blanks, are opened. */

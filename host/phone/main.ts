@@ -6,6 +6,7 @@ import { HOST_MODULES } from '../modules/list';
 import { parseSettings, type AppSettings } from '../settings';
 import { createWindowManager } from '../windows/manager';
 import type { PhoneModule } from './definitions';
+import { deviceIdOf } from './device-id';
 import { createHostPort } from './port';
 import { createPhoneScreen } from './screen';
 
@@ -34,7 +35,11 @@ async function boot(): Promise<void> {
     return;
   }
   const { settings } = loaded;
-  const modules = buildModules(HOST_MODULES, { settings, overlays: screen.overlays, storage: localStorage }, window.__LY_SCRIPT__ ?? {});
+  const modules = buildModules(
+    HOST_MODULES,
+    { settings, overlays: screen.overlays, storage: localStorage, safeArea: () => screen.safeArea },
+    window.__LY_SCRIPT__ ?? {},
+  );
   const barStyles = new Map<string, 'light' | 'dark'>();
   const manager = createWindowManager(screen.windows, document.baseURI, (top) => {
     modules.topChanged(top);
@@ -64,6 +69,7 @@ async function boot(): Promise<void> {
       setTimeout(() => manager.closeAll(), animation === 'none' ? 0 : duration);
     },
     systemType: () => (settings.platform === 0 ? 'ios' : 'android'),
+    deviceId: () => deviceIdOf(localStorage),
     openOutside(url) {
       const address = webAddress(url);
       if (address === null) return false;

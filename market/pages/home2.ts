@@ -1,9 +1,10 @@
 import { definePage } from '../../host/bridge';
 import { createPager, PAGE_SIZE, type ListSource, type PageRequest } from '../../shell/pager';
-import { request, successOf, toastFailure } from '../../shell/request';
+import { toastFailure } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
 import { loadBanners, marketCarousel } from '../banners';
 import { isOwn, parsePeople, PEOPLE_PATH, personRow, type Person } from '../people';
+import { askShop } from '../shop-request';
 import { drawMarketTabBar } from '../tab-bar';
 import '../../shell/ui/base.css';
 import '../tab-frame.css';
@@ -41,11 +42,10 @@ export default definePage(() => {
   async function fetchPeople(startNum: number, word: string): Promise<Person[] | null> {
     void loadBanners(carousel, 1);
     const fields = { startNum, pageSize: PAGE_SIZE, userId: stored.get('vkq_userId'), keyword: word };
-    const result = await request({ family: 'shop', path: PEOPLE_PATH, fields, progress: '加载中...' });
-    const answer = successOf(result);
-    if (answer) return parsePeople(answer.responseData);
-    // The rows already loaded stay: the member is told, and pulls down to try again.
-    toastFailure(result, FAILED_TEXT, 2000);
+    const answer = await askShop(PEOPLE_PATH, fields, '加载中...', parsePeople);
+    if (answer.ok) return answer.value;
+    // The rows already loaded stay: the member is told, and pulls down or scrolls on to try again.
+    toastFailure(answer.result, FAILED_TEXT, 2000);
     return null;
   }
 

@@ -103,9 +103,9 @@ describe('the think tank', () => {
   it('shows markup in server texts as text', async () => {
     serve.services = () => ok([{ ...services(1)[0], title: '<b>标题</b>', introduce: '<img src=x onerror=alert(1)>' }]);
     await open();
-    const rowEl = block('推荐服务').querySelector('.tank-row')!;
-    expect(rowEl.querySelector('.tank-row-title')!.textContent).toBe('<b>标题</b>');
-    expect(rowEl.querySelectorAll('b, .tank-row-text img')).toHaveLength(0);
+    const rowEl = block('推荐服务').querySelector('.ly-service-row')!;
+    expect(rowEl.querySelector('.ly-service-title')!.textContent).toBe('<b>标题</b>');
+    expect(rowEl.querySelectorAll('b, .ly-service-introduce img')).toHaveLength(0);
   });
 
   it.each([

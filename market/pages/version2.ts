@@ -5,10 +5,10 @@ import { callPage, definePage, host } from '../../host/bridge';
 import type { ChatFrame, MarketWindowCalls } from '../../shell/market-window';
 import { fixRoom, room } from '../../shell/page-model';
 import { personPicture } from '../../shell/pictures';
-import { request, successOf } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
 import { listOf, readAnswer, record, text } from '../../wire/answer-fields';
 import { createChatLink } from '../chat-link';
+import { askShop } from '../shop-request';
 import { MARKET_FRAMES } from '../tab-bar';
 import '../../shell/ui/base.css';
 import './version2.css';
@@ -39,9 +39,9 @@ export default definePage(() => {
 
   /** The member's friends for the chat's user lookup; an empty list when they could not be had. */
   async function loadFriends(): Promise<void> {
-    const result = await request({ family: 'shop', path: FRIENDS_PATH, fields: { userId: stored.get('vkq_userId') }, progress: '加载中...' });
-    if (result.kind === 'signedOut') return;
-    const friends = readAnswer(friendList, successOf(result)?.responseData.data) ?? [];
+    const answer = await askShop(FRIENDS_PATH, { userId: stored.get('vkq_userId') }, '加载中...', (d) => readAnswer(friendList, d.data));
+    if (!answer.ok && answer.result.kind === 'signedOut') return;
+    const friends = answer.ok ? answer.value : [];
     stored.set('vkq_version_peopleArr', friends.map((f) => ({ id: f.userId, nickname: f.nickname, face: personPicture(f.iconPath) })));
   }
 

@@ -115,11 +115,15 @@ CREATE TABLE IF NOT EXISTS app_release (
 
 /** Opens (or creates) the server's database; `':memory:'` gives a throwaway one. */
 export function openDatabase(file: string): Database.Database {
+  return openSqlite(file, SCHEMA + SHOP_SCHEMA);
+}
+
+/** A stand-in server's SQLite file (or ':memory:') with its schema in place. */
+export function openSqlite(file: string, schema: string): Database.Database {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
-  db.exec(SHOP_SCHEMA);
+  db.exec(schema);
   return db;
 }

@@ -71,6 +71,7 @@ export function fakeHost(self: { win: string; frame: string | null } = { win: 't
       pressBack: record('pressBack'),
       closeApp: record('closeApp'),
       systemType: () => 'android' as const,
+      deviceId: () => 'test-device',
       setStatusBarStyle: () => {},
       openOutside: () => true,
     },

@@ -1,0 +1,65 @@
+import { performance } from 'node:perf_hooks';
+import { chatProbeFrame } from '../e2e/support/chat';
+import { openWindow, pageFrame, type Stack } from '../e2e/support/phone';
+import { rawClient } from '../servers/chat/testing';
+import { benchTab, median, ms, percentile, ratio, type Row } from './support';
+
+const ROWS = 100_000;
+const CONVERSATIONS = 200;
+const BATCH = 1000;
+const RUNS = 30;
+const MESSAGES = 200;
+
+/** The chat store over 100,000 rows, through the SQL module and straight on SQLite; one message socket to socket. */
+export async function chat(stack: Stack): Promise<Row[]> {
+  const { context, page } = await benchTab(stack.browser, 1);
+  let store;
+  try {
+    await page.goto(stack.site.url);
+    await pageFrame(page, 'root');
+    await openWindow(page, 'e2eChat');
+    const probe = await chatProbeFrame(page, 'e2eChat');
+    store = await probe.evaluate(({ ROWS, CONVERSATIONS, BATCH, RUNS }) => window.__chat!.benchStore(ROWS, CONVERSATIONS, BATCH, RUNS), { ROWS, CONVERSATIONS, BATCH, RUNS });
+  } finally {
+    await context.close();
+  }
+  if (store.rows !== ROWS) throw new Error(`the store holds ${store.rows} rows, not ${ROWS}`);
+
+  const trip = await messageTimes(stack.chat.url);
+  const row = (what: string, figure: string, goal?: string): Row => ({ what, figures: { 1: figure }, goal });
+  const [list, listRaw, page1, page1Raw] = [median(store.list.module), median(store.list.raw), median(store.history.module), median(store.history.raw)];
+  return [
+    row(`insert ${ROWS.toLocaleString('en')} rows, ${BATCH} a transaction (SQL module)`, ms(store.moduleInsert)),
+    row('  the same straight on SQLite', ms(store.rawInsert)),
+    row(`conversation list (latest of ${CONVERSATIONS} and the unread rows), median`, ms(list), '< 50 ms'),
+    row('  against the same straight on SQLite', ratio(list, listRaw), '≤ 1.20×'),
+    row('history page of 10, median', ms(page1)),
+    row('  against the same straight on SQLite', ratio(page1, page1Raw), '≤ 1.20×'),
+    row(`message socket to socket through the chat server, median of ${MESSAGES}`, ms(median(trip)), '< 20 ms'),
+    row('  95th percentile', ms(percentile(trip, 95))),
+  ];
+}
+
+/** Milliseconds from a member's send until the other member's socket has the message, one at a time. */
+async function messageTimes(url: string): Promise<number[]> {
+  const [a, b] = [await rawClient(url), await rawClient(url)];
+  try {
+    for (const [c, id] of [[a, 'bench-a'], [b, 'bench-b']] as const) {
+      c.send({ action: 'login', username: id, password: '', imei: 'bench' });
+      await c.next((f) => f.action === 'login');
+    }
+    const times: number[] = [];
+    for (let i = 0; i < MESSAGES; i++) {
+      const msgid = `bench-${Date.now()}-${i}`;
+      const t0 = performance.now();
+      a.send({ action: 'sendmsg', msgid, fromid: 'bench-a', toid: 'bench-b', type: '1', content: `第${i}条`, link: '', imei: 'bench', userid: 'bench-a', img: '', username: 'A', msgtype: '1' });
+      await b.next((f) => f.msgid === msgid);
+      times.push(performance.now() - t0);
+      b.send({ action: 'receivemsg', msgid, state: '100', userid: 'bench-b' });
+    }
+    return times;
+  } finally {
+    a.close();
+    b.close();
+  }
+}

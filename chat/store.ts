@@ -1,0 +1,227 @@
+/**
+ * The chat store: every message the app sent or received, one row per message and signed-in account, in table
+ * `chatMsg` of database `chatDb` in "fs://chat.db". All pages use this one module; values are always bound.
+ */
+import { host, type SqlDatabase, type SqlRow } from '../host/bridge';
+import { textOf } from '../wire/answer-fields';
+import type { MsgBody } from './frames';
+
+export const CHAT_DIR = 'fs://chat.db';
+export const CHAT_DB = 'chatDb';
+
+/** A row of `chatMsg`: all values are texts but the row id. */
+export interface ChatRow {
+  readonly id: number;
+  /** The owning account. */
+  readonly userid: string;
+  /** The conversation's title. */
+  readonly username: string;
+  readonly face: string;
+  readonly msgid: string;
+  /** The whole message frame as JSON text; "{}" for an own picture not yet uploaded. */
+  readonly msg: string;
+  readonly mtype: string;
+  /** "1" sent by the account, "2" received. */
+  readonly selftype: '1' | '2' | string;
+  /** The peer's user id, or the group id. */
+  readonly dialogueid: string;
+  /** "0" failed, "1" sending, "2" sent or received. */
+  readonly state: '0' | '1' | '2' | string;
+  /** "0" unread, "1" read. */
+  readonly read: '0' | '1' | string;
+  /** Milliseconds since 1970, as digits. */
+  readonly insertdate: string;
+  readonly localpath: string;
+  readonly onlinepath: string;
+}
+
+export type NewChatRow = Omit<ChatRow, 'id'>;
+
+const COLUMNS = ['userid', 'username', 'face', 'msgid', 'msg', 'mtype', 'selftype', 'dialogueid', 'state', 'read', 'insertdate', 'localpath', 'onlinepath'] as const;
+
+export const SQL = {
+  probe: 'SELECT id FROM chatMsg LIMIT 1',
+  create:
+    'CREATE TABLE IF NOT EXISTS chatMsg (id INTEGER PRIMARY KEY, userid CHAR(64), username CHAR(64), face CHAR(255), msgid CHAR(64), msg TEXT, ' +
+    'mtype CHAR(4), selftype CHAR(4), dialogueid CHAR(64), state CHAR(4), read CHAR(4), insertdate CHAR(32), localpath CHAR(255), onlinepath CHAR(255))',
+  // Lookups by message id, by conversation and of the few unread rows; made when missing, so stores made
+  // before them keep working.
+  indexes: [
+    'CREATE INDEX IF NOT EXISTS chatMsg_msgid ON chatMsg (msgid)',
+    'CREATE INDEX IF NOT EXISTS chatMsg_dialogue ON chatMsg (userid, dialogueid)',
+    "CREATE INDEX IF NOT EXISTS chatMsg_unread ON chatMsg (userid) WHERE read = '0'",
+  ],
+  markSent: "UPDATE chatMsg SET state = '2' WHERE msgid = ? AND userid = ? AND selftype = '1'",
+  // A message already held by this account in the same direction is not stored again (a redelivery).
+  insertNew:
+    `INSERT INTO chatMsg (${COLUMNS.join(', ')}) SELECT ${COLUMNS.map(() => '?').join(', ')} ` +
+    'WHERE NOT EXISTS (SELECT 1 FROM chatMsg WHERE msgid = ? AND userid = ? AND selftype = ?)',
+  // Read back inside the insert's transaction: the row just written, or nothing when nothing was.
+  inserted: 'SELECT * FROM chatMsg WHERE changes() = 1 AND id = last_insert_rowid()',
+  leaveGroup: 'DELETE FROM chatMsg WHERE dialogueid = ? AND userid = ?',
+  conversations: 'SELECT * FROM chatMsg WHERE id IN (SELECT MAX(id) FROM chatMsg WHERE userid = ? GROUP BY dialogueid) ORDER BY id DESC',
+  unread: "SELECT * FROM chatMsg WHERE read = '0' AND userid = ? ORDER BY id",
+  markConversationRead: "UPDATE chatMsg SET read = '1' WHERE dialogueid = ? AND userid = ? AND read = '0'",
+  historyPage: 'SELECT * FROM chatMsg WHERE dialogueid = ? AND userid = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+  setUploaded: "UPDATE chatMsg SET msg = ?, onlinepath = ? WHERE msgid = ? AND userid = ? AND selftype = '1'",
+  markShownRead: "UPDATE chatMsg SET read = '1' WHERE msgid = ? AND userid = ? AND selftype = '2'",
+  clearAccount: 'DELETE FROM chatMsg WHERE userid = ?',
+  markFailed: "UPDATE chatMsg SET state = '0' WHERE msgid = ? AND userid = ? AND selftype = '1' AND state = '1'",
+  markSending: "UPDATE chatMsg SET state = '1' WHERE msgid = ? AND userid = ? AND selftype = '1' AND state = '0'",
+  unsent: "SELECT * FROM chatMsg WHERE userid = ? AND selftype = '1' AND state = '1' AND msg <> '{}' ORDER BY id",
+} as const;
+
+/** Rows of a history page. */
+export const PAGE_SIZE = 10;
+
+export function parseChatRow(row: SqlRow): ChatRow {
+  const r = Object.fromEntries(COLUMNS.map((c) => [c, textOf(row[c])])) as Record<(typeof COLUMNS)[number], string>;
+  return { id: Number(row.id), ...r };
+}
+
+/**
+ * The statements of the store. Each rejects with the SQL module's error when it fails; callers treat that as
+ * the statement's failure. `owner` is the signed-in account (`vkq_userId`).
+ */
+export interface ChatStore {
+  /** An own message confirmed by the chat server. True when a row of the account changed. */
+  markSent(owner: string, msgid: string): Promise<boolean>;
+  /** Stores a received message and answers the row, or null when the account holds this message already. */
+  storeReceived(row: NewChatRow): Promise<ChatRow | null>;
+  /** The account's rows of a group it left. */
+  leaveGroup(owner: string, groupid: string): Promise<void>;
+  /** The latest row of each conversation of the account, newest first. */
+  conversations(owner: string): Promise<ChatRow[]>;
+  /** The account's unread rows, oldest first. */
+  unreadRows(owner: string): Promise<ChatRow[]>;
+  markConversationRead(owner: string, dialogueid: string): Promise<void>;
+  /** History page `page` (from 1) of a conversation: up to 10 rows, newest first. */
+  historyPage(owner: string, dialogueid: string, page: number): Promise<ChatRow[]>;
+  /** Stores an own message and answers the row written. */
+  storeOwn(row: NewChatRow): Promise<ChatRow>;
+  /** An own picture's upload has been answered: its frame and addresses go into its row. */
+  setUploaded(owner: string, frame: MsgBody): Promise<boolean>;
+  /** A received message shown in the open conversation is read. */
+  markShownRead(owner: string, msgid: string): Promise<boolean>;
+  /** Every row of the account; other accounts' rows stay. */
+  clearAccount(owner: string): Promise<void>;
+  /** An own message whose sending or upload failed: drawn as failed until it is sent again. */
+  markFailed(owner: string, msgid: string): Promise<boolean>;
+  /** A failed own message goes out again: back to sending. */
+  markSending(owner: string, msgid: string): Promise<boolean>;
+  /** The account's own messages not yet confirmed whose frame is complete, oldest first (to send again). */
+  unsent(owner: string): Promise<ChatRow[]>;
+  /** Gives up this store's handle on the database. */
+  close(): Promise<void>;
+}
+
+function storeOn(db: SqlDatabase): ChatStore {
+  const rows = async (sql: string, params: (string | number)[]) => (await db.query(sql, params)).map(parseChatRow);
+  const changed = async (sql: string, params: string[]) => (await db.execute(sql, params)).changes > 0;
+  const values = (row: NewChatRow) => COLUMNS.map((c) => String(row[c] ?? ''));
+
+  return {
+    markSent: (owner, msgid) => changed(SQL.markSent, [msgid, owner]),
+    async storeReceived(row) {
+      const [, readBack] = await db.transaction([
+        { sql: SQL.insertNew, params: [...values(row), row.msgid, row.userid, row.selftype] },
+        { sql: SQL.inserted },
+      ]);
+      const written = readBack?.rows[0];
+      return written ? parseChatRow(written) : null;
+    },
+    leaveGroup: async (owner, groupid) => void (await db.execute(SQL.leaveGroup, [groupid, owner])),
+    conversations: (owner) => rows(SQL.conversations, [owner]),
+    unreadRows: (owner) => rows(SQL.unread, [owner]),
+    markConversationRead: async (owner, dialogueid) => void (await db.execute(SQL.markConversationRead, [dialogueid, owner])),
+    historyPage: (owner, dialogueid, page) => rows(SQL.historyPage, [dialogueid, owner, PAGE_SIZE, (Math.max(1, Math.trunc(page)) - 1) * PAGE_SIZE]),
+    async storeOwn(row) {
+      const [, readBack] = await db.transaction([
+        { sql: SQL.insertNew, params: [...values(row), row.msgid, row.userid, row.selftype] },
+        { sql: SQL.inserted },
+      ]);
+      const written = readBack?.rows[0];
+      // An id the account holds already was not written again: the message is not stored a second time.
+      if (!written) throw { hostError: true, code: 'failed', message: `message ${row.msgid} is stored already`, reason: 'duplicate' };
+      return parseChatRow(written);
+    },
+    setUploaded: (owner, frame) => changed(SQL.setUploaded, [JSON.stringify(frame), frame.content, frame.msgid, owner]),
+    markShownRead: (owner, msgid) => changed(SQL.markShownRead, [msgid, owner]),
+    clearAccount: async (owner) => void (await db.execute(SQL.clearAccount, [owner])),
+    markFailed: (owner, msgid) => changed(SQL.markFailed, [msgid, owner]),
+    markSending: (owner, msgid) => changed(SQL.markSending, [msgid, owner]),
+    unsent: (owner) => rows(SQL.unsent, [owner]),
+    close: () => db.close(),
+  };
+}
+
+const toast = (msg: string) => host().dialog.toast({ msg, duration: 2000, location: 'middle' });
+
+/**
+ * Runs the open sequence and answers a store of its own handle: the directory and the table are made when
+ * missing. A failure shows its toast and answers null.
+ */
+export async function openChatStore(): Promise<ChatStore | null> {
+  return (await openDatabase())?.store ?? null;
+}
+
+async function openDatabase(): Promise<{ store: ChatStore; db: SqlDatabase } | null> {
+  const { fs, sql } = host();
+  try {
+    if (!(await fs.exists(CHAT_DIR)).exists) await fs.mkdir(CHAT_DIR);
+    await sql.bind(CHAT_DIR);
+  } catch {
+    toast('数据库创建失败！');
+    return null;
+  }
+  let db: SqlDatabase;
+  try {
+    db = await sql.open(CHAT_DIR, CHAT_DB);
+  } catch {
+    toast('数据库打开失败！');
+    return null;
+  }
+  try {
+    await db.query(SQL.probe);
+  } catch {
+    try {
+      await db.execute(SQL.create);
+    } catch {
+      toast('数据表创建失败！');
+      await db.close().catch(() => {});
+      return null;
+    }
+  }
+  // The store works without its indexes, only slower.
+  for (const index of SQL.indexes) await db.execute(index).catch(() => {});
+  return { store: storeOn(db), db };
+}
+
+/** The store the routines below keep for this page. */
+let pageStore: { store: ChatStore; db: SqlDatabase } | null = null;
+
+/**
+ * Opens this page's store (or checks the one it holds) and then calls `db_subfileCb` with it. Running it again
+ * on an open store is allowed and ends in the hook again; a failure shows its toast and calls nothing.
+ */
+export async function db_subfile(db_subfileCb: (store: ChatStore) => void): Promise<void> {
+  if (pageStore) {
+    const held = pageStore;
+    if (await held.db.query(SQL.probe).then(() => true, () => false)) {
+      db_subfileCb(held.store);
+      return;
+    }
+    pageStore = null;
+  }
+  const opened = await openDatabase();
+  if (!opened) return;
+  pageStore = opened;
+  db_subfileCb(opened.store);
+}
+
+/** Closes this page's store. Other handles (the socket client's) keep theirs. */
+export async function db_close(): Promise<void> {
+  const held = pageStore;
+  pageStore = null;
+  await held?.store.close().catch(() => {});
+}

@@ -1,0 +1,78 @@
+import { host } from '../host/bridge';
+import { failureText, NO_ANSWER_TEXT, successOf, type RequestResult } from '../shell/request';
+
+/** How one mark button (collect, praise, follow) behaves. */
+export interface MarkOptions {
+  /** The field of the answer that reports the mark as the server now holds it ("isCollect"). */
+  readonly reported: string;
+  /** Collect and praise show the new state at the tap; follow only once the server agreed. */
+  readonly atTap: boolean;
+  /** Sends the request that sets (true) or clears (false) the mark. */
+  send(on: boolean): Promise<RequestResult>;
+  /** After every answer (none after no answer): the refreshes of other windows. */
+  readonly answered?: (on: boolean) => void;
+  /** Redraws the button. */
+  readonly changed: () => void;
+}
+
+export interface Mark {
+  readonly on: boolean;
+  /** A request of this button is on its way: further taps wait for its answer. */
+  readonly busy: boolean;
+  /** Takes the state a load answer gave. */
+  reset(on: boolean): void;
+  toggle(): Promise<void>;
+}
+
+export const MARK_TOAST_MS = 1000;
+
+function toast(msg: string): void {
+  if (msg) host().dialog.toast({ msg, duration: MARK_TOAST_MS, location: 'middle' });
+}
+
+/**
+ * A mark button that sends one request at a time and ends showing what the server answered: a tap while a request
+ * is out does nothing, a refused or lost request puts the button back, and a successful one shows the state the
+ * answer reports (a quick second tap cannot leave button and server apart).
+ */
+export function createMark(options: MarkOptions): Mark {
+  let on = false;
+  let busy = false;
+  return {
+    get on() {
+      return on;
+    },
+    get busy() {
+      return busy;
+    },
+    reset(value) {
+      on = value;
+    },
+    async toggle() {
+      if (busy) return;
+      const before = on;
+      const wanted = !on;
+      busy = true;
+      if (options.atTap) on = wanted;
+      options.changed();
+      let result: RequestResult;
+      try {
+        result = await options.send(wanted);
+      } finally {
+        busy = false;
+      }
+      const answer = successOf(result);
+      if (answer) {
+        const reported = answer.responseData[options.reported];
+        on = typeof reported === 'boolean' ? reported : wanted;
+        toast(answer.resultMessage);
+      } else {
+        on = before;
+        const msg = failureText(result, NO_ANSWER_TEXT);
+        if (msg !== null) toast(msg);
+      }
+      if (result.kind === 'answer') options.answered?.(wanted);
+      options.changed();
+    },
+  };
+}

@@ -1,0 +1,100 @@
+import { html, render } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { callPage, definePage, host } from '../../host/bridge';
+import { gotoWin } from '../../shell/page-model';
+import { stored } from '../../shell/stored-keys';
+import { chosenReceiver, fetchAddresses, LIST_FAILED, regionText, sameId, type AddressEntry, type AddressListAnswer } from '../addresses';
+import type { ServicePayCalls } from '../page-calls';
+import '../../shell/ui/base.css';
+import './address_frame.css';
+
+export const ADDRESS_GONE = '该地址已被删除，请重新选择';
+
+export default definePage(() => {
+  /** Choose mode hands the tapped address to the buying page; manage mode opens it for deleting. */
+  let choose = false;
+  let entries: readonly AddressEntry[] = [];
+  /** A chosen address is being checked against the server's list. */
+  let choosing = false;
+  let generation = 0;
+  let main: HTMLElement;
+
+  const toast = (msg: string) => host().dialog.toast({ msg, duration: 2000, location: 'middle' });
+
+  /**
+   * Asks for the list and answers it. A success with a list replaces the rows, unless a later request overtook this
+   * one; a success without a list changes nothing. A failure is told, and answers null.
+   */
+  async function refresh(): Promise<AddressListAnswer> {
+    const mine = ++generation;
+    const answer = await fetchAddresses();
+    if (!answer.ok) {
+      if (answer.result.kind !== 'signedOut') toast(LIST_FAILED);
+    } else if (answer.value.entries !== null && mine === generation) {
+      entries = answer.value.entries;
+      draw();
+    }
+    return answer;
+  }
+
+  /** Sends the list request again and redraws the list; run after a save and after a delete. */
+  async function getAddress(): Promise<void> {
+    await refresh();
+  }
+
+  /**
+   * The list on screen may be older than the server's: an address deleted meanwhile is no receiver. So the list is
+   * asked again; the address goes to the buying page only when it is still there, as it is there now.
+   */
+  async function chooseAddress(entry: AddressEntry): Promise<void> {
+    if (choosing) return;
+    choosing = true;
+    const answer = await refresh().finally(() => (choosing = false));
+    if (!answer.ok) return;
+    if (answer.value.entries === null) {
+      toast(LIST_FAILED);
+      return;
+    }
+    const current = answer.value.entries.find((e) => sameId(e.addressId, entry.addressId));
+    if (!current) {
+      toast(ADDRESS_GONE);
+      return;
+    }
+    stored.set('vkq_ls_chooseAddressData', chosenReceiver(current));
+    callPage<ServicePayCalls>({ win: 'servicePay', frame: 'servicePay_frame' }, 'chooseAdressCb');
+    host().windows.closeWin();
+  }
+
+  function tap(entry: AddressEntry): void {
+    if (choose) {
+      void chooseAddress(entry);
+      return;
+    }
+    stored.set('vkq_ls_html2_addressId', String(entry.addressId));
+    gotoWin('deladdressInfo');
+  }
+
+  function draw(): void {
+    render(html`
+      <ul class="addr-list" aria-label="收货地址">${repeat(entries, (e) => String(e.addressId), (e) => html`<li>
+        <button type="button" class="addr-row" data-id=${String(e.addressId)} @click=${() => tap(e)}>
+          <span class="addr-who"><bdi class="addr-name">${e.nickName}</bdi><span class="addr-phone">${e.phone}</span></span>
+          <span class="addr-where"><bdi>${regionText(e)}</bdi><bdi>${e.address}</bdi></span>
+        </button></li>`)}</ul>
+      <button type="button" class="addr-new" @click=${() => gotoWin('addressInfo')}>新建地址</button>`, main);
+  }
+
+  function start(): void {
+    choose = stored.get('vkq_ls_chooseAdress') === '1';
+    // The mode lives in this page from now on; a later opening by the me tab is in manage mode.
+    stored.remove('vkq_ls_chooseAdress');
+    document.body.classList.add('addr-frame');
+    main = document.createElement('main');
+    main.className = 'addr-scroll';
+    document.body.append(main);
+    draw();
+    void getAddress();
+  }
+
+  return { start, calls: { getAddress } };
+});

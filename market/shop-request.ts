@@ -1,0 +1,18 @@
+import { request, successOf, type RequestResult } from '../shell/request';
+
+/** What a shop request brought: the value read from its answer, or how the request ended when it brought none. */
+export type ShopAnswer<T> =
+  | { readonly ok: true; readonly value: T }
+  | { readonly ok: false; readonly result: RequestResult };
+
+/**
+ * Sends a shop request and reads the `responseData` of a success by `read`. Not ok when the request failed, was
+ * refused, or answered without what `read` needs (it answers null).
+ */
+export async function askShop<T>(path: string, fields: Readonly<Record<string, unknown>>, progress: string,
+  read: (responseData: Readonly<Record<string, unknown>>) => T | null): Promise<ShopAnswer<T>> {
+  const result = await request({ family: 'shop', path, fields, progress });
+  const answer = successOf(result);
+  const value = answer && read(answer.responseData);
+  return value !== null ? { ok: true, value } : { ok: false, result };
+}
