@@ -4,7 +4,7 @@ import { openProbe, type Stack } from '../e2e/support/phone';
 import { benchTab, figures, gzipBytesOf, kb, mb, median, ms, RATES, type Row } from './support';
 
 const RUNS = 5;
-const PHOTO = { width: 4000, height: 3000 };
+export const PHOTO = { width: 4000, height: 3000 };
 /** The portrait box of a 375×812 window. */
 const SQUARE = { x: 37.5, y: 212, w: 300, h: 300 };
 
@@ -12,7 +12,7 @@ const SQUARE = { x: 37.5, y: 212, w: 300, h: 300 };
  * A camera's 4000×3000 photo as a JPEG of quality 90: sky, hills and round shapes under the sensor's noise, which
  * is what makes a photo's PNG large. Drawn in the page, since nothing on the Node side encodes JPEG.
  */
-function photoJpeg(frame: Frame): Promise<string> {
+export function photoJpeg(frame: Frame): Promise<string> {
   return frame.evaluate(async ({ width, height }) => {
     const canvas = document.createElement('canvas');
     canvas.width = width;

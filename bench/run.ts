@@ -9,6 +9,7 @@ import { home } from './home';
 import { market } from './market';
 import { picker } from './picker';
 import { shopServer } from './shop-server';
+import { publishActivity } from './publish-activity';
 import { printRows, type Row } from './support';
 import { uploadFlood } from './upload-flood';
 
@@ -28,6 +29,7 @@ const SECTIONS: readonly Section[] = [
   { name: 'picker', title: 'Pickers', run: picker },
   { name: 'address', title: 'Delivery addresses: the region picker of a new address', run: addresses },
   { name: 'capture', title: 'Picture, clip and upload', run: capture },
+  { name: 'publish', title: 'Publishing an activity: the poster from a photo', run: publishActivity },
   { name: 'flood', title: 'Stand-in app server under an upload flood', run: () => uploadFlood() },
   { name: 'chat', title: 'Chat store and chat server', run: chat },
 ];

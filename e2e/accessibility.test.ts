@@ -2,6 +2,7 @@ import type { Frame, Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { DialogModule } from '../host/definitions';
 import type { StaticServer } from '../scripts/static-server';
+import { encodePng } from '../servers/app/png';
 import { login } from '../servers/app/testing';
 import { auditScreen, expectAccessible } from './support/accessibility';
 import { openPhone, openProbe, openWindow, pageFrame, type Phone, type PhoneOptions } from './support/phone';
@@ -219,6 +220,32 @@ const screens: Screen[] = [
     screen: 'the sign-up form',
     road: async (p) => { const { phone, frame } = await signedIn(p, 'activitySign', { vkq_ls_tj_aid: ACTIVITY_ID }); return shown(phone, frame.locator('.sign-up-submit')); },
   },
+  { screen: 'the publish form', road: async (p) => { const { phone, frame } = await signedIn(p, 'plusSignRelease'); return shown(phone, frame.locator('.release-submit')); } },
+  {
+    screen: 'the publish form clipping its poster',
+    road: async (p) => {
+      const { phone, frame } = await signedIn(p, 'plusSignRelease');
+      await frame.locator('.release-poster').click();
+      const chooser = phone.page.waitForEvent('filechooser');
+      await phone.page.locator('.ly-overlays .ly-sheet').getByRole('button', { name: '从相册选择' }).click();
+      await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: encodePng(800, 600, (x, y) => [x % 256, y % 256, 180]) });
+      await phone.page.locator('.cropper-view-box').waitFor();
+      return shown(phone, frame.locator('.ly-clip-page-save'));
+    },
+  },
+  {
+    screen: 'the preview of a publish form',
+    road: async (p) => {
+      const values = {
+        requestId: '', token: '', phoneNm: '', title: '春日读书会', beginTime: '2099-04-18 14:00:00', endTime: '2099-04-18 17:00:00', province: '北京市',
+        city: '北京市', address: '东城区王府井大街253号', cost: '30', description: '一起读书', contactPhoneNm: '13800138000', deadline: '2099-04-17 20:00:00',
+        capacityLimit: '40', type: '', tag: '',
+      };
+      const { phone, frame } = await signedIn(p, 'preview', { vkq_fbacyivityName: JSON.stringify({ values, files: {} }) });
+      return shown(phone, frame.locator('.preview-description'));
+    },
+  },
+  { screen: 'the service agreement', road: async (p) => { const { phone, frame } = await signedIn(p, 'agreement'); return shown(phone, frame.locator('.ly-static-heading')); } },
   { screen: 'the book-club list', road: async (p) => feedRow(await signedIn(p, 'bookClub'), 9) },
   {
     screen: 'a list loading its next page',

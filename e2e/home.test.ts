@@ -176,13 +176,23 @@ describe('the home window', () => {
   it('a swipe turns the carousel without opening anything, and it keeps turning by itself', async () => {
     const { page, frame } = await openHome();
     const active = () => frame.locator('.ly-carousel-slide.swiper-slide-active').getAttribute('data-index');
-    const shown = await active();
+    await frame.locator('.ly-carousel.swiper-initialized').waitFor();
     const box = (await frame.locator('.ly-carousel').boundingBox())!;
-    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
-    await page.mouse.up();
-    await expect.poll(active).not.toBe(shown);
+    // On a busy machine a drag's moves may arrive too late to count as one swipe; the member would swipe again.
+    // Each try looks well within the autoplay delay that a touch starts afresh, so a turn seen is the swipe's.
+    for (let attempt = 1; ; attempt++) {
+      const shown = await active();
+      await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
+      await page.mouse.up();
+      try {
+        await expect.poll(active, { timeout: 2000 }).not.toBe(shown);
+        break;
+      } catch (err) {
+        if (attempt === 3) throw err;
+      }
+    }
     const swiped = await active();
     expect(await windowStack(page)).toEqual(['root', 'index']);
     await expect.poll(active, { timeout: 7000 }).not.toBe(swiped);

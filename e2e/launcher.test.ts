@@ -59,9 +59,19 @@ describe('the launcher', () => {
     await pageFrame(page, 'root');
     await openWindow(page, 'index');
     const home = await pageFrame(page, 'index_frame');
+    // The entering class lasts as long as the animation, which a busy machine may finish before a look: it is recorded as it comes.
+    await page.evaluate(() => {
+      const seen: string[] = ((window as Window & { __entered?: string[] }).__entered = []);
+      const note = (el: Node) => {
+        if (el instanceof HTMLIFrameElement) seen.push(...[...el.classList].filter((c) => c.startsWith('ly-enter-')).map((c) => `${el.name} ${c}`));
+      };
+      new MutationObserver((records) => {
+        for (const r of records) [r.target, ...r.addedNodes].forEach(note);
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+    });
     await home.locator('.ly-tabbar-publish').click();
     await expect.poll(() => windowStack(page)).toEqual(['root', 'index', 'plusSign']);
-    expect(await page.locator('iframe[name="plusSign"]').evaluate((f) => f.classList.contains('ly-enter-movein-bottom'))).toBe(true);
+    await expect.poll(() => page.evaluate(() => (window as Window & { __entered?: string[] }).__entered)).toContain('plusSign ly-enter-movein-bottom');
     const frame = await pageFrame(page, 'plusSign_frame');
     expect(await (await pageFrame(page, 'plusSign')).locator('header').count()).toBe(0);
     expect(await page.locator('iframe[name="plusSign"]').contentFrame().locator('iframe[name="plusSign_frame"]').evaluate((f) => f.getBoundingClientRect().top)).toBe(0);

@@ -40,7 +40,8 @@ describe('the service catalogue', () => {
     await frame.locator('.service-type', { hasText: '软件开发' }).click();
     await expect.poll(() => rowIds(frame)).toEqual([19, 20, 21, 22, 23, 24]);
     // The tapped tab comes to the middle of the screen.
-    await expect.poll(() => frame.locator('.service-type.on').evaluate((t) => Math.round(t.getBoundingClientRect().left + t.getBoundingClientRect().width / 2))).toBe(188);
+    // Within a pixel of the middle: where a half pixel falls depends on the fonts the machine has.
+    await expect.poll(() => frame.locator('.service-type.on').evaluate((t) => Math.abs(t.getBoundingClientRect().left + t.getBoundingClientRect().width / 2 - 375 / 2))).toBeLessThanOrEqual(1);
 
     const row = frame.locator('.ly-service-row[data-id="21"]');
     const picture = await row.locator('img').getAttribute('src');

@@ -1,4 +1,5 @@
 import { listOf, record, text as textField } from '../wire/answer-fields';
+import { activityRelease } from './activity-release';
 import { chooseAddressData, serviceBaseInfo } from './handover-records';
 import { flag, json, keyValueStore, readOnce, text, type ValueOf } from './key-value';
 import { gotoWin } from './page-model';
@@ -68,6 +69,8 @@ export const STORED_KEYS = {
   vkq_ls_syh_searchKeys: text,
   /** The search keyword: written by the search before window `sousuoliebiao`; its frame's search condition. */
   vkq_ls_hd_searchKeys: text,
+  /** The activity publish form as it stands: written by the form's "预览" just before window `preview`; read by the preview at load; never removed. */
+  vkq_fbacyivityName: json(activityRelease),
 
   // The marketplace's services and addresses.
 

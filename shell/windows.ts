@@ -63,7 +63,6 @@ const interim: Record<string, PlainWindow> = {
   dialogue: { title: '聊天' },
   bookmate: { title: '书友会', back: false, exit: true },
   personal: { title: '我的', back: false, exit: true },
-  plusSignRelease: { title: '发布' },
   search: { title: '搜索' },
   register: { title: '用户注册', back: false },
   info: { title: '个人风采' },

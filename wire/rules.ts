@@ -37,3 +37,73 @@ export function signUpProblem(form: SignUpForm): string | null {
   if (!EMAIL_PATTERN.test(form.pEmail)) return SIGN_UP_TEXT.badEmail;
   return null;
 }
+
+/** What the activity publish form sends besides the sign-in fields, every value a text as the form holds it. */
+export interface ActivityForm {
+  readonly title: string;
+  /** A chosen time as "YYYY-MM-DD HH:MM:00", else the field's prompt. */
+  readonly beginTime: string;
+  readonly endTime: string;
+  /** "" until a place is chosen. */
+  readonly province: string;
+  readonly city: string;
+  readonly address: string;
+  readonly cost: string;
+  readonly description: string;
+  readonly contactPhoneNm: string;
+  readonly deadline: string;
+  readonly capacityLimit: string;
+  /** The chosen category; "" when none was chosen. */
+  readonly type: string;
+  /** The chosen tags joined by ";"; "" when none were chosen. */
+  readonly tag: string;
+}
+
+/** What the form's fields show until the member chooses. The category and tag prompts are no category or tag. */
+export const ACTIVITY_PROMPT = {
+  beginTime: '开始时间',
+  endTime: '结束时间',
+  deadline: '截止时间',
+  type: '请选择分类',
+  tag: '请选择标签',
+} as const;
+
+export const ACTIVITY_FORM_TEXT = {
+  noPoster: '请添加海报！',
+  noTitle: '请输入标题',
+  noBegin: '请选择开始时间',
+  noEnd: '请选择结束时间',
+  endNotAfterBegin: '结束时间必须晚于开始时间',
+  noAddress: '请输入详细地址',
+  noCost: '请输入支付费用',
+  badPhone: '请输入联系电话且确保手机正确！',
+  noDeadline: '请选择截止时间',
+  deadlineAfterBegin: '报名截止时间不能晚于开始时间',
+} as const;
+
+/** A time as the form's pickers write it, "2027-01-16 14:00:00", and one that exists. */
+export function isFormTime(text: string): boolean {
+  const m = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/.exec(text);
+  if (!m) return false;
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number];
+  const t = new Date(Date.UTC(y, mo - 1, d, h, mi, s));
+  return t.getUTCFullYear() === y && t.getUTCMonth() === mo - 1 && t.getUTCDate() === d && h < 24 && mi < 60 && s < 60;
+}
+
+/**
+ * The first thing wrong with an activity form, in the order of its fields, or null when it may be sent. Place,
+ * description, capacity, category and tags may stay empty. Form times of one pattern compare as texts: the end
+ * must come after the start, and sign-ups must close by the start.
+ */
+export function activityFormProblem(form: Pick<ActivityForm, 'title' | 'beginTime' | 'endTime' | 'address' | 'cost' | 'contactPhoneNm' | 'deadline'>): string | null {
+  if (form.title === '') return ACTIVITY_FORM_TEXT.noTitle;
+  if (!isFormTime(form.beginTime)) return ACTIVITY_FORM_TEXT.noBegin;
+  if (!isFormTime(form.endTime)) return ACTIVITY_FORM_TEXT.noEnd;
+  if (form.endTime <= form.beginTime) return ACTIVITY_FORM_TEXT.endNotAfterBegin;
+  if (form.address === '') return ACTIVITY_FORM_TEXT.noAddress;
+  if (form.cost === '') return ACTIVITY_FORM_TEXT.noCost;
+  if (!isMobileNumber(form.contactPhoneNm)) return ACTIVITY_FORM_TEXT.badPhone;
+  if (!isFormTime(form.deadline)) return ACTIVITY_FORM_TEXT.noDeadline;
+  if (form.deadline > form.beginTime) return ACTIVITY_FORM_TEXT.deadlineAfterBegin;
+  return null;
+}

@@ -17,22 +17,28 @@ const idsIn = (city: string) =>
     .flatMap(([, ids]) => ids)
     .sort((a, b) => b - a);
 
-let db: Database;
-beforeAll(() => {
-  db = openDatabase(':memory:');
-  const sponsor = insertMember(db, {
+/** The member who sponsors every activity of a test database. */
+function sponsorIn(db: Database): number {
+  return insertMember(db, {
     phone_nm: '13800138000', password: 'x', nick_name: '发起人', email: '', gender: '0', birthday: '', city: '', industry: '', company: '',
     duty: '', income: '', mariage: '', friend_type: '', id_cert_status: '00', edu_cert_status: '00', degree_cert_status: '00', portrait_filename: '',
   });
+}
+
+function activityIn(id: number, city: string, sponsor: number): NewActivity {
+  return {
+    id, sponsor_id: sponsor, title: `活动${id}`, poster: '', begin_time: '2027-01-16 14:00:00', end_time: '2027-01-16 17:00:00',
+    deadline: '2027-01-15', province: '', city, address: '', cost: 0, description: '', contact_phone_nm: '', capacity_limit: 0,
+    participated_count: 0, type: '', tag: '',
+  };
+}
+
+let db: Database;
+beforeAll(() => {
+  db = openDatabase(':memory:');
+  const sponsor = sponsorIn(db);
   for (const [city, ids] of Object.entries(FIXTURE)) {
-    for (const id of ids) {
-      const a: NewActivity = {
-        id, sponsor_id: sponsor, title: `活动${id}`, poster: '', begin_time: '2027-01-16 14:00:00', end_time: '2027-01-16 17:00:00',
-        deadline: '2027-01-15', province: '', city, address: '', cost: 0, description: '', contact_phone_nm: '', capacity_limit: 0,
-        participated_count: 0, type: '', tag: '',
-      };
-      insertActivity(db, a);
-    }
+    for (const id of ids) insertActivity(db, activityIn(id, city, sponsor));
   }
 });
 afterAll(() => db.close());
@@ -92,10 +98,7 @@ describe('activity search', () => {
   ];
   beforeAll(() => {
     search = openDatabase(':memory:');
-    const sponsor = insertMember(search, {
-      phone_nm: '13800138000', password: 'x', nick_name: '发起人', email: '', gender: '0', birthday: '', city: '', industry: '', company: '',
-      duty: '', income: '', mariage: '', friend_type: '', id_cert_status: '00', edu_cert_status: '00', degree_cert_status: '00', portrait_filename: '',
-    });
+    const sponsor = sponsorIn(search);
     for (const [id, fields] of ROWS) {
       insertActivity(search, {
         id, sponsor_id: sponsor, title: '', poster: '', begin_time: '', end_time: '', deadline: '', province: '', city: '北京', address: '',
@@ -130,5 +133,25 @@ describe('activity search', () => {
 
   it('filters by city and keyword together', () => {
     expect(activityPage(search, { city: '上海', keyword: '读书', startNum: FIRST_PAGE, pageSize: 10 }).map((a) => a.id)).toEqual([7]);
+  });
+});
+
+describe('a city by its short or its full name', () => {
+  let named: Database;
+  beforeAll(() => {
+    named = openDatabase(':memory:');
+    const sponsor = sponsorIn(named);
+    // Seeded with the short name, published through the region picker with the full one, and a city whose name only begins alike.
+    for (const [id, city] of [[1, '北京'], [2, '北京市'], [3, '北京南'], [4, '上海市']] as const) insertActivity(named, activityIn(id, city, sponsor));
+  });
+  afterAll(() => named.close());
+
+  it.each([
+    ['北京', [2, 1]],
+    ['北京市', [2, 1]],
+    ['上海', [4]],
+    ['北京南', [3]],
+  ])('"%s" lists %j', (city, expected) => {
+    expect(activityPage(named, { city, startNum: FIRST_PAGE, pageSize: 10 }).map((a) => a.id)).toEqual(expected);
   });
 });

@@ -53,6 +53,15 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, '\\$&')}%`;
 }
 
+/**
+ * The names one city goes by: the lists ask for the short name the app keeps as its city ("北京"), while the
+ * publish form's region picker names it in full ("北京市"); both find the city's activities.
+ */
+export function cityNames(city: string): [short: string, full: string] {
+  const short = city.length > 1 && city.endsWith('市') ? city.slice(0, -1) : city;
+  return [short, `${short}市`];
+}
+
 const SEARCHED_COLUMNS = ['title', 'description', 'address', 'type', 'tag'];
 
 /**
@@ -63,14 +72,15 @@ const SEARCHED_COLUMNS = ['title', 'description', 'address', 'type', 'tag'];
  */
 export function activityPage(db: Database, { city = '', keyword = '', startNum, pageSize }: PageQuery): ActivityRow[] {
   const filters = [
-    ...(city === '' ? [] : ['city = @city']),
+    ...(city === '' ? [] : ['city IN (@city, @fullCity)']),
     ...(keyword === '' ? [] : [`(${SEARCHED_COLUMNS.map((c) => `${c} LIKE @pattern ESCAPE '\\'`).join(' OR ')})`]),
   ];
   const where = ['id < @before', ...filters].join(' AND ');
+  const [shortCity, fullCity] = cityNames(city);
   const below = (limit: number, before: number) =>
     db
       .prepare(`SELECT * FROM activity WHERE ${where} ORDER BY id DESC LIMIT @limit`)
-      .all({ city, pattern: containsPattern(keyword), before, limit }) as ActivityRow[];
+      .all({ city: shortCity, fullCity, pattern: containsPattern(keyword), before, limit }) as ActivityRow[];
   if (startNum === FIRST_PAGE) return below(pageSize, Number.MAX_SAFE_INTEGER);
   const cursor = findActivity(db, startNum);
   return cursor ? [cursor, ...below(pageSize - 1, startNum)] : below(pageSize, startNum);

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REQUEST_ID, RESULT_SUCCESS, RESULT_TOKEN_ERROR } from '../../wire/envelope';
 import { findActivity } from './activities';
-import { isFormTime } from './activity-form';
 import { posterPng } from './png';
 import type { AppServer } from './server';
 import { postEnvelope, postForm, SEED_PHONE, startTestServer, tokenOf } from './testing';
@@ -14,8 +13,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+// The place as the form's region picker names it; the lists ask for the city by its short name.
 const FORM = {
-  title: '春日读书会', beginTime: '2099-04-18 14:00:00', endTime: '2099-04-18 17:00:00', province: '北京', city: '北京', address: '东城区王府井大街253号',
+  title: '春日读书会', beginTime: '2099-04-18 14:00:00', endTime: '2099-04-18 17:00:00', province: '北京市', city: '北京市', address: '东城区王府井大街253号',
   cost: '30', description: '一起读《额尔古纳河右岸》', contactPhoneNm: '13800138000', deadline: '2099-04-17 20:00:00', capacityLimit: '40', type: '读书心得分享会', tag: '文学;共读',
 };
 
@@ -90,19 +90,5 @@ describe('publishing an activity', () => {
   it('refuses a publication without a sign-in', async () => {
     const ans = await postForm(`${server.url}/app/business/activity/publishActivity`, { requestId: REQUEST_ID, token: 'nope', phoneNm: SEED_PHONE, ...FORM }, { poster: POSTER });
     expect(ans.resultCode).toBe(RESULT_TOKEN_ERROR);
-  });
-});
-
-describe('isFormTime', () => {
-  it.each([
-    ['2027-01-16 14:00:00', true],
-    ['2028-02-29 23:59:00', true],
-    ['2027-02-29 10:00:00', false],
-    ['2027-01-16 24:00:00', false],
-    ['2027-01-16 14:00', false],
-    ['2027-1-16 14:00:00', false],
-    ['开始时间', false],
-  ])('%s: %s', (text, expected) => {
-    expect(isFormTime(text)).toBe(expected);
   });
 });

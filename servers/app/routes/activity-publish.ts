@@ -1,3 +1,4 @@
+import { ACTIVITY_FORM_TEXT } from '../../../wire/rules';
 import { activityOfForm } from '../activity-form';
 import { insertActivity } from '../activities';
 import { ok } from '../envelope';
@@ -16,7 +17,7 @@ export function activityPublishRoutes(route: Routes, { db, pictureDir }: ServerC
     'business/activity/publishActivity',
     answering<MemberRow>(({ data, files, member }) => {
       const poster = files.find((f) => f.field === 'poster');
-      if (!poster) refuse('请添加海报！');
+      if (!poster) refuse(ACTIVITY_FORM_TEXT.noPoster);
       const activity = activityOfForm(data, member.user_id);
       if (poster.data.length > POSTER_MAX_BYTES) refuse('海报图片不能超过2MB');
       const saved = saveUpload(pictureDir, 'poster', poster.data);
