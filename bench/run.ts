@@ -6,6 +6,7 @@ import { capture } from './capture';
 import { chat } from './chat';
 import { foundation, FOUNDATION_FIGURES } from './foundation';
 import { home } from './home';
+import { market } from './market';
 import { picker } from './picker';
 import { shopServer } from './shop-server';
 import { publishActivity } from './publish-activity';
@@ -24,6 +25,7 @@ const SECTIONS: readonly Section[] = [
   { name: 'home', title: 'Sign-in and the home feed', run: home },
   { name: 'activity', title: 'Activity detail and comments', run: activity },
   { name: 'shop', title: 'Stand-in marketplace server', run: shopServer },
+  { name: 'market', title: 'Marketplace window: shop sign-in to the home tab, switching tabs', run: market },
   { name: 'picker', title: 'Pickers', run: picker },
   { name: 'address', title: 'Delivery addresses: the region picker of a new address', run: addresses },
   { name: 'capture', title: 'Picture, clip and upload', run: capture },
