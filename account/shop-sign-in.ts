@@ -1,13 +1,12 @@
 import * as v from 'valibot';
 import { host } from '../host/bridge';
+import { MARKET_WINDOW } from '../shell/market-window';
 import { NO_ANSWER_TEXT, request } from '../shell/request';
 import { stored } from '../shell/stored-keys';
 import { readAnswer, record, text } from '../wire/answer-fields';
 import { RESULT_SUCCESS, type ResponseEnvelope } from '../wire/envelope';
 
 export const SHOP_LOGIN_PATH = 'shop/user/login';
-/** The marketplace main window, opened afresh by every entry. */
-export const MARKET_WINDOW = 'version2';
 export const REOPEN_MS = 300;
 
 export const SHOP_TEXT = {

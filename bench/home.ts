@@ -2,7 +2,7 @@ import type { Frame, Page } from 'playwright-core';
 import { pageFrame, type Stack } from '../e2e/support/phone';
 import { insertActivity } from '../servers/app/activities';
 import { login } from '../servers/app/testing';
-import { benchTab, figures, frameScriptBytes, heapBytes, kb, mb, median, ms, percentile, RATES, type Row } from './support';
+import { benchTab, figures, frameScriptBytes, heapBytes, kb, mb, median, ms, NESTED, percentile, RATES, type Row } from './support';
 
 const LOGIN_RUNS = 5;
 /** Enough activities beside the seeded ones for 50 full pages. */
@@ -24,8 +24,6 @@ function addActivities(stack: Stack): void {
   insert();
 }
 
-/** Frames of the tab reached through nested iframes, by their names, from the top page. */
-const NESTED = `(names) => names.reduce((doc, n) => doc?.querySelector('iframe[name="' + n + '"]')?.contentDocument ?? null, document)`;
 
 /** Fills the login form and taps "登录"; milliseconds until the home feed's first row is on screen. */
 function loginToFirstRow(page: Page): Promise<number> {

@@ -1,12 +1,13 @@
 // Benchmarks: figures for the notes, printed side by side at normal and 4× slowed CPU. Nothing here fails a test.
 import { startStack, type Stack } from '../e2e/support/phone';
 import { activity } from './activity';
-import { buyPay } from './buy-pay';
 import { addresses } from './addresses';
+import { buyPay } from './buy-pay';
 import { capture } from './capture';
 import { chat } from './chat';
 import { foundation, FOUNDATION_FIGURES } from './foundation';
 import { home } from './home';
+import { market } from './market';
 import { picker } from './picker';
 import { shopServer } from './shop-server';
 import { publishActivity } from './publish-activity';
@@ -25,6 +26,7 @@ const SECTIONS: readonly Section[] = [
   { name: 'home', title: 'Sign-in and the home feed', run: home },
   { name: 'activity', title: 'Activity detail and comments', run: activity },
   { name: 'shop', title: 'Stand-in marketplace server', run: shopServer },
+  { name: 'market', title: 'Marketplace window: shop sign-in to the home tab, switching tabs', run: market },
   { name: 'buy-pay', title: 'Buying, paying and the buyer\'s orders', run: buyPay },
   { name: 'picker', title: 'Pickers', run: picker },
   { name: 'address', title: 'Delivery addresses: the region picker of a new address', run: addresses },

@@ -58,6 +58,12 @@ export async function frameScriptBytes(frame: Frame): Promise<number> {
   return [...paths].reduce((sum, p) => sum + gzipBytesOf(p), 0);
 }
 
+/**
+ * Source of a function, to rebuild inside a page, that finds the document of a frame by the names of the iframes
+ * leading to it from the top page (`['version2', 'home2']`), or null.
+ */
+export const NESTED = `(names) => names.reduce((doc, n) => doc?.querySelector('iframe[name="' + n + '"]')?.contentDocument ?? null, document)`;
+
 export const ms = (v: number) => `${v.toFixed(1)} ms`;
 export const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`;
 export const mb = (v: number) => `${(v / 1024 / 1024).toFixed(2)} MB`;

@@ -115,6 +115,23 @@ async function dialog<K extends keyof DialogModule>(phones: Phones, kind: K, ...
   return phone;
 }
 
+/** The marketplace window of the member signed in to the shop, on its intro. */
+async function market(phones: Phones): Promise<{ phone: Phone; win: Frame }> {
+  const { phone } = await entry(phones, { store: shopper });
+  await openWindow(phone.page, 'version2', { pageParam: { name: '' }, reload: true });
+  return { phone, win: await pageFrame(phone.page, 'version2') };
+}
+
+/** The marketplace past its intro, on the tab of `label`, its frame drawn up to `ready`. */
+async function marketTab(phones: Phones, label: string, ready: string): Promise<Phone> {
+  const { phone, win } = await market(phones);
+  await win.locator('.market-intro-start').click();
+  await win.locator('.market-intro-badge', { hasText: '跳过' }).click({ timeout: 15_000 });
+  const home = await pageFrame(phone.page, 'home2');
+  const frame = label === '首页' ? home : (await home.locator('.ly-tabbar-item', { hasText: label }).click(), await pageFrame(phone.page, { 晖榜: 'ranking', 智库: 'tank', 我的: 'my2' }[label]!));
+  return shown(phone, frame.locator(ready).last());
+}
+
 /** Has the server refuse every request to `path` with `message`. */
 const refuse = (path: string, message: string) => (page: Page) => page.route(`**/${path}`, (route) => route.fulfill({
   contentType: 'application/json', body: JSON.stringify({ resultCode: 'fail', resultMessage: message, responseData: {} }),
@@ -276,6 +293,26 @@ const screens: Screen[] = [
   { screen: 'a plain window', road: async (p) => (await signedIn(p, 'setup')).phone },
   { screen: 'a plain shop window', road: async (p) => (await signedIn(p, 'collection')).phone },
   { screen: 'a tab window', road: async (p) => { const { phone, frame } = await signedIn(p, 'booktower'); return shown(phone, frame.locator('.ly-tabbar-item').first()); } },
+  { screen: 'the marketplace intro', road: async (p) => { const { phone, win } = await market(p); return shown(phone, win.locator('.market-intro-start')); } },
+  {
+    screen: 'the marketplace intro counting down',
+    road: async (p) => {
+      const { phone, win } = await market(p);
+      await win.locator('.market-intro-start').click();
+      return shown(phone, win.locator('.market-intro-badge', { hasText: /^\ds$/ }));
+    },
+  },
+  { screen: 'the marketplace home tab', road: (p) => marketTab(p, '首页', '.people-row >> nth=9') },
+  { screen: 'the marketplace rankings tab, not built yet', road: (p) => marketTab(p, '晖榜', '.ly-empty-note') },
+  { screen: 'the think tank', road: (p) => marketTab(p, '智库', '.tank-block .tank-row >> nth=2') },
+  {
+    screen: 'the publish chooser',
+    road: async (p) => {
+      const phone = await marketTab(p, '我的', '.ly-tabbar-publish');
+      await (await pageFrame(phone.page, 'my2')).locator('.ly-tabbar-publish').click();
+      return shown(phone, (await pageFrame(phone.page, 'plusSign2_frame')).locator('.launcher-entry').last());
+    },
+  },
   { screen: 'the share menu', road: (p) => shareFromActivity(p) },
   {
     screen: 'a share sheet of places',

@@ -30,9 +30,8 @@ describe('the service catalogue', () => {
     await openWindow(page, 'plusSign');
     await (await pageFrame(page, 'plusSign_frame')).locator('.launcher-entry', { hasText: '翎岫智慧商店' }).click();
     await expect.poll(() => windowStack(page)).toEqual(['root', 'plusSign', 'version2']);
-    // On a busy machine the window's element comes before its page: wait for the page to open from it.
+    // The think tank's tile opens the catalogue from the marketplace window, once that window's page has started.
     await pageFrame(page, 'version2');
-    // The think tank's tile opens the catalogue from the marketplace window.
     await openWindow(page, 'service', { from: 'version2' });
     const frame = await pageFrame(page, 'service_frame');
     expect(await (await pageFrame(page, 'service')).locator('.ly-header-title').textContent()).toBe('服务列表');

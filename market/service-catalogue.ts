@@ -29,7 +29,8 @@ export async function fetchServiceTypes(): Promise<readonly ServiceType[] | null
   return answer.ok ? answer.value.map((t) => ({ typeId: String(t.typeId), typeName: t.typeName })) : null;
 }
 
-const listedService = record({ serviceId: usableId, title: text, nickname: text, introduce: text, iconPath: text });
+/** A service as lists show it (the catalogue, the think tank's recommendations). */
+export const listedService = record({ serviceId: usableId, title: text, nickname: text, introduce: text, iconPath: text });
 export type ListedService = v.InferOutput<typeof listedService>;
 const serviceList = listOf(listedService);
 

@@ -1,14 +1,11 @@
 // Uses of the app's contracts that must not compile. tsc checks this file with the rest; nothing runs it.
 // Each `@ts-expect-error` fails the type check the day its line compiles.
 import { callPage } from '../host/bridge';
+import { MARKET_WINDOW, type MarketWindowCalls } from './market-window';
 import { handOver, stored } from './stored-keys';
 
 type HomeWindow = typeof import('./pages/index');
 type HomeFrame = typeof import('./pages/index_frame');
-/** What a page of another area offers, as shell/ declares it for its callers. */
-interface SocketCalls {
-  socketSend(frame: string): void;
-}
 
 export function _calls(): void {
   // @ts-expect-error a function the target page does not offer to other pages
@@ -21,9 +18,9 @@ export function _calls(): void {
   callPage<HomeFrame>({ frame: 'index_frame' }, 'reload', true);
   // @ts-expect-error without the target's module type there is nothing to check against
   callPage({ frame: 'index_frame' }, 'reload');
-  callPage<SocketCalls>({ win: 'version2' }, 'socketSend', '{"action":"beat"}');
-  // @ts-expect-error across areas the shared interface checks the arguments all the same
-  callPage<SocketCalls>({ win: 'version2' }, 'socketSend', { action: 'beat' });
+  callPage<MarketWindowCalls>({ win: MARKET_WINDOW }, 'socketSend', { action: 'beat' });
+  // @ts-expect-error across areas the shared interface checks the arguments all the same: a frame is a record, not its text
+  callPage<MarketWindowCalls>({ win: MARKET_WINDOW }, 'socketSend', '{"action":"beat"}');
 }
 
 export function _storedKeys(): void {

@@ -3,11 +3,8 @@ import { host, type PermissionState } from '../host/bridge';
 /** Room taken by this window page's header and footer, fixed by `fnReadyHeader`. */
 export const room = { headerHeight: 0, footerHeight: 0 };
 
-/**
- * Moves the header below the status bar and the footer above the bottom area, then opens the content frame
- * between them.
- */
-export function fnReadyHeader(): void {
+/** Moves the header below the status bar and the footer above the bottom area, keeping their heights in {@link room}. */
+export function fixRoom(): void {
   const { top, bottom } = host().phone.safeArea();
   const header = document.querySelector<HTMLElement>('header');
   if (header) {
@@ -19,6 +16,14 @@ export function fnReadyHeader(): void {
     footer.style.paddingBottom = `${bottom}px`;
     room.footerHeight = footer.offsetHeight;
   }
+}
+
+/**
+ * Moves the header below the status bar and the footer above the bottom area, then opens the content frame
+ * between them.
+ */
+export function fnReadyHeader(): void {
+  fixRoom();
   fnReadyFrame();
 }
 

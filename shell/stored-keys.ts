@@ -58,6 +58,8 @@ export const STORED_KEYS = {
    * the marketplace window and the add-friend page; the chat's user lookup takes names and faces from here.
    */
   vkq_version_peopleArr: json(listOf(record({ id: textField, nickname: textField, face: textField }))),
+  /** The member's own introduction: written by the marketplace home tab when its people list holds the member's row, and by the me tab from its profile. */
+  vkq_introduce: text,
 
   // Hand-over keys: written just before a window opens, read once by its pages when they load.
 
@@ -100,6 +102,24 @@ export const STORED_KEYS = {
   vkq_dialogue_face: text,
   /** "1" one to one, "2" a group. */
   vkq_dialogue_msgtype: text,
+
+  // The member's showcase, window `info`: written by the marketplace people list, read by the showcase; never removed.
+
+  /** The member whose showcase opens. */
+  vkq_ls_userid: text,
+  /** "true" or "false": whether that member is a friend already. */
+  vkq_ls_isFriend: text,
+
+  // Hand-overs of the think tank.
+
+  /** The tab window `chat` opens on, "0" conversations or "1" contacts: written by the think tank's contacts tile; read once by the chat window. */
+  vkq_chat_frameType: readOnce(text),
+  /** The provider id and name of the shop window `storeInfo` shows: written by the think tank's shop cards. */
+  vkq_home_html2_serviceShopId: text,
+  vkq_home_html2_serviceShopname: text,
+  /** The demand window `demandXQ` shows and its view mode ("1" another's, "4" the member's own from a public list): written by the think tank's demand rows. */
+  vkq_demand_XQ_Id: text,
+  vkq_demand_XQ_State: text,
 
   // The marketplace's orders and membership.
 

@@ -64,8 +64,9 @@ const interim: Record<string, PlainWindow> = {
   bookmate: { title: '书友会', back: false, exit: true },
   personal: { title: '我的', back: false, exit: true },
   search: { title: '搜索' },
-  version2: { title: '翎岫智慧商店', back: false },
   register: { title: '用户注册', back: false },
+  info: { title: '个人风采' },
+  chat: { title: '消息' },
 };
 
 export const plainWindows: Readonly<Record<string, PlainWindow>> = {

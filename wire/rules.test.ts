@@ -31,6 +31,8 @@ describe('activityFormProblem', () => {
     ['an end at the start', { endTime: FORM.beginTime }, T.endNotAfterBegin],
     ['an end before the start, with the address missing too', { endTime: '2099-04-17 10:00:00', address: '' }, T.endNotAfterBegin],
     ['no address', { address: '' }, T.noAddress],
+    ['a title of blanks and zero-width spaces', { title: ' \u200b\u3000\u200d ' }, T.noTitle],
+    ['an address of line breaks and direction marks', { address: '\n\u202e\n' }, T.noAddress],
     ['no cost', { cost: '' }, T.noCost],
     ['a phone with a comma', { contactPhoneNm: '1380013,800' }, T.badPhone],
     ['a phone of ten digits', { contactPhoneNm: '1380013800' }, T.badPhone],

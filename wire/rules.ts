@@ -94,16 +94,17 @@ export function isFormTime(text: string): boolean {
 }
 
 /**
- * The first thing wrong with an activity form, in the order of its fields, or null when it may be sent. Place,
+ * The first thing wrong with an activity form, in the order of its fields, or null when it may be sent (a title or
+ * an address of blanks and invisible characters only is as empty as none). Place,
  * description, capacity, category and tags may stay empty. Form times of one pattern compare as texts: the end
  * must come after the start, and sign-ups must close by the start.
  */
 export function activityFormProblem(form: Pick<ActivityForm, 'title' | 'beginTime' | 'endTime' | 'address' | 'cost' | 'contactPhoneNm' | 'deadline'>): string | null {
-  if (form.title === '') return ACTIVITY_FORM_TEXT.noTitle;
+  if (!hasVisibleText(form.title)) return ACTIVITY_FORM_TEXT.noTitle;
   if (!isFormTime(form.beginTime)) return ACTIVITY_FORM_TEXT.noBegin;
   if (!isFormTime(form.endTime)) return ACTIVITY_FORM_TEXT.noEnd;
   if (form.endTime <= form.beginTime) return ACTIVITY_FORM_TEXT.endNotAfterBegin;
-  if (form.address === '') return ACTIVITY_FORM_TEXT.noAddress;
+  if (!hasVisibleText(form.address)) return ACTIVITY_FORM_TEXT.noAddress;
   if (form.cost === '') return ACTIVITY_FORM_TEXT.noCost;
   if (!isMobileNumber(form.contactPhoneNm)) return ACTIVITY_FORM_TEXT.badPhone;
   if (!isFormTime(form.deadline)) return ACTIVITY_FORM_TEXT.noDeadline;

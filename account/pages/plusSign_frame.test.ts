@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useHost, type HttpAnswer } from '../../host/bridge';
 import { fakeHost, TEST_SETTINGS, type FakeHost } from '../../shell/test-support/fake-host';
-import launcherFrame, { LECTURE_ALERT } from './plusSign_frame';
+import { LECTURE_ALERT } from '../../shell/ui/launcher';
+import launcherFrame from './plusSign_frame';
 import { REOPEN_MS, SHOP_TEXT } from '../shop-sign-in';
 
 /** A fresh instance of the page, started: one per document, as each load of the page has. */

@@ -62,6 +62,14 @@ describe('the carousel', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 
+  it('takes its turn, height and number of slides from its options', () => {
+    createCarousel(el, { autoplayMs: 10_000, heightRatio: 3 / 7, maxSlides: Infinity }).setSlides(urls(8));
+    expect(slides()).toHaveLength(8);
+    expect(el.style.aspectRatio).toMatch(/^1 \/ 0\.428/);
+    const swiper = (el as HTMLElement & { swiper: { params: { autoplay: { delay: number } } } }).swiper;
+    expect(swiper.params.autoplay.delay).toBe(10_000);
+  });
+
   it('a picture that fails shows the error picture once', () => {
     createCarousel(el, { onTap, errorPicture: 'err.png' }).setSlides(urls(1));
     const img = el.querySelector('img')!;

@@ -5,14 +5,21 @@ import 'swiper/css/pagination';
 import './carousel.css';
 
 /**
- * The carousel kit: pictures that turn by themselves every 5 s (also after the member swipes), loop with the
- * current one centred, 30 px apart, with tappable page dots. Height = width × 40 / 71.
+ * The carousel kit: pictures that turn by themselves (every 5 s unless told otherwise, also after the member
+ * swipes), loop with the current one centred, 30 px apart, with tappable page dots. Height = width × 40 / 71
+ * unless told otherwise.
  */
 export interface CarouselOptions {
-  /** A slide was tapped (not swiped), by its position in the last `setSlides` list. */
-  readonly onTap: (index: number) => void;
+  /** A slide was tapped (not swiped), by its position in the last `setSlides` list. Left out: slides take no taps. */
+  readonly onTap?: (index: number) => void;
   /** Shown in place of a picture that fails to load. */
   readonly errorPicture?: string;
+  /** Milliseconds between turns; {@link AUTOPLAY_MS} when left out. */
+  readonly autoplayMs?: number;
+  /** Height over width; 40 / 71 when left out. */
+  readonly heightRatio?: number;
+  /** Most slides shown; {@link MAX_SLIDES} when left out, `Infinity` for one slide per picture. */
+  readonly maxSlides?: number;
 }
 
 export interface Carousel {
@@ -25,9 +32,11 @@ export const MAX_SLIDES = 5;
 export const AUTOPLAY_MS = 5000;
 export const SLIDE_GAP = 30;
 
-export function createCarousel(el: HTMLElement, { onTap, errorPicture }: CarouselOptions): Carousel {
+export function createCarousel(el: HTMLElement, { onTap, errorPicture, autoplayMs = AUTOPLAY_MS, heightRatio, maxSlides = MAX_SLIDES }: CarouselOptions = {}): Carousel {
   const doc = el.ownerDocument;
   el.classList.add('ly-carousel', 'swiper');
+  el.classList.toggle('ly-carousel-still', onTap === undefined);
+  if (heightRatio !== undefined) el.style.aspectRatio = `1 / ${heightRatio}`;
   let swiper: Swiper | null = null;
 
   const clear = () => {
@@ -49,7 +58,7 @@ export function createCarousel(el: HTMLElement, { onTap, errorPicture }: Carouse
     return box;
   };
 
-  el.addEventListener('click', (ev) => {
+  if (onTap) el.addEventListener('click', (ev) => {
     // The click that ends a swipe is no tap.
     if (swiper && !swiper.allowClick) return;
     const box = ev.target instanceof Element ? ev.target.closest<HTMLElement>('.ly-carousel-slide') : null;
@@ -60,7 +69,7 @@ export function createCarousel(el: HTMLElement, { onTap, errorPicture }: Carouse
   return {
     setSlides(urls) {
       clear();
-      const shown = urls.slice(0, MAX_SLIDES);
+      const shown = urls.slice(0, maxSlides);
       el.hidden = shown.length === 0;
       if (shown.length === 0) return;
       const wrapper = doc.createElement('div');
@@ -84,7 +93,7 @@ export function createCarousel(el: HTMLElement, { onTap, errorPicture }: Carouse
         centeredSlides: true,
         slidesPerView: 1,
         spaceBetween: SLIDE_GAP,
-        autoplay: { delay: AUTOPLAY_MS, disableOnInteraction: false },
+        autoplay: { delay: autoplayMs, disableOnInteraction: false },
         pagination: { el: dots, clickable: true },
       });
     },

@@ -40,26 +40,40 @@ export function openLauncher(): void {
   host().windows.openWin({ name: LAUNCHER, pageParam: {}, animation: 'movein-bottom' });
 }
 
-/** Draws the first-area tab bar at the bottom of `parent`, with the entry of window `marked` marked. */
-export function drawTabBar(parent: HTMLElement, marked: TabWindow): HTMLElement {
+/** One item of a tab bar: its label and icon, whether it is the marked one, and what a tap on it does. */
+export interface BarItem {
+  readonly label: string;
+  readonly icon: string;
+  readonly on: boolean;
+  /** Run only for an item that is not marked: a tap on the marked one does nothing. */
+  readonly tap: () => void;
+}
+
+/**
+ * Draws a tab bar of four items with the raised release button in the middle at the bottom of `parent`. The
+ * first area and the marketplace draw theirs with it.
+ */
+export function drawBar(parent: HTMLElement, items: readonly [BarItem, BarItem, BarItem, BarItem], onPublish: () => void, label: string): HTMLElement {
   const bar = document.createElement('nav');
   bar.className = 'ly-tabbar';
-  bar.setAttribute('aria-label', '主菜单');
+  bar.setAttribute('aria-label', label);
   bar.style.paddingBottom = `${host().phone.safeArea().bottom}px`;
-  const tab = (e: TabEntry) => {
-    const on = e.win === marked;
-    return html`<button type="button" class=${classMap({ 'ly-tabbar-item': true, on })} data-win=${e.win}
-      aria-current=${on ? 'page' : 'false'} @click=${() => !on && switchToTab(e.win)}>
-      <span class="ly-tabbar-icon" style=${styleMap({ maskImage: `url(${e.icon})`, webkitMaskImage: `url(${e.icon})` })}></span>
-      <span class="ly-tabbar-label">${e.label}</span>
-    </button>`;
-  };
-  const [home, tower, club, me] = ENTRIES as [TabEntry, TabEntry, TabEntry, TabEntry];
-  render(html`${tab(home)}${tab(tower)}
-    <button type="button" class="ly-tabbar-item ly-tabbar-publish" aria-label="发布" @click=${openLauncher}>
+  const tab = (e: BarItem) => html`<button type="button" class=${classMap({ 'ly-tabbar-item': true, on: e.on })} aria-current=${e.on ? 'page' : 'false'} @click=${() => !e.on && e.tap()}>
+    <span class="ly-tabbar-icon" style=${styleMap({ maskImage: `url(${e.icon})`, webkitMaskImage: `url(${e.icon})` })}></span>
+    <span class="ly-tabbar-label">${e.label}</span>
+  </button>`;
+  const [a, b, c, d] = items;
+  render(html`${tab(a)}${tab(b)}
+    <button type="button" class="ly-tabbar-item ly-tabbar-publish" aria-label="发布" @click=${onPublish}>
       <img src="./image/tab-publish.svg" alt="">
     </button>
-    ${tab(club)}${tab(me)}`, bar);
+    ${tab(c)}${tab(d)}`, bar);
   parent.append(bar);
   return bar;
+}
+
+/** Draws the first-area tab bar at the bottom of `parent`, with the entry of window `marked` marked. */
+export function drawTabBar(parent: HTMLElement, marked: TabWindow): HTMLElement {
+  const items = ENTRIES.map((e): BarItem => ({ label: e.label, icon: e.icon, on: e.win === marked, tap: () => switchToTab(e.win) }));
+  return drawBar(parent, items as [BarItem, BarItem, BarItem, BarItem], openLauncher, '主菜单');
 }
