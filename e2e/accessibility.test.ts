@@ -304,6 +304,7 @@ const screens: Screen[] = [
   },
   { screen: 'the marketplace home tab', road: (p) => marketTab(p, '首页', '.people-row >> nth=9') },
   { screen: 'the marketplace rankings tab, not built yet', road: (p) => marketTab(p, '晖榜', '.ly-empty-note') },
+  { screen: 'the marketplace me tab', road: (p) => marketTab(p, '我的', '.my-badge') },
   { screen: 'the think tank', road: (p) => marketTab(p, '智库', '.tank-block .tank-row >> nth=2') },
   {
     screen: 'the publish chooser',
