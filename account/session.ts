@@ -37,9 +37,6 @@ type Named<K extends StoredKey> = K;
 /** Every key of the sign-in record that login writes: the user's fields, the token, the credential and the remember flag. */
 export type SessionKey = UserFieldKey | Named<'vkq_token' | 'vkq_pass_user' | 'vkq_pd_gx'>;
 
-/** What logout keeps when the remember flag is set. */
-export const REMEMBERED_LOGIN_KEYS = ['vkq_pd_gx', 'vkq_phoneNm', 'vkq_pass_user'] as const satisfies readonly SessionKey[];
-
 /** The parts of a login answer the record is made of, every field a text. */
 export interface LoginAnswer {
   readonly token: string;

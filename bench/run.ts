@@ -2,6 +2,7 @@
 import { startStack, type Stack } from '../e2e/support/phone';
 import { activity } from './activity';
 import { addresses } from './addresses';
+import { buyPay } from './buy-pay';
 import { capture } from './capture';
 import { chat } from './chat';
 import { foundation, FOUNDATION_FIGURES } from './foundation';
@@ -26,6 +27,7 @@ const SECTIONS: readonly Section[] = [
   { name: 'activity', title: 'Activity detail and comments', run: activity },
   { name: 'shop', title: 'Stand-in marketplace server', run: shopServer },
   { name: 'market', title: 'Marketplace window: shop sign-in to the home tab, switching tabs', run: market },
+  { name: 'buy-pay', title: 'Buying, paying and the buyer\'s orders', run: buyPay },
   { name: 'picker', title: 'Pickers', run: picker },
   { name: 'address', title: 'Delivery addresses: the region picker of a new address', run: addresses },
   { name: 'capture', title: 'Picture, clip and upload', run: capture },

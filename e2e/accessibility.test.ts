@@ -291,7 +291,7 @@ const screens: Screen[] = [
     },
   },
   { screen: 'a plain window', road: async (p) => (await signedIn(p, 'setup')).phone },
-  { screen: 'a plain shop window', road: async (p) => (await signedIn(p, 'vip')).phone },
+  { screen: 'a plain shop window', road: async (p) => (await signedIn(p, 'collection')).phone },
   { screen: 'a tab window', road: async (p) => { const { phone, frame } = await signedIn(p, 'booktower'); return shown(phone, frame.locator('.ly-tabbar-item').first()); } },
   { screen: 'the marketplace intro', road: async (p) => { const { phone, win } = await market(p); return shown(phone, win.locator('.market-intro-start')); } },
   {
@@ -304,6 +304,7 @@ const screens: Screen[] = [
   },
   { screen: 'the marketplace home tab', road: (p) => marketTab(p, '首页', '.people-row >> nth=9') },
   { screen: 'the marketplace rankings tab, not built yet', road: (p) => marketTab(p, '晖榜', '.ly-empty-note') },
+  { screen: 'the marketplace me tab', road: (p) => marketTab(p, '我的', '.my-badge') },
   { screen: 'the think tank', road: (p) => marketTab(p, '智库', '.tank-block .tank-row >> nth=2') },
   {
     screen: 'the publish chooser',
@@ -365,6 +366,41 @@ const screens: Screen[] = [
     road: async (p) => {
       const { phone, frame } = await inShop(p, 'deladdressInfo', { vkq_ls_html2_addressId: '1' });
       return shown(phone, frame.locator('.af-value', { hasText: '林晓岚' }));
+    },
+  },
+  {
+    screen: 'the buying page with its receiver chosen',
+    road: async (p) => {
+      const { phone, frame } = await inShop(p, 'servicePay', { vkq_ls_serviceBaseInfo: JSON.stringify({ serviceId: 2, title: '合伙人协议起草', introduce: '条款逐条讲解', price: 1999, pic: '' }) });
+      await frame.locator('.sp-receiver').click();
+      await (await pageFrame(phone.page, 'address_frame')).locator('.addr-row').first().click();
+      return shown(phone, frame.locator('.sp-receiver-where', { hasText: '海淀区' }));
+    },
+  },
+  { screen: 'the buyer\'s orders', road: async (p) => { const { phone, frame } = await inShop(p, 'bill'); return shown(phone, frame.locator('.bill-actions').first()); } },
+  {
+    screen: 'an order waiting for payment',
+    road: async (p) => {
+      const { phone, frame } = await inShop(p, 'bill');
+      await frame.locator('.bill-tab', { hasText: '待支付' }).click();
+      await frame.locator('.bill-list:not([hidden]) .bill-row-body').first().click();
+      return shown(phone, (await pageFrame(phone.page, 'billXQ_frame')).locator('.billxq-line dd', { hasText: 'LY' }));
+    },
+  },
+  {
+    screen: 'an order that could not be loaded',
+    road: async (p) => {
+      const { phone, frame } = await inShop(p, 'billXQ', { vkq_bill_state: '2', vkq_bill_orderId: '999999', vkq_bill_orderNo: '' });
+      return shown(phone, frame.locator('.ly-retry-note'));
+    },
+  },
+  { screen: 'the member-level page', road: async (p) => { const { phone, frame } = await inShop(p, 'vip'); return shown(phone, frame.locator('.vip-right').first()); } },
+  {
+    screen: 'a welfare page',
+    road: async (p) => {
+      const { phone, frame } = await inShop(p, 'vip');
+      await frame.locator('button.vip-tile').first().click();
+      return shown(phone, (await pageFrame(phone.page, 'web')).locator('iframe[name="web"]'));
     },
   },
   { screen: 'a toast', road: (p) => dialog(p, 'toast', { msg: '留言成功', duration: 60_000 }) },

@@ -8,6 +8,8 @@ const suite = phoneSuite();
 const db = () => suite.stack.app.db;
 /** 林晓岚 (10001) keeps two addresses in the seed, 1 and 2. */
 const SEED_ADDRESSES = [1, 2];
+/** The service the buying page is opened for, as the service detail hands it over. */
+const BOUGHT = { serviceId: 6, title: '商业计划书打磨', introduce: '一对一梳理', price: 1999, pic: '' };
 
 afterEach(() => {
   db().prepare('DELETE FROM address WHERE user_id = 10001 AND address_id NOT IN (1, 2)').run();
@@ -134,15 +136,16 @@ describe('managing the addresses', () => {
 });
 
 describe('choosing the receiver of an order', () => {
-  /** The buying page (its stand-in) with the address list opened from it in choose mode. */
+  /** The buying page of a service with the address list opened from it in choose mode. */
   async function chooseFromBuyingPage(): Promise<{ page: Page; buying: Frame; list: Frame }> {
-    const { page, frame: buying } = await openShopScreen(suite, 'servicePay');
-    await buying.locator('.standin-choose').click();
+    const { page, frame: buying } = await openShopScreen(suite, 'servicePay', { store: { vkq_ls_serviceBaseInfo: JSON.stringify(BOUGHT) } });
+    await buying.locator('.sp-receiver').click();
     const list = await pageFrame(page, 'address_frame');
     await expect.poll(() => rowIds(list)).toEqual(SEED_ADDRESSES);
     return { page, buying, list };
   }
-  const received = (buying: Frame) => buying.locator('.standin-receiver').allTextContents().then((all) => all.map((t) => JSON.parse(t)));
+  /** The receiver block of the buying page: who, then where. */
+  const received = (buying: Frame) => buying.locator('.sp-receiver span').allTextContents();
 
   it('a row hands its receiver to the buying page and closes the list', async () => {
     const { page, buying, list } = await chooseFromBuyingPage();
@@ -150,9 +153,7 @@ describe('choosing the receiver of an order', () => {
     expect(await page.evaluate(() => localStorage.getItem('vkq_ls_chooseAdress'))).toBeNull();
     await list.locator('.addr-row[data-id="2"]').click();
     await gone(page, 'address');
-    await expect.poll(() => received(buying)).toEqual([{
-      name: '林晓岚（公司前台）', phone: '13800138000', province: '北京市', cityName: '北京市', districtName: '朝阳区', address: '建国路87号SKP写字楼18层',
-    }]);
+    await expect.poll(() => received(buying)).toEqual(['林晓岚（公司前台）\u00a0\u00a0\u00a0\u00a013800138000', '北京市 北京市 朝阳区 建国路87号SKP写字楼18层']);
     // The hook took the chosen address away.
     expect(await page.evaluate(() => localStorage.getItem('vkq_ls_chooseAddressData'))).toBeNull();
   });
@@ -166,7 +167,7 @@ describe('choosing the receiver of an order', () => {
       await expect.poll(() => toastText(page)).toBe('该地址已被删除，请重新选择');
       await expect.poll(() => rowIds(list)).toEqual([1]);
       expect(await windowStack(page)).toEqual(['root', 'servicePay', 'address']);
-      expect(await received(buying)).toEqual([]);
+      expect(await received(buying)).toEqual(['收货人姓名、手机号码', '请选择收货地址']);
     } finally {
       const columns = Object.keys(kept);
       db().prepare(`INSERT INTO address (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`).run(kept);

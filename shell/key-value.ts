@@ -62,6 +62,8 @@ export interface KeyValueStore<T extends KeyTable> {
    */
   setAll(values: { readonly [K in keyof T & string]?: ValueOf<T, K> }): boolean;
   remove(key: keyof T & string): void;
+  /** Removes every key of the app (the logout). */
+  clear(): void;
 }
 
 /** The typed accessors of a table of keys, over the host's store of the page that calls them. */
@@ -83,5 +85,6 @@ export function keyValueStore<T extends KeyTable>(table: T): KeyValueStore<T> {
     },
     setAll: (values) => host().prefs.setAll(Object.fromEntries(Object.entries(values).map(([key, value]) => [key, kind(key).write(value)]))),
     remove: (key) => host().prefs.remove(key),
+    clear: () => host().prefs.clear(),
   };
 }

@@ -58,7 +58,7 @@ export const STORED_KEYS = {
    * the marketplace window and the add-friend page; the chat's user lookup takes names and faces from here.
    */
   vkq_version_peopleArr: json(listOf(record({ id: textField, nickname: textField, face: textField }))),
-  /** The member's own introduction: written by the marketplace home tab when its people list holds the member's row. */
+  /** The member's own introduction: written by the marketplace home tab when its people list holds the member's row, and by the me tab from its profile. */
   vkq_introduce: text,
 
   // Hand-over keys: written just before a window opens, read once by its pages when they load.
@@ -120,6 +120,21 @@ export const STORED_KEYS = {
   /** The demand window `demandXQ` shows and its view mode ("1" another's, "4" the member's own from a public list): written by the think tank's demand rows. */
   vkq_demand_XQ_Id: text,
   vkq_demand_XQ_State: text,
+
+  // The marketplace's orders and membership.
+
+  /** The order window `billXQ` shows, as the buyer's order list had it: written by a row of the list; read by the detail when it loads; never removed. Its state decides the detail's buttons. */
+  vkq_bill_state: text,
+  vkq_bill_orderId: text,
+  /** The payment number the detail's "支付" pays. */
+  vkq_bill_orderNo: text,
+  /** The member's education, level and points from the shop profile: written by the marketplace me tab at each load of its profile; the level and points are read by the member-level page. "0" is the level when the profile had none; the points are "" when it had none or 0. */
+  vkq_education: text,
+  vkq_userLevel: text,
+  vkq_integral: text,
+  /** The title and the outside address of window `web`: written by the member-level page's welfare tiles; read by window `web`; never removed. */
+  ozt_ls_webName: text,
+  ozt_ls_webUrl: text,
 } as const;
 
 export type StoredKeys = typeof STORED_KEYS;

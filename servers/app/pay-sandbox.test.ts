@@ -138,6 +138,27 @@ describe.each(['wx', 'ali'] as const)('the sandbox paying by %s', (channel) => {
   });
 });
 
+describe('the payment sheet\'s WeChat hand-over', () => {
+  // The sheet hands WeChat's fields over as an object under WeChat's own names, the time as the page gave it.
+  it.each([
+    ['the time as text', (t: string) => t],
+    ['the time as a number', (t: string) => Number(t)],
+  ])('is paid with %s', async (_what, time) => {
+    const { orderId, orderNo } = pendingOrder();
+    const info = JSON.parse(await orderInfoOf('wx', orderNo)) as Record<string, string>;
+    const handed = { appid: info.appid, partnerid: info.partnerid, prepayid: info.prepayid, noncestr: info.noncestr, timestamp: time(info.timestamp!), package: 'Sign=WXPay', sign: info.sign };
+    expect(await sandbox({ channel: 'wx', orderInfo: handed, result: 'paid' })).toEqual({ ok: true, paid: true });
+    expect(stateOf(orderId)).toBe(ORDER_STATE.inProgress);
+  });
+
+  it('is refused when a field was changed on the way', async () => {
+    const { orderId, orderNo } = pendingOrder();
+    const info = JSON.parse(await orderInfoOf('wx', orderNo)) as Record<string, string>;
+    expect(await sandbox({ channel: 'wx', orderInfo: { ...info, partnerid: '1900000109' }, result: 'paid' })).toEqual({ ok: false, reason: 'signature does not match the order info' });
+    expect(stateOf(orderId)).toBe(ORDER_STATE.pendingPayment);
+  });
+});
+
 describe('the sandbox refusing', () => {
   const wxInfo = async () => JSON.parse(await orderInfoOf('wx', pendingOrder().orderNo)) as Record<string, string>;
 

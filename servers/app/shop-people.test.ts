@@ -125,6 +125,9 @@ describe('showcase', () => {
     const page = await fetch(welfare[0].detailUrl);
     expect(page.headers.get('content-type')).toMatch(/^text\/html/);
     expect(await page.text()).toContain('联合办公空间月卡八折');
+    // The app shows it in a frame of its own.
+    expect(page.headers.get('content-security-policy')).toContain('frame-ancestors *');
+    expect(page.headers.get('x-frame-options')).toBeNull();
     expect((await fetch(`${suite.server.url}/welfare/99`)).status).toBe(404);
     expect((await lin('shop/member-right/list')).responseData.data[0]).toEqual({ rightId: 1, title: '专属身份标识', content: '会员头像旁显示等级徽章' });
   });
