@@ -17,8 +17,8 @@ describe('the member level', () => {
     const web = await pageFrame(page, 'web');
     expect(await web.locator('.ly-header-title').textContent()).toBe('会员福利');
     expect(await web.locator('iframe[name="web"]').getAttribute('src')).toBe(`${suite.stack.app.url}/welfare/1`);
-    const partner = page.frames().find((f) => f.name() === 'web' && f.parentFrame() === web)!;
-    await partner.getByRole('heading', { name: '联合办公空间月卡八折' }).waitFor();
+    // The partner's page may still be loading: a frame locator waits for it.
+    await web.frameLocator('iframe[name="web"]').getByRole('heading', { name: '联合办公空间月卡八折' }).waitFor();
     await web.locator('.ly-header-back').click();
     await gone(page, 'web');
     expect(await windowStack(page)).toEqual(['root', 'vip']);
