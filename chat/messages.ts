@@ -1,5 +1,5 @@
-import type { MsgBody, MsgType } from './frames';
-import type { NewChatRow } from './store';
+import type { MsgBody, MsgType } from '../wire/chat-frames';
+import type { NewChatRow } from '../shell/chat/store';
 
 /** The conversation a message belongs to, as the hand-over keys of the conversation name it. */
 export interface Dialogue {

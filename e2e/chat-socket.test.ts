@@ -1,7 +1,7 @@
 import type { Frame } from 'playwright-core';
 import { WebSocketServer } from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ChatRow } from '../chat/store';
+import type { ChatRow } from '../shell/chat/store';
 import { SEED_GROUPS } from '../servers/chat/seed';
 import { openChatProbe, storeCall, valueOf } from './support/chat';
 import type { StaticServer } from '../scripts/static-server';

@@ -1,6 +1,6 @@
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { ChatRow, NewChatRow } from '../chat/store';
+import type { ChatRow, NewChatRow } from '../shell/chat/store';
 import { openChatProbe, storeCall, valueOf } from './support/chat';
 import { phoneSuite } from './support/suite';
 

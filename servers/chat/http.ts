@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { STATE_OK } from '../../chat/frames';
+import { STATE_OK } from '../../wire/chat-frames';
 import { pictureExtension } from '../app/pictures';
 import type { Database } from './db';
 import { groupMembers, groupName } from './routing';

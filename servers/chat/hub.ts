@@ -1,6 +1,6 @@
 /** The WebSocket side of the stand-in chat server: who is signed in on which socket, and what reaches them. */
 import { WebSocketServer, type WebSocket } from 'ws';
-import { framesOf, parseAppFrame, STATE_OK, type AppFrame } from '../../chat/frames';
+import { framesOf, parseAppFrame, STATE_OK, type AppFrame } from '../../wire/chat-frames';
 import type { Database } from './db';
 import { acceptMessage, acknowledge, addToGroup, createGroup, leaveGroup, markSent, pendingFor } from './routing';
 

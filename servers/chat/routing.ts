@@ -1,6 +1,6 @@
 /** What the stand-in chat server does with frames, kept apart from the sockets that carry them. */
 import { randomUUID } from 'node:crypto';
-import { sendtimeOf, type GroupMember, type MsgBody, type ReceivedFrame } from '../../chat/frames';
+import { sendtimeOf, type GroupMember, type MsgBody, type ReceivedFrame } from '../../wire/chat-frames';
 import { SEED_MEMBERS } from '../app/seed-members';
 import type { Database } from './db';
 import { SEED_GROUPS } from './seed';

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { sendtimeMs, type MsgBody } from '../../chat/frames';
+import { sendtimeMs, type MsgBody } from '../../wire/chat-frames';
 import { encodePng } from '../app/png';
 import { rawClient, startChatTestServer, type RawClient, type TestChatServer } from './testing';
 import { SEED_GROUPS } from './seed';

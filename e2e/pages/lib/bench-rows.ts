@@ -1,4 +1,4 @@
-import { SQL } from '../../../chat/store';
+import { SQL } from '../../../shell/chat/store';
 
 /** Benchmark rows: `total` messages of account "A" over `conversations` conversations, the last 2 of each unread. */
 export function benchStatements(from: number, to: number, total: number, conversations: number): { sql: string; params: (string | number)[] }[] {

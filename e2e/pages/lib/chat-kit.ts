@@ -1,9 +1,9 @@
 import { definePage, host, type SqlDatabase } from '../../../host/bridge';
 import { loadEmotions } from '../../../host/kits/emotions';
 import { msgBody, ownRow, type Dialogue } from '../../../chat/messages';
-import { createSocketClient, type SocketClient } from '../../../chat/socket-client';
+import { createSocketClient, type SocketClient } from '../../../shell/chat/socket-client';
 import { uniqueId } from '../../../chat/unique-id';
-import { db_subfile as subfile, openChatStore, type ChatRow, type ChatStore } from '../../../chat/store';
+import { db_subfile as subfile, openChatStore, type ChatRow, type ChatStore } from '../../../shell/chat/store';
 import { benchStatements, BENCH_QUERIES } from './bench-rows';
 import type { ChatProbeHooks, ProbeResult } from './chat-hooks';
 

@@ -1,6 +1,6 @@
 // Benchmarks only: the same statements run straight on SQLite in a worker, timed inside it, as the yardstick
 // for the SQL module.
-import { SQL } from '../../../chat/store';
+import { SQL } from '../../../shell/chat/store';
 import { startSqlite } from '../../../host/modules/sql/sqlite';
 import { benchStatements } from './bench-rows';
 

@@ -3,11 +3,11 @@
  * pages hand over and handles what the chat server sends. The hooks it runs in other pages come from the
  * window that hosts it.
  */
-import { host, type SocketConnection } from '../host/bridge';
-import { framesOf, isStateOk, parseServerFrame, sendtimeMs, type AppFrame, type ReceivedFrame } from './frames';
+import { host, type SocketConnection } from '../../host/bridge';
+import { framesOf, isStateOk, parseServerFrame, sendtimeMs, type AppFrame, type ReceivedFrame } from '../../wire/chat-frames';
 import { query } from './people';
 import { openChatStore, type ChatRow, type ChatStore, type NewChatRow } from './store';
-import { stored } from '../shell/stored-keys';
+import { stored } from '../stored-keys';
 
 export interface ChatHooks {
   /** The conversation list re-reads the store (`db_subfile()` in frame `dialog` of window `chat`). */

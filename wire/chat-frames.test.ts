@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { framesOf, parseAppFrame, parseServerFrame, sendtimeMs, sendtimeOf } from './frames';
+import { framesOf, parseAppFrame, parseServerFrame, sendtimeMs, sendtimeOf } from './chat-frames';
 
 describe('the frames of one socket text', () => {
   it.each([

@@ -2,7 +2,7 @@
  * The frames of the chat socket, typed once for the app and the stand-in chat server. Every frame is one
  * JSON object whose `action` names it; the app's own fields are texts.
  */
-import { isRecord, textOf } from '../wire/answer-fields';
+import { isRecord, textOf } from './answer-fields';
 
 /** "1" one to one, "2" a group. */
 export type MsgType = '1' | '2';

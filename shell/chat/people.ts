@@ -1,4 +1,4 @@
-import { stored } from '../shell/stored-keys';
+import { stored } from '../stored-keys';
 
 /** A member as the chat draws them. */
 export interface Person {

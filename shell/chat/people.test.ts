@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useHost } from '../host/bridge';
-import { fakeHost, type FakeHost } from '../shell/test-support/fake-host';
+import { useHost } from '../../host/bridge';
+import { fakeHost, type FakeHost } from '../test-support/fake-host';
 import { query, UNKNOWN_FACE } from './people';
 
 const PEOPLE_KEY = 'vkq_version_peopleArr';

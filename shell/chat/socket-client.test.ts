@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useHost, type SocketHandlers } from '../host/bridge';
-import { fakeHost, type FakeHost } from '../shell/test-support/fake-host';
-import { sendtimeOf, type MsgBody } from './frames';
+import { useHost, type SocketHandlers } from '../../host/bridge';
+import { fakeHost, type FakeHost } from '../test-support/fake-host';
+import { sendtimeOf, type MsgBody } from '../../wire/chat-frames';
 import { createSocketClient, MAX_TEXT, type SocketClient } from './socket-client';
 import type { ChatRow, ChatStore, NewChatRow } from './store';
 

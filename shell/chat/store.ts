@@ -2,9 +2,9 @@
  * The chat store: every message the app sent or received, one row per message and signed-in account, in table
  * `chatMsg` of database `chatDb` in "fs://chat.db". All pages use this one module; values are always bound.
  */
-import { host, type SqlDatabase, type SqlRow } from '../host/bridge';
-import { textOf } from '../wire/answer-fields';
-import type { MsgBody } from './frames';
+import { host, type SqlDatabase, type SqlRow } from '../../host/bridge';
+import { textOf } from '../../wire/answer-fields';
+import type { MsgBody } from '../../wire/chat-frames';
 
 export const CHAT_DIR = 'fs://chat.db';
 export const CHAT_DB = 'chatDb';
