@@ -313,7 +313,7 @@ export default definePage(() => {
     if (!first) return;
     void (async () => {
       [emotions, dialogue] = await Promise.all([
-        loadEmotions().catch(() => null),
+        Promise.resolve().then(() => loadEmotions()).catch(() => null),
         conversationType(opened, owner, target.id, handed).then((msgtype: MsgType) => ({ ...target, msgtype })),
       ]);
       createPullDownPager<ChatRow>({
