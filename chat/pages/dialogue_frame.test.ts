@@ -284,7 +284,7 @@ describe('sending a picture', () => {
     let n = 0;
     pictures = async () => ({ path: `fs://pictures/${++n}.jpg`, width: 10, height: 10 });
     const pending = new Map<string, (a: HttpAnswer) => void>();
-    host.answer = (req) => new Promise((resolve) => pending.set((req.body as { files: { picContent: string } }).files.picContent, resolve));
+    host.answer = (req) => new Promise((resolve) => pending.set((req.body as unknown as { files: { picContent: string } }).files.picContent, resolve));
     await open();
     bar!.onAdd!(0);
     await settle();
