@@ -69,6 +69,9 @@ export const SQL = {
   markFailed: "UPDATE chatMsg SET state = '0' WHERE msgid = ? AND userid = ? AND selftype = '1' AND state = '1'",
   markSending: "UPDATE chatMsg SET state = '1' WHERE msgid = ? AND userid = ? AND selftype = '1' AND state = '0'",
   unsent: "SELECT * FROM chatMsg WHERE userid = ? AND selftype = '1' AND state = '1' AND msg <> '{}' ORDER BY id",
+  // The newest row of a conversation whose frame is complete: it tells one to one from group when the latest
+  // row is a picture whose frame is still empty.
+  latestFramed: "SELECT * FROM chatMsg WHERE dialogueid = ? AND userid = ? AND msg <> '{}' ORDER BY id DESC LIMIT 1",
 } as const;
 
 /** Rows of a history page. */
@@ -111,6 +114,8 @@ export interface ChatStore {
   markSending(owner: string, msgid: string): Promise<boolean>;
   /** The account's own messages not yet confirmed whose frame is complete, oldest first (to send again). */
   unsent(owner: string): Promise<ChatRow[]>;
+  /** The newest row of a conversation whose frame is complete, or null. */
+  latestFramed(owner: string, dialogueid: string): Promise<ChatRow | null>;
   /** Gives up this store's handle on the database. */
   close(): Promise<void>;
 }
@@ -151,6 +156,7 @@ function storeOn(db: SqlDatabase): ChatStore {
     markFailed: (owner, msgid) => changed(SQL.markFailed, [msgid, owner]),
     markSending: (owner, msgid) => changed(SQL.markSending, [msgid, owner]),
     unsent: (owner) => rows(SQL.unsent, [owner]),
+    latestFramed: async (owner, dialogueid) => (await rows(SQL.latestFramed, [dialogueid, owner]))[0] ?? null,
     close: () => db.close(),
   };
 }
