@@ -3,7 +3,7 @@
  * kind of conversation a hand-over names.
  */
 import { host } from '../host/bridge';
-import { PAGE_SIZE, type ChatRow, type ChatStore } from '../shell/chat/store';
+import type { ChatRow, ChatStore } from '../shell/chat/store';
 import { readAnswer, record, text } from '../wire/answer-fields';
 import type { MsgType } from '../wire/chat-frames';
 
@@ -115,24 +115,13 @@ export async function uploadPicture(path: string): Promise<{ url: string; imgurl
   }
 }
 
-/** Pages of a conversation read at most to find its kind. */
-const TYPE_PAGES = 5;
-
 /**
  * The kind of the conversation: that of the hand-over when it names one. A hand-over made from a latest row whose
- * frame is still empty (an own picture uploading) names none; the conversation's stored frames then tell.
- * A conversation that holds no frame with a kind is one to one.
+ * frame is still empty (an own picture uploading) may name none; the conversation's newest complete frame then
+ * tells. A conversation that holds no such frame is one to one.
  */
 export async function conversationType(store: ChatStore | null, owner: string, dialogueid: string, handed: string): Promise<MsgType> {
   if (handed === '1' || handed === '2') return handed;
-  if (!store) return '1';
-  for (let page = 1; page <= TYPE_PAGES; page++) {
-    const rows = await store.historyPage(owner, dialogueid, page).catch(() => [] as ChatRow[]);
-    for (const row of rows) {
-      const kind = field(frameOf(row), 'msgtype');
-      if (kind === '1' || kind === '2') return kind;
-    }
-    if (rows.length < PAGE_SIZE) break;
-  }
-  return '1';
+  const framed = await store?.latestFramed(owner, dialogueid).catch(() => null);
+  return framed && field(frameOf(framed), 'msgtype') === '2' ? '2' : '1';
 }

@@ -1,5 +1,6 @@
 import { callPage, definePage, host, type ChatboxAddIndex } from '../../host/bridge';
 import { loadEmotions, type EmotionSet } from '../../host/kits/emotions';
+import type { DialogueCalls } from '../../shell/chat-pages';
 import { db_subfile, parseChatRow, type ChatRow, type ChatStore } from '../../shell/chat/store';
 import { MARKET_WINDOW, type MarketWindowCalls } from '../../shell/market-window';
 import { nofindpic } from '../../shell/page-model';
@@ -361,6 +362,6 @@ export default definePage(() => {
     calls: {
       refreshState,
       receiveMessage: (row: ChatRow) => void receiveMessage(row),
-    },
+    } satisfies DialogueCalls,
   };
 });
