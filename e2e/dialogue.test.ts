@@ -161,4 +161,20 @@ describe('two members in a conversation', () => {
     await b.page.waitForTimeout(500);
     expect(await texts(b)).toEqual(['received:服务器停了', 'received:还在写']);
   });
+
+  it('a picture whose upload failed shows failed, and a tap uploads and sends it once the server is back', async () => {
+    const a = await member(A, B);
+    const b = await member(B, A);
+    for (const m of [a, b]) m.phone.errors.expect(/WebSocket connection to .* failed|Failed to load resource|ERR_CONNECTION_REFUSED/);
+    await suite.stack.chat.stop();
+    await a.win.click('button[aria-label="更多"]');
+    const chooser = a.page.waitForEvent('filechooser');
+    await a.win.click('.ly-chatbox-add-item >> text=相册');
+    await (await chooser).setFiles({ name: 'small.png', mimeType: 'image/png', buffer: encodePng(64, 48, () => [30, 160, 90]) });
+    await expect.poll(async () => (await bubbles(a)).map((x) => x.state), { timeout: 25_000 }).toEqual(['failed']);
+    await suite.stack.chat.restart();
+    await a.view.getByRole('button', { name: '发送失败，点按重新发送' }).click();
+    await expect.poll(() => texts(b), { timeout: 20_000 }).toEqual(['received:picture /upload']);
+    await expect.poll(async () => (await bubbles(a)).map((x) => x.state), { timeout: 20_000 }).toEqual(['sent']);
+  });
 });
