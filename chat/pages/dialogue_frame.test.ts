@@ -176,13 +176,13 @@ describe('how rows are drawn', () => {
     expect(bubbleOf(picture!.msgid)!.querySelector('.dlg-photo')!.getAttribute('alt')).toBe(PICTURE_ALT);
   });
 
-  it('an own message left sending by an earlier visit shows failed, in the store as well', async () => {
+  it('an own message left sending by an earlier visit shows failed; the store keeps it waiting for the socket', async () => {
     const [left] = await seed(row({ selftype: '1', state: '1', insertdate: String(Date.now() - SEND_WAIT_MS - 1000) }));
     const [recent] = await seed(row({ selftype: '1', state: '1' }));
     await open();
     expect(bubbleOf(left!.msgid)!.dataset.state).toBe('failed');
     expect(bubbleOf(recent!.msgid)!.dataset.state).toBe('sending');
-    expect([stored(left!.msgid).state, stored(recent!.msgid).state]).toEqual(['0', '1']);
+    expect([stored(left!.msgid).state, stored(recent!.msgid).state]).toEqual(['1', '1']);
   });
 });
 
@@ -236,7 +236,8 @@ describe('sending a text', () => {
     await vi.advanceTimersByTimeAsync(SEND_WAIT_MS + 10);
     await settle();
     expect(bubbleOf(msgid)!.dataset.state).toBe('failed');
-    expect(stored(msgid).state).toBe('0');
+    // Still waiting in the store: the socket client sends it by itself on its next connection.
+    expect(stored(msgid).state).toBe('1');
 
     bubbleOf(msgid)!.querySelector<HTMLButtonElement>('button.dlg-failed')!.click();
     await settle();

@@ -140,10 +140,8 @@ export default definePage(() => {
     const out: HTMLElement[] = [];
     for (let row of rows) {
       if (drawnIds.has(row.id) || drawn.has(keyOf(row))) continue;
-      if (isStale(row, now)) {
-        row = { ...row, state: '0' };
-        void store?.markFailed(owner, row.msgid).catch(() => false);
-      }
+      // The store keeps it waiting, so that the socket client sends it by itself on its next connection.
+      if (isStale(row, now)) row = { ...row, state: '0' };
       const el = rowElement(row);
       if (!el) continue;
       drawn.set(keyOf(row), { row, el });
@@ -203,17 +201,20 @@ export default definePage(() => {
   function handOut(body: MsgBody): void {
     const { msgid } = body;
     clearTimeout(waits.get(msgid));
-    waits.set(msgid, setTimeout(() => void timedOut(msgid), SEND_WAIT_MS));
+    waits.set(msgid, setTimeout(() => timedOut(msgid), SEND_WAIT_MS));
     callPage<MarketWindowCalls>({ win: MARKET_WINDOW }, 'socketSend', { ...body });
   }
 
-  async function timedOut(msgid: string): Promise<void> {
+  /**
+   * No confirmation came in time: the member may send it again with a tap. The store keeps it waiting, as the
+   * socket client keeps its frame, so that it also goes out by itself once the connection is back.
+   */
+  function timedOut(msgid: string): void {
     waits.delete(msgid);
-    if (drawn.get(ownKey(msgid))?.row.state !== '1') return;
-    // A confirmation that came meanwhile left the row sent: then it stays so.
-    if (await store!.markFailed(owner, msgid).catch(() => false)) setState(msgid, 'failed');
+    if (drawn.get(ownKey(msgid))?.row.state === '1') setState(msgid, 'failed');
   }
 
+  /** An upload that brought no usable answer: the message has no frame to send until it is uploaded again. */
   async function failed(msgid: string): Promise<void> {
     clearTimeout(waits.get(msgid));
     waits.delete(msgid);
