@@ -46,7 +46,7 @@ export const MAX_TEXT = 1 << 20;
 /** Frames kept while the connection is down; the oldest give way. */
 export const MAX_KEPT = 500;
 /** Received messages stored in one transaction at most. */
-export const MAX_BATCH = 200;
+export const MAX_BATCH = 100;
 
 interface Received {
   readonly raw: Record<string, unknown>;
