@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useHost, type SocketHandlers } from '../../host/bridge';
 import { fakeHost, type FakeHost } from '../test-support/fake-host';
 import { sendtimeOf, type MsgBody } from '../../wire/chat-frames';
-import { createSocketClient, MAX_TEXT, type SocketClient } from './socket-client';
+import { createSocketClient, MAX_BATCH, MAX_TEXT, type SocketClient } from './socket-client';
 import type { ChatRow, ChatStore, NewChatRow } from './store';
 
 /** A connection the test opens, feeds and drops by hand. */
@@ -188,7 +188,7 @@ describe('what the server sends', () => {
     for (const msgid of [...ids, 'b1']) last().handlers.onText?.(received({ msgid }));
     await vi.advanceTimersByTimeAsync(0);
     expect(rows.map((r) => r.msgid)).toEqual(ids);
-    expect(batches).toBeLessThanOrEqual(3);
+    expect(batches).toBe(Math.ceil(301 / MAX_BATCH));
     expect(last().sent.filter((f) => f.action === 'receivemsg').map((f) => f.msgid)).toEqual([...ids, 'b1']);
     expect(hooks.receiveMessage.mock.calls.map(([r]) => (r as ChatRow).msgid)).toEqual(ids);
   });
