@@ -9,7 +9,7 @@ import { memberText } from '../../shell/member-text';
 import { handOver, stored } from '../../shell/stored-keys';
 import { retryNote } from '../../shell/ui/retry-note';
 import { conversationsOf, frameOf, MENTION_MARK, type Conversation } from '../conversations';
-import { chatTabFrame } from './tab-frame';
+import { chatTabFrame } from '../tab-frame';
 import './dialog.css';
 
 export const EMPTY_NOTE = '暂无消息';
