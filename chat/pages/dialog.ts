@@ -9,7 +9,7 @@ import { memberText } from '../../shell/member-text';
 import { handOver, stored } from '../../shell/stored-keys';
 import { retryNote } from '../../shell/ui/retry-note';
 import { conversationsOf, frameOf, MENTION_MARK, type Conversation } from '../conversations';
-import { chatTabFrame } from './tab-frame';
+import { chatTabFrame } from '../tab-frame';
 import './dialog.css';
 
 export const EMPTY_NOTE = '暂无消息';
@@ -22,8 +22,9 @@ export default definePage(() => {
   /** The list on screen; null until the first read succeeded. */
   let shown: Conversation[] | null = null;
   let failed = false;
-  /** Each read has its number; a read that ends after a later one has started draws nothing. */
-  let reads = 0;
+  /** The read under way, and whether another was asked for meanwhile: a burst of messages gives two reads, not one each. */
+  let reading: Promise<void> | null = null;
+  let again = false;
 
   function previewNodes(text: string): Node[] | string {
     return emotions ? emotions.toNodes(text) : text;
@@ -59,22 +60,29 @@ export default definePage(() => {
   }
 
   /** Reads the list from the store; a failed read leaves what is drawn. */
-  async function read(): Promise<void> {
-    if (!store) return;
-    const held = store;
-    const mine = ++reads;
-    const owner = stored.get('vkq_userId');
-    try {
-      const latest = await held.conversations(owner);
-      const unread = await held.unreadRows(owner);
-      if (mine !== reads) return;
-      shown = conversationsOf(latest, unread, owner);
-      failed = false;
-    } catch {
-      if (mine !== reads) return;
-      failed = true;
+  function read(): Promise<void> {
+    if (!store) return Promise.resolve();
+    if (reading) {
+      again = true;
+      return reading;
     }
-    draw();
+    const held = store;
+    reading = (async () => {
+      do {
+        again = false;
+        const owner = stored.get('vkq_userId');
+        try {
+          const latest = await held.conversations(owner);
+          const unread = await held.unreadRows(owner);
+          shown = conversationsOf(latest, unread, owner);
+          failed = false;
+        } catch {
+          failed = true;
+        }
+        draw();
+      } while (again);
+    })().finally(() => (reading = null));
+    return reading;
   }
 
   /** The conversation opens with the hand-over keys from its row. */

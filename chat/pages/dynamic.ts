@@ -1,5 +1,5 @@
 import { definePage } from '../../host/bridge';
-import { chatTabFrame } from './tab-frame';
+import { chatTabFrame } from '../tab-frame';
 
 /** A tab of the chat window whose content comes later: its header only. */
 export default definePage(() => ({

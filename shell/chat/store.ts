@@ -91,6 +91,11 @@ export interface ChatStore {
   markSent(owner: string, msgid: string): Promise<boolean>;
   /** Stores a received message and answers the row, or null when the account holds this message already. */
   storeReceived(row: NewChatRow): Promise<ChatRow | null>;
+  /**
+   * Stores received messages in one transaction, in their order, and answers each one's row (null for one the
+   * account holds already). Nothing is stored when it fails.
+   */
+  storeReceivedMany(rows: readonly NewChatRow[]): Promise<(ChatRow | null)[]>;
   /** The account's rows of a group it left. */
   leaveGroup(owner: string, groupid: string): Promise<void>;
   /** The latest row of each conversation of the account, newest first. */
@@ -134,6 +139,17 @@ function storeOn(db: SqlDatabase): ChatStore {
       ]);
       const written = readBack?.rows[0];
       return written ? parseChatRow(written) : null;
+    },
+    async storeReceivedMany(list) {
+      if (list.length === 0) return [];
+      const steps = await db.transaction(list.flatMap((row) => [
+        { sql: SQL.insertNew, params: [...values(row), row.msgid, row.userid, row.selftype] },
+        { sql: SQL.inserted },
+      ]));
+      return list.map((_, i) => {
+        const written = steps[2 * i + 1]?.rows[0];
+        return written ? parseChatRow(written) : null;
+      });
     },
     leaveGroup: async (owner, groupid) => void (await db.execute(SQL.leaveGroup, [groupid, owner])),
     conversations: (owner) => rows(SQL.conversations, [owner]),

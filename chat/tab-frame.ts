@@ -1,8 +1,8 @@
-import { host } from '../../host/bridge';
-import { CHAT_WINDOW } from '../../shell/chat-pages';
-import { fixRoom } from '../../shell/page-model';
-import { drawHeader } from '../../shell/ui/header';
-import '../../shell/ui/base.css';
+import { host } from '../host/bridge';
+import { CHAT_WINDOW } from '../shell/chat-pages';
+import { fixRoom } from '../shell/page-model';
+import { drawHeader } from '../shell/ui/header';
+import '../shell/ui/base.css';
 import './chat-tab.css';
 
 /**
