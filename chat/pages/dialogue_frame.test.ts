@@ -362,6 +362,22 @@ describe('messages received while the conversation is open', () => {
     expect(drawnIds()).toEqual([here!.msgid]);
     expect([stored(here!.msgid).read, stored(elsewhere!.msgid).read]).toEqual(['1', '0']);
   });
+
+  it('draws a burst in the order it came, each once it is marked read; rows that cannot be marked are not drawn', async () => {
+    const calls = await open();
+    const burst = await seed(...Array.from({ length: 6 }, () => row()));
+    for (const r of burst) calls.receiveMessage(r);
+    await settle();
+    expect(drawnIds()).toEqual(burst.map((r) => r.msgid));
+    expect(rowsOf("SELECT COUNT(*) AS n FROM chatMsg WHERE read = '0'")).toEqual([{ n: 0 }]);
+
+    const [late] = await seed(row());
+    sql.failing = /^UPDATE chatMsg SET read/;
+    calls.receiveMessage(late!);
+    await settle();
+    expect(bubbleOf(late!.msgid)).toBeNull();
+    expect(stored(late!.msgid).read).toBe('0');
+  });
 });
 
 describe('the conversation window', () => {

@@ -47,6 +47,9 @@ export default definePage(() => {
   const drawn = new Map<string, Drawn>();
   const drawnIds = new Set<number>();
   const waits = new Map<string, ReturnType<typeof setTimeout>>();
+  /** Received rows waiting to be marked read before they are drawn, in their order. */
+  const arriving = new Map<string, ChatRow>();
+  let marking = false;
 
   function scrollToBottom(): void {
     if (bottomQueued) return;
@@ -297,14 +300,25 @@ export default definePage(() => {
     if (row.dialogueid !== target.id || row.userid !== owner || row.selftype !== '2') return;
     if (!store) return;
     await firstPage;
-    // A message shown already (delivered again) is not drawn twice.
-    if (drawn.has(keyOf(row)) || drawnIds.has(row.id)) return;
-    try {
-      await store.markShownRead(owner, row.msgid);
-    } catch {
-      return;
+    // A message shown already or on its way (delivered again) is not drawn twice.
+    if (drawn.has(keyOf(row)) || drawnIds.has(row.id) || arriving.has(keyOf(row))) return;
+    arriving.set(keyOf(row), row);
+    if (marking) return;
+    // Messages that come while the ones before are marked read wait, and are then marked together.
+    marking = true;
+    while (arriving.size > 0) {
+      const rows = [...arriving.values()];
+      let read = true;
+      try {
+        await store.markShownReadMany(owner, rows.map((r) => r.msgid));
+      } catch {
+        read = false;
+      }
+      for (const r of rows) arriving.delete(keyOf(r));
+      // Drawn once marked read, in the order they came.
+      if (read) for (const r of rows) append(r);
     }
-    append(row);
+    marking = false;
   }
 
   // Opening
