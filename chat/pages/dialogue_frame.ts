@@ -3,7 +3,8 @@ import { loadEmotions, type EmotionSet } from '../../host/kits/emotions';
 import type { DialogueCalls } from '../../shell/chat-pages';
 import { db_subfile, parseChatRow, type ChatRow, type ChatStore } from '../../shell/chat/store';
 import { MARKET_WINDOW, type MarketWindowCalls } from '../../shell/market-window';
-import { nofindpic } from '../../shell/page-model';
+import { UNKNOWN_FACE } from '../../shell/chat/people';
+import { ERROR_PICTURE, nofindpic } from '../../shell/page-model';
 import { createPullDownPager } from '../../shell/pull-down-pager';
 import { stored } from '../../shell/stored-keys';
 import type { MsgBody, MsgType } from '../../wire/chat-frames';
@@ -73,7 +74,7 @@ export default definePage(() => {
     img.className = 'dlg-face';
     img.alt = '';
     nofindpic(img);
-    img.src = address || './image/err.png';
+    img.src = address || UNKNOWN_FACE;
     return img;
   }
 
@@ -82,8 +83,8 @@ export default definePage(() => {
     img.className = 'dlg-photo';
     img.alt = PICTURE_ALT;
     nofindpic(img);
-    if (bubble.local) void host().fs.pictureUrl(bubble.text).then((url) => void (img.src = url), () => void (img.src = './image/err.png'));
-    else img.src = bubble.text;
+    if (bubble.local) void host().fs.pictureUrl(bubble.text).then((url) => void (img.src = url), () => void (img.src = ERROR_PICTURE));
+    else img.src = bubble.text || ERROR_PICTURE;
     return img;
   }
 
