@@ -8,7 +8,7 @@ import { db_close, openChatStore, type ChatRow, type ChatStore, type NewChatRow 
 import { fakeHost, type FakeHost } from '../../shell/test-support/fake-host';
 import { memorySql, type MemorySql } from '../../shell/test-support/memory-sql';
 import { SEND_WAIT_MS, UPLOAD_PROGRESS } from '../dialogue';
-import conversation, { PICTURE_ALT, STATE_TEXT } from './dialogue_frame';
+import conversation, { DRAW_PER_FRAME, PICTURE_ALT, STATE_TEXT } from './dialogue_frame';
 import conversationWindow, { MEMBERS_LABEL } from './dialogue';
 
 const EMOTIONS = readFileSync(join(import.meta.dirname, '../../res/emotion/emotions.json'), 'utf8');
@@ -365,7 +365,8 @@ describe('messages received while the conversation is open', () => {
 
   it('draws a burst in the order it came, each once it is marked read; rows that cannot be marked are not drawn', async () => {
     const calls = await open();
-    const burst = await seed(...Array.from({ length: 6 }, () => row()));
+    // More than one animation frame draws: the rest follow in the next frames.
+    const burst = await seed(...Array.from({ length: DRAW_PER_FRAME * 2 + 5 }, () => row()));
     for (const r of burst) calls.receiveMessage(r);
     await settle();
     expect(drawnIds()).toEqual(burst.map((r) => r.msgid));

@@ -18,6 +18,8 @@ export const STATE_TEXT: Readonly<Record<BubbleState, string>> = { sending: '发
 export const PICTURE_ALT = '图片';
 /** The list's name for assistive technology. */
 export const LIST_LABEL = '聊天记录';
+/** Received messages drawn in one animation frame at most: a burst is drawn over several frames, in its order. */
+export const DRAW_PER_FRAME = 20;
 
 /** A row drawn in the conversation, with the element that shows it. */
 interface Drawn {
@@ -51,6 +53,10 @@ export default definePage(() => {
   /** Received rows waiting to be marked read before they are drawn, in their order. */
   const arriving = new Map<string, ChatRow>();
   let marking = false;
+  /** Received rows marked read that wait for their animation frame to be drawn. */
+  const toDraw: ChatRow[] = [];
+  const queued = new Set<string>();
+  let drawQueued = false;
 
   function scrollToBottom(): void {
     if (bottomQueued) return;
@@ -155,11 +161,42 @@ export default definePage(() => {
     return out;
   }
 
+  /** Draws an own row at once, after the received rows still waiting, so that the order stays. */
   function append(row: ChatRow): void {
-    const els = elementsOf([row]);
+    const els = elementsOf([...takeQueued(toDraw.length), row]);
     if (els.length === 0) return;
     list.append(...els);
     scrollToBottom();
+  }
+
+  function takeQueued(count: number): ChatRow[] {
+    const rows = toDraw.splice(0, count);
+    for (const r of rows) queued.delete(keyOf(r));
+    return rows;
+  }
+
+  function appendReceived(rows: readonly ChatRow[]): void {
+    for (const r of rows) {
+      if (queued.has(keyOf(r))) continue;
+      queued.add(keyOf(r));
+      toDraw.push(r);
+    }
+    if (drawQueued || toDraw.length === 0) return;
+    drawQueued = true;
+    requestAnimationFrame(drawSome);
+  }
+
+  function drawSome(): void {
+    drawQueued = false;
+    const els = elementsOf(takeQueued(DRAW_PER_FRAME));
+    if (els.length > 0) {
+      list.append(...els);
+      scroller.scrollTop = scroller.scrollHeight;
+      atBottom = true;
+    }
+    if (toDraw.length === 0) return;
+    drawQueued = true;
+    requestAnimationFrame(drawSome);
   }
 
   function setState(msgid: string, state: BubbleState): void {
@@ -186,6 +223,8 @@ export default definePage(() => {
     if (num === 1) {
       drawn.clear();
       drawnIds.clear();
+      // Rows still waiting are stored already: the newest page holds them.
+      takeQueued(toDraw.length);
       list.replaceChildren(...elementsOf(rows));
     } else {
       list.prepend(...elementsOf(rows));
@@ -302,7 +341,7 @@ export default definePage(() => {
     if (!store) return;
     await firstPage;
     // A message shown already or on its way (delivered again) is not drawn twice.
-    if (drawn.has(keyOf(row)) || drawnIds.has(row.id) || arriving.has(keyOf(row))) return;
+    if (drawn.has(keyOf(row)) || drawnIds.has(row.id) || arriving.has(keyOf(row)) || queued.has(keyOf(row))) return;
     arriving.set(keyOf(row), row);
     if (marking) return;
     // Messages that come while the ones before are marked read wait, and are then marked together.
@@ -317,7 +356,7 @@ export default definePage(() => {
       }
       for (const r of rows) arriving.delete(keyOf(r));
       // Drawn once marked read, in the order they came.
-      if (read) for (const r of rows) append(r);
+      if (read) appendReceived(rows);
     }
     marking = false;
   }
