@@ -56,7 +56,9 @@ export default definePage(() => {
   /** Received rows marked read that wait for their animation frame to be drawn. */
   const toDraw: ChatRow[] = [];
   const queued = new Set<string>();
-  let drawQueued = false;
+  /** Rows this animation frame may still draw. */
+  let frameShare = DRAW_PER_FRAME;
+  let shareQueued = false;
 
   function scrollToBottom(): void {
     if (bottomQueued) return;
@@ -181,22 +183,27 @@ export default definePage(() => {
       queued.add(keyOf(r));
       toDraw.push(r);
     }
-    if (drawQueued || toDraw.length === 0) return;
-    drawQueued = true;
-    requestAnimationFrame(drawSome);
+    drawReceived();
   }
 
-  function drawSome(): void {
-    drawQueued = false;
-    const els = elementsOf(takeQueued(DRAW_PER_FRAME));
-    if (els.length > 0) {
-      list.append(...els);
-      scroller.scrollTop = scroller.scrollHeight;
-      atBottom = true;
+  /** Draws waiting rows as far as this frame's share allows; the next frame draws on. */
+  function drawReceived(): void {
+    if (frameShare > 0 && toDraw.length > 0) {
+      const rows = takeQueued(frameShare);
+      frameShare -= rows.length;
+      const els = elementsOf(rows);
+      if (els.length > 0) {
+        list.append(...els);
+        scrollToBottom();
+      }
     }
-    if (toDraw.length === 0) return;
-    drawQueued = true;
-    requestAnimationFrame(drawSome);
+    if (shareQueued) return;
+    shareQueued = true;
+    requestAnimationFrame(() => {
+      shareQueued = false;
+      frameShare = DRAW_PER_FRAME;
+      if (toDraw.length > 0) drawReceived();
+    });
   }
 
   function setState(msgid: string, state: BubbleState): void {
