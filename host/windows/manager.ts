@@ -60,6 +60,8 @@ export interface WindowManager {
 export function createWindowManager(container: HTMLElement, base: string, onTopChanged: (top: string | null) => void = () => {}): WindowManager {
   const doc = container.ownerDocument;
   const windows: WindowRecord[] = [];
+  /** The z-index last given to a frame brought to the front. */
+  let frontmost = 0;
 
   const find = (name: string) => windows.find((w) => w.name === name && !w.closing);
 
@@ -131,6 +133,18 @@ export function createWindowManager(container: HTMLElement, base: string, onTopC
     const bottom = Math.max(0, rect.marginBottom);
     // An iframe does not stretch between top and bottom, so its height is given outright.
     iframe.style.cssText = `position:absolute;left:0;width:100%;border:0;display:block;top:${top}px;height:calc(100% - ${top + bottom}px);`;
+    toFront(iframe);
+  }
+
+  /**
+   * Puts a frame above the others of its window. Moving an iframe in the document with `append` or
+   * `insertBefore` ends its page and loads it again, even when it is last already; `moveBefore` keeps the page
+   * running. A browser without it keeps the order by z-index instead.
+   */
+  function toFront(iframe: HTMLIFrameElement): void {
+    const parent = iframe.parentElement;
+    if (!parent || !('moveBefore' in parent)) iframe.style.zIndex = String(++frontmost);
+    else if (parent.lastElementChild !== iframe) parent.moveBefore(iframe, null);
   }
 
   function targetOf(from: string, target: CallTarget): PageRecord | null {
@@ -234,14 +248,13 @@ export function createWindowManager(container: HTMLElement, base: string, onTopC
       const existing = win.frames.get(name);
       if (existing) {
         placeFrame(existing.iframe, rect);
-        existing.iframe.parentElement?.append(existing.iframe);
         if (reload) restart(existing, pageParam);
         return;
       }
       const iframe = pageIframe(wdoc, name, 'ly-frame');
-      placeFrame(iframe, rect);
       win.frames.set(name, { name, iframe, pageParam, ready: false, pending: [] });
       wdoc.body.append(iframe);
+      placeFrame(iframe, rect);
     },
 
     closeFrame(winName, frame) {
@@ -254,7 +267,7 @@ export function createWindowManager(container: HTMLElement, base: string, onTopC
 
     bringFrameToFront(winName, frame) {
       const iframe = find(winName)?.frames.get(frame)?.iframe;
-      iframe?.parentElement?.append(iframe);
+      if (iframe) toFront(iframe);
     },
 
     openFrameGroup(winName, { name, frames, index, scrollEnabled, rect }) {
