@@ -170,9 +170,9 @@ describe('the region picker', () => {
   });
 
   it.each([
-    ['its frame closes', (win: Frame) => win.evaluate(() => {
-      const port = (window.top as Window & { __lyHost?: { connect(w: Window): { windows: { closeFrame(n: string): void } } } }).__lyHost;
-      port!.connect(window).windows.closeFrame('e2eProbe_frame');
+    ['its frame starts again', (win: Frame) => win.evaluate(() => {
+      const port = (window.top as Window & { __lyHost?: { connect(w: Window): { windows: { reloadFrame(t: object): void } } } }).__lyHost;
+      port!.connect(window).windows.reloadFrame({ frame: 'e2eProbe_frame' });
     })],
     ['its window closes', (win: Frame) => win.evaluate(() => window.__probe!.closeWin())],
   ])('goes at once when %s, and the next picker opens as usual', async (_what, act) => {

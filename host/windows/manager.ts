@@ -46,11 +46,8 @@ export interface WindowManager {
   listens(win: string, event: WindowEventName): boolean;
   sendEvent(win: string, event: WindowEventName, detail?: unknown): void;
   openFrame(win: string, options: OpenFrameOptions): void;
-  closeFrame(win: string, frame: string): void;
-  bringFrameToFront(win: string, frame: string): void;
   openFrameGroup(win: string, options: FrameGroupOptions): void;
   setFrameGroupIndex(win: string, group: string, index: number): void;
-  closeFrameGroup(win: string, group: string): void;
   call(from: string, target: CallTarget, fn: string, args: readonly unknown[]): void;
   reloadFrame(from: string, target: CallTarget & { frame: string }): void;
   resetList(from: string, target: CallTarget & { frame: string }): void;
@@ -154,13 +151,14 @@ export function createWindowManager(container: HTMLElement, base: string, onTopC
     return win.frames.get(target.frame) ?? null;
   }
 
-  function showGroupFrame(win: WindowRecord, group: GroupRecord, index: number, scroll: boolean): void {
+  /** Shows one frame of a group, loading its page the first time; a frame shown before keeps its page. */
+  function showGroupFrame(win: WindowRecord, group: GroupRecord, index: number): void {
     const name = group.frames[index];
     if (name === undefined) return;
     group.index = index;
     const frame = win.frames.get(name);
     if (frame && !frame.iframe.getAttribute('src')) frame.iframe.src = pageAddress(name, base);
-    if (scroll) group.container.scrollTo({ left: index * group.container.clientWidth, behavior: 'instant' as ScrollBehavior });
+    group.container.scrollTo({ left: index * group.container.clientWidth, behavior: 'instant' as ScrollBehavior });
   }
 
   return {
@@ -257,64 +255,37 @@ export function createWindowManager(container: HTMLElement, base: string, onTopC
       placeFrame(iframe, rect);
     },
 
-    closeFrame(winName, frame) {
-      const win = find(winName);
-      const record = win?.frames.get(frame);
-      if (!win || !record) return;
-      win.frames.delete(frame);
-      record.iframe.remove();
-    },
-
-    bringFrameToFront(winName, frame) {
-      const iframe = find(winName)?.frames.get(frame)?.iframe;
-      if (iframe) toFront(iframe);
-    },
-
-    openFrameGroup(winName, { name, frames, index, scrollEnabled, rect }) {
+    openFrameGroup(winName, { name, frames, index, rect }) {
       const win = find(winName);
       const wdoc = win && windowDoc(win);
-      if (!win || !wdoc || win.groups.has(name) || !frames.every(isPageName)) return;
+      // A group opened again, or one that names a frame the window has already (or one frame twice), is refused:
+      // it would leave the open frame's page behind without its record.
+      if (!win || !wdoc || win.groups.has(name) || frames.length === 0 || !frames.every(isPageName)) return;
+      if (new Set(frames).size !== frames.length || frames.some((f) => win.frames.has(f))) return;
       const box = wdoc.createElement('div');
-      box.className = scrollEnabled ? 'ly-frame-group ly-frame-group-swipe' : 'ly-frame-group';
+      box.className = 'ly-frame-group';
       box.dataset.group = name;
       box.style.cssText = `position:absolute;left:0;right:0;top:${rect.marginTop}px;bottom:${rect.marginBottom}px;display:flex;` +
-        `overflow-x:${scrollEnabled ? 'auto' : 'hidden'};overflow-y:hidden;scroll-snap-type:x mandatory;scrollbar-width:none;`;
+        'overflow:hidden;';
       const group: GroupRecord = { name, container: box, frames: [...frames], index };
       for (const frame of frames) {
         const iframe = wdoc.createElement('iframe');
         iframe.name = frame;
         iframe.title = frame;
         iframe.className = 'ly-group-frame';
-        iframe.style.cssText = 'flex:0 0 100%;width:100%;height:100%;border:0;scroll-snap-align:start;';
+        iframe.style.cssText = 'flex:0 0 100%;width:100%;height:100%;border:0;';
         win.frames.set(frame, { name: frame, iframe, pageParam: {}, ready: false, pending: [] });
         box.append(iframe);
       }
-      if (scrollEnabled) {
-        box.addEventListener('scrollend', () => {
-          const shown = Math.round(box.scrollLeft / Math.max(1, box.clientWidth));
-          if (shown === group.index) return;
-          showGroupFrame(win, group, shown, false);
-          deliver(win, { ly: 'event', name: 'frameGroupIndex', detail: { group: name, index: shown } });
-        });
-      }
       win.groups.set(name, group);
       wdoc.body.append(box);
-      showGroupFrame(win, group, Math.min(Math.max(0, index), frames.length - 1), true);
+      showGroupFrame(win, group, Math.min(Math.max(0, index), frames.length - 1));
     },
 
     setFrameGroupIndex(winName, groupName, index) {
       const win = find(winName);
       const group = win?.groups.get(groupName);
-      if (win && group && index >= 0 && index < group.frames.length) showGroupFrame(win, group, index, true);
-    },
-
-    closeFrameGroup(winName, groupName) {
-      const win = find(winName);
-      const group = win?.groups.get(groupName);
-      if (!win || !group) return;
-      for (const frame of group.frames) win.frames.delete(frame);
-      win.groups.delete(groupName);
-      group.container.remove();
+      if (win && group && Number.isInteger(index) && index >= 0 && index < group.frames.length) showGroupFrame(win, group, index);
     },
 
     call(from, target, fn, args) {
