@@ -2,9 +2,11 @@ import type {
   CallTarget, FrameGroupOptions, FrameRect, OpenAnimation, OpenFrameOptions, OpenWinOptions, PageMessage, PageParam,
   WindowEventName,
 } from './definitions';
-import { isPageName, pageAddress } from './page-name';
+import { isPageName, pageAddress, spareAddress } from './page-name';
 
 const ANIMATION_MS = 300;
+/** How long after a window opens the next spare may be made at the earliest: the member's first taps come first. */
+const SPARE_QUIET_MS = 1000;
 
 /** A page shown in an iframe: a window page or a frame page. */
 interface PageRecord {
@@ -29,6 +31,28 @@ interface WindowRecord extends PageRecord {
   readonly listens: Set<WindowEventName>;
   readonly animation: OpenAnimation;
   closing: boolean;
+  /** The spare frame the window came with, until its page opens a frame or has started without one. */
+  spareFrame: HTMLIFrameElement | null;
+}
+
+/**
+ * A spare window and, once that has loaded, a spare frame inside it: documents of the generic page, loaded and
+ * waiting to be named. Every window and frame shows that one page, so the next window open takes the pair
+ * instead of loading two documents one after the other.
+ */
+interface Spare {
+  readonly win: HTMLIFrameElement;
+  frame: HTMLIFrameElement | null;
+  /** Both documents have loaded and wait for their names. */
+  ready: boolean;
+}
+
+export interface WindowManagerOptions {
+  readonly onTopChanged?: (top: string | null) => void;
+  /** Keep a spare window with a spare frame for the next window open. */
+  readonly spares?: boolean;
+  /** Runs a task when the phone is idle (the next spare is made there); `requestIdleCallback` by default. */
+  readonly whenIdle?: (task: () => void) => void;
 }
 
 export interface WindowManager {
@@ -53,10 +77,16 @@ export interface WindowManager {
   resetList(from: string, target: CallTarget & { frame: string }): void;
 }
 
+const idleTask = (task: () => void) => void requestIdleCallback(task, { timeout: 2000 });
+
 /** Keeps the windows of the phone as a stack of iframes named after them, each with its frames inside. */
-export function createWindowManager(container: HTMLElement, base: string, onTopChanged: (top: string | null) => void = () => {}): WindowManager {
+export function createWindowManager(container: HTMLElement, base: string, options: WindowManagerOptions = {}): WindowManager {
+  const { onTopChanged = () => {}, spares = false, whenIdle = idleTask } = options;
   const doc = container.ownerDocument;
   const windows: WindowRecord[] = [];
+  let spare: Spare | null = null;
+  /** The timer of the next spare, while one is planned. */
+  let sparePlanned: ReturnType<typeof setTimeout> | null = null;
   /** The z-index last given to a frame brought to the front. */
   let frontmost = 0;
 
@@ -72,8 +102,91 @@ export function createWindowManager(container: HTMLElement, base: string, onTopC
     return iframe;
   }
 
+  /** A spare document that can be handed over: this app's generic page, loaded, still waiting for its name. */
+  function startable(iframe: HTMLIFrameElement | null): iframe is HTMLIFrameElement & { contentWindow: Window } {
+    if (!iframe?.isConnected) return false;
+    try {
+      const page = iframe.contentWindow;
+      return !!page && page.location.href === spareAddress(base) && typeof page.__lyStart === 'function';
+    } catch {
+      // A document of another origin (an error page, say) cannot be read, let alone started.
+      return false;
+    }
+  }
+
+  function spareIframe(ownerDoc: Document): HTMLIFrameElement {
+    const iframe = ownerDoc.createElement('iframe');
+    iframe.className = 'ly-spare';
+    // Out of sight, out of the accessibility tree and the tab order until handed over.
+    iframe.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;border:0;visibility:hidden;pointer-events:none;';
+    iframe.setAttribute('aria-hidden', 'true');
+    iframe.tabIndex = -1;
+    iframe.src = spareAddress(base);
+    return iframe;
+  }
+
+  /** Gives a spare document its page's name and takes it out of hiding. */
+  function nameSpare(iframe: HTMLIFrameElement & { contentWindow: Window }, name: string, className: string): void {
+    iframe.className = className;
+    iframe.style.cssText = '';
+    iframe.removeAttribute('aria-hidden');
+    iframe.removeAttribute('tabindex');
+    iframe.title = name;
+    iframe.name = name;
+    // The attribute names the iframe element; the page's own `window.name` was given when it loaded.
+    iframe.contentWindow.name = name;
+  }
+
+  function dropSpare(): void {
+    if (sparePlanned !== null) clearTimeout(sparePlanned);
+    sparePlanned = null;
+    spare?.win.remove();
+    spare = null;
+  }
+
+  /** Plans the next spare: a while after the window that opened, and then only when the phone is idle. */
+  function planSpare(): void {
+    if (!spares || spare || sparePlanned !== null) return;
+    sparePlanned = setTimeout(() => whenIdle(() => {
+      sparePlanned = null;
+      makeSpare();
+    }), SPARE_QUIET_MS);
+  }
+
+  function makeSpare(): void {
+    if (spare || windows.length === 0) return;
+    const made: Spare = { win: spareIframe(doc), frame: null, ready: false };
+    spare = made;
+    made.win.addEventListener('load', () => {
+      if (spare !== made) return;
+      if (!startable(made.win)) return dropSpare();
+      // The frame's document in an idle moment of its own, so the two loads do not come as one long task.
+      whenIdle(() => {
+        const wdoc = made.win.contentDocument;
+        if (spare !== made || !startable(made.win) || !wdoc?.body) return;
+        const frame = spareIframe(wdoc);
+        frame.addEventListener('load', () => {
+          if (spare === made) made.ready = startable(frame);
+        }, { once: true });
+        made.frame = frame;
+        wdoc.body.append(frame);
+      });
+    }, { once: true });
+    container.append(made.win);
+  }
+
+  /** The spare pair for a window that opens, when both its documents wait for their names. */
+  function takeSpare(): Spare | null {
+    const taken = spare;
+    if (!taken?.ready || !startable(taken.win) || !startable(taken.frame)) return null;
+    spare = null;
+    return taken;
+  }
+
   function restart(record: PageRecord | WindowRecord, pageParam: PageParam): void {
     if ('frames' in record) {
+      record.spareFrame?.remove();
+      record.spareFrame = null;
       // The window's new document starts without the frames and listeners of the old one.
       record.frames.clear();
       record.groups.clear();
@@ -172,15 +285,20 @@ export function createWindowManager(container: HTMLElement, base: string, onTopC
         if (reload) restart(existing, pageParam);
         return;
       }
-      const iframe = pageIframe(doc, name, 'ly-window');
+      const taken = takeSpare();
+      const iframe = taken?.win ?? pageIframe(doc, name, 'ly-window');
       const record: WindowRecord = {
         name, iframe, pageParam, ready: false, pending: [], frames: new Map(), groups: new Map(), listens: new Set(),
-        animation, closing: false,
+        animation, closing: false, spareFrame: taken?.frame ?? null,
       };
       windows.push(record);
-      container.append(iframe);
+      if (taken) nameSpare(taken.win as HTMLIFrameElement & { contentWindow: Window }, name, 'ly-window');
+      else container.append(iframe);
       restack();
       animateIn(iframe, animation);
+      // The window's page starts in the document that is loaded already, then opens its frame in the spare frame.
+      if (taken) iframe.contentWindow?.__lyStart?.(name);
+      planSpare();
     },
 
     close(name) {
@@ -196,6 +314,8 @@ export function createWindowManager(container: HTMLElement, base: string, onTopC
     },
 
     closeAll() {
+      // The app has closed: its spare goes with it, and the next start plans a new one.
+      dropSpare();
       for (const w of [...windows]) remove(w, false);
     },
 
@@ -220,6 +340,11 @@ export function createWindowManager(container: HTMLElement, base: string, onTopC
       for (const w of windows) {
         for (const record of [w, ...w.frames.values()]) {
           if (record.iframe.contentWindow !== page) continue;
+          if (record === w && w.spareFrame) {
+            // The window page has started without opening a frame in its first step: its spare frame goes.
+            w.spareFrame.remove();
+            w.spareFrame = null;
+          }
           record.ready = true;
           const waiting = record.pending;
           record.pending = [];
@@ -249,6 +374,16 @@ export function createWindowManager(container: HTMLElement, base: string, onTopC
         if (reload) restart(existing, pageParam);
         return;
       }
+      const spareFrame = win.spareFrame;
+      win.spareFrame = null;
+      if (startable(spareFrame)) {
+        win.frames.set(name, { name, iframe: spareFrame, pageParam, ready: false, pending: [] });
+        nameSpare(spareFrame, name, 'ly-frame');
+        placeFrame(spareFrame, rect);
+        spareFrame.contentWindow.__lyStart?.(name);
+        return;
+      }
+      spareFrame?.remove();
       const iframe = pageIframe(wdoc, name, 'ly-frame');
       win.frames.set(name, { name, iframe, pageParam, ready: false, pending: [] });
       wdoc.body.append(iframe);

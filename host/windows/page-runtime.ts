@@ -1,7 +1,7 @@
 import type { Host, HostPort } from '../definitions';
 import { isPageMessage, type WindowEventName } from './definitions';
 import type { PageDefinition, PageInstance } from './page-definition';
-import { isPageName } from './page-name';
+import { isPageName, pageAddress, SPARE_PARAM } from './page-name';
 
 /** A page module: its default export is the page's definition (see `definePage`). */
 export interface PageModule {
@@ -65,9 +65,32 @@ function runCall(page: PageInstance, name: string, fn: string, args: readonly un
   }
 }
 
-/** Loads the page named in this document's address from the app's page table and starts it. */
+/**
+ * A spare document waits, loaded and parsed, until the host hands it to a window or frame that opens: the host
+ * names its page then. The address becomes that page's, as if it had been loaded by name.
+ */
+function waitToBeNamed(): Promise<string | null> {
+  return new Promise((resolve) => {
+    Object.defineProperty(window, '__lyStart', {
+      configurable: true,
+      value: (name: unknown) => {
+        // Once only: a started page is no spare any more.
+        delete (window as { __lyStart?: unknown }).__lyStart;
+        if (!isPageName(name)) return resolve(null);
+        history.replaceState(history.state, '', pageAddress(name, location.href));
+        resolve(name);
+      },
+    });
+  });
+}
+
+/**
+ * Loads the page named in this document's address from the app's page table and starts it; a spare document
+ * (see {@link waitToBeNamed}) first waits for its name.
+ */
 export async function runPage(loaders: PageLoaders, fallback?: (name: string) => (() => Promise<PageModule>) | undefined): Promise<void> {
-  const name = new URLSearchParams(location.search).get('page');
+  const params = new URLSearchParams(location.search);
+  const name = params.has(SPARE_PARAM) ? await waitToBeNamed() : params.get('page');
   if (!isPageName(name)) {
     showLoadError(`无法打开页面：名称“${name ?? ''}”无效`);
     return;
