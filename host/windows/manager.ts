@@ -166,7 +166,9 @@ export function createWindowManager(container: HTMLElement, base: string, option
         if (spare !== made || !startable(made.win) || !wdoc?.body) return;
         const frame = spareIframe(wdoc);
         frame.addEventListener('load', () => {
-          if (spare === made) made.ready = startable(frame);
+          if (spare !== made) return;
+          if (startable(frame)) made.ready = true;
+          else dropSpare();
         }, { once: true });
         made.frame = frame;
         wdoc.body.append(frame);
@@ -176,11 +178,16 @@ export function createWindowManager(container: HTMLElement, base: string, option
   }
 
   /** The spare pair for a window that opens, when both its documents wait for their names. */
-  function takeSpare(): Spare | null {
+  function takeSpare(): (Spare & { win: HTMLIFrameElement & { contentWindow: Window } }) | null {
     const taken = spare;
-    if (!taken?.ready || !startable(taken.win) || !startable(taken.frame)) return null;
-    spare = null;
-    return taken;
+    if (!taken) return null;
+    if (taken.ready && startable(taken.win) && startable(taken.frame)) {
+      spare = null;
+      return taken as Spare & { win: HTMLIFrameElement & { contentWindow: Window } };
+    }
+    // A spare that left the phone, or whose documents no longer wait, makes way for the next one.
+    if (!taken.win.isConnected || taken.ready) dropSpare();
+    return null;
   }
 
   function restart(record: PageRecord | WindowRecord, pageParam: PageParam): void {
@@ -292,7 +299,7 @@ export function createWindowManager(container: HTMLElement, base: string, option
         animation, closing: false, spareFrame: taken?.frame ?? null,
       };
       windows.push(record);
-      if (taken) nameSpare(taken.win as HTMLIFrameElement & { contentWindow: Window }, name, 'ly-window');
+      if (taken) nameSpare(taken.win, name, 'ly-window');
       else container.append(iframe);
       restack();
       animateIn(iframe, animation);
