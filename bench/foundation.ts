@@ -204,7 +204,16 @@ export async function foundation(stack: Stack, only?: ReadonlySet<string>): Prom
       await probe.evaluate(() => window.__probe!.closeWin('e2eProbe'));
       await page.waitForFunction(() => !document.querySelector('iframe[name=e2eProbe]'));
       await pageFrame(page, 'root');
+      // The spare pair the phone keeps, weighed by taking it away.
+      await page.waitForFunction(() => {
+        const inner = document.querySelector<HTMLIFrameElement>('.ly-windows > iframe.ly-spare')?.contentDocument?.querySelector<HTMLIFrameElement>('iframe.ly-spare');
+        return typeof inner?.contentWindow?.__lyStart === 'function' && inner.contentDocument?.readyState === 'complete';
+      }, undefined, { timeout: 15_000 });
+      const withSpare = await heapBytes(cdp);
+      await page.evaluate(() => document.querySelector('.ly-windows > iframe.ly-spare')!.remove());
+      await page.waitForTimeout(300);
       const alone = await heapBytes(cdp);
+      put('heapSpare', 'JS heap of the spare window with its spare frame', undefined, rate, mb(withSpare - alone));
       for (const name of TEN_WINDOWS) {
         await page.frame({ name: 'root' })!.evaluate((n) => window.top!.__lyHost!.connect(window).windows.openWin({ name: n, pageParam: {} }), name);
         await pageFrame(page, `${name}_frame`);
@@ -213,6 +222,8 @@ export async function foundation(stack: Stack, only?: ReadonlySet<string>): Prom
       for (const name of TEN_WINDOWS) await page.frame({ name: 'root' })!.evaluate((n) => window.top!.__lyHost!.connect(window).windows.closeWin(n), name);
       await page.waitForFunction(() => document.querySelectorAll('iframe.ly-window').length === 1);
       await page.waitForTimeout(500);
+      // Weighed as the root alone was: without the spare that the openings brought.
+      await page.evaluate(() => document.querySelector('.ly-windows > iframe.ly-spare')?.remove());
       const closed = await heapBytes(cdp);
       put('heap', 'JS heap: root alone / 10 windows open / closed again', '≤ 2 MB a window; closed ≤ +10 %', rate,
         `${mb(alone)} / ${mb(open)} / ${mb(closed)}`);

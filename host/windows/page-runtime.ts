@@ -86,11 +86,18 @@ function waitToBeNamed(): Promise<string | null> {
 
 /**
  * Loads the page named in this document's address from the app's page table and starts it; a spare document
- * (see {@link waitToBeNamed}) first waits for its name.
+ * (see {@link waitToBeNamed}) first waits for its name, loading meanwhile the code that `warm` names (what most
+ * pages need), so that less is left to load once the page is known.
  */
-export async function runPage(loaders: PageLoaders, fallback?: (name: string) => (() => Promise<PageModule>) | undefined): Promise<void> {
+export async function runPage(
+  loaders: PageLoaders,
+  fallback?: (name: string) => (() => Promise<PageModule>) | undefined,
+  warm?: () => Promise<unknown>,
+): Promise<void> {
   const params = new URLSearchParams(location.search);
-  const name = params.has(SPARE_PARAM) ? await waitToBeNamed() : params.get('page');
+  const spare = params.has(SPARE_PARAM);
+  if (spare) warm?.().catch(() => {});
+  const name = spare ? await waitToBeNamed() : params.get('page');
   if (!isPageName(name)) {
     showLoadError(`无法打开页面：名称“${name ?? ''}”无效`);
     return;
