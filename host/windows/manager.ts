@@ -77,7 +77,11 @@ export interface WindowManager {
   resetList(from: string, target: CallTarget & { frame: string }): void;
 }
 
-const idleTask = (task: () => void) => void requestIdleCallback(task, { timeout: 2000 });
+/** A browser without idle callbacks runs the task after the tasks already waiting. */
+const idleTask = (task: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 50);
+};
 
 /** Keeps the windows of the phone as a stack of iframes named after them, each with its frames inside. */
 export function createWindowManager(container: HTMLElement, base: string, options: WindowManagerOptions = {}): WindowManager {
