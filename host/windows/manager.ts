@@ -125,6 +125,7 @@ export function createWindowManager(container: HTMLElement, base: string, option
     iframe.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;border:0;visibility:hidden;pointer-events:none;';
     iframe.setAttribute('aria-hidden', 'true');
     iframe.tabIndex = -1;
+    iframe.inert = true;
     iframe.src = spareAddress(base);
     return iframe;
   }
@@ -135,6 +136,7 @@ export function createWindowManager(container: HTMLElement, base: string, option
     iframe.style.cssText = '';
     iframe.removeAttribute('aria-hidden');
     iframe.removeAttribute('tabindex');
+    iframe.inert = false;
     iframe.title = name;
     iframe.name = name;
     // The attribute names the iframe element; the page's own `window.name` was given when it loaded.
