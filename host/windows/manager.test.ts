@@ -252,6 +252,7 @@ describe('spare pages', () => {
   beforeEach(() => {
     manager = make({ spares: true });
     manager.open({ name: 'root', animation: 'none' });
+    ready(windowIframe('root')!);
   });
 
   it('are made a while after a window opens, only when idle, hidden from the member and outside the stack', () => {
@@ -285,8 +286,11 @@ describe('spare pages', () => {
     ready(spare.frame);
     expect(standInOf(spare.frame).posted).toEqual([{ ly: 'call', fn: 'getData', args: [] }]);
 
-    // The next spare follows, again after a while.
+    // The next spare follows a while after the new window's pages have all started, not while one still loads.
+    vi.advanceTimersByTime(3000);
+    runIdle();
     expect(screen.querySelector('iframe.ly-spare')).toBeNull();
+    ready(spare.win);
     vi.advanceTimersByTime(1000);
     runIdle();
     expect(screen.querySelector('iframe.ly-spare')).not.toBeNull();
@@ -320,6 +324,7 @@ describe('spare pages', () => {
     expect(first.frame.isConnected).toBe(false);
     manager.openFrame('version2', { name: 'version2_frame', rect: { marginTop: 0, marginBottom: 0 } });
     expect(frameIframe('version2', 'version2_frame')!.src).toBe(pageAddress('version2_frame', BASE));
+    ready(frameIframe('version2', 'version2_frame')!);
 
     const second = spareLoads();
     manager.open({ name: 'setup' });
@@ -336,6 +341,7 @@ describe('spare pages', () => {
     expect(screen.querySelectorAll('iframe')).toHaveLength(0);
     manager.open({ name: 'root', animation: 'none' });
     expect(windowIframe('root')!.src).toBe(pageAddress('root', BASE));
+    ready(windowIframe('root')!);
     spareLoads();
     expect(screen.querySelectorAll('iframe.ly-spare')).toHaveLength(1);
   });

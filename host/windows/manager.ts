@@ -7,6 +7,8 @@ import { isPageName, pageAddress, spareAddress } from './page-name';
 const ANIMATION_MS = 300;
 /** How long after a window opens the next spare may be made at the earliest: the member's first taps come first. */
 const SPARE_QUIET_MS = 1000;
+/** Checks for the opened window's pages to have started, before the next spare is made all the same. */
+const SPARE_MAX_WAITS = 10;
 
 /** A page shown in an iframe: a window page or a frame page. */
 interface PageRecord {
@@ -45,6 +47,13 @@ interface Spare {
   frame: HTMLIFrameElement | null;
   /** Both documents have loaded and wait for their names. */
   ready: boolean;
+}
+
+/** A spare on its way: waiting for the pages of the opened window to start, then for an idle moment. */
+interface SparePlan {
+  timer: ReturnType<typeof setTimeout> | null;
+  /** Checks that found a page still starting; a page that never starts holds the spare back only so long. */
+  waits: number;
 }
 
 export interface WindowManagerOptions {
@@ -89,8 +98,8 @@ export function createWindowManager(container: HTMLElement, base: string, option
   const doc = container.ownerDocument;
   const windows: WindowRecord[] = [];
   let spare: Spare | null = null;
-  /** The timer of the next spare, while one is planned. */
-  let sparePlanned: ReturnType<typeof setTimeout> | null = null;
+  /** The next spare, while one is planned. */
+  let sparePlan: SparePlan | null = null;
   /** The z-index last given to a frame brought to the front. */
   let frontmost = 0;
 
@@ -144,19 +153,38 @@ export function createWindowManager(container: HTMLElement, base: string, option
   }
 
   function dropSpare(): void {
-    if (sparePlanned !== null) clearTimeout(sparePlanned);
-    sparePlanned = null;
+    if (sparePlan?.timer) clearTimeout(sparePlan.timer);
+    sparePlan = null;
     spare?.win.remove();
     spare = null;
   }
 
-  /** Plans the next spare: a while after the window that opened, and then only when the phone is idle. */
+  /** Every page of the open windows has started (group frames not shown yet aside). */
+  function allStarted(): boolean {
+    return windows.every((w) => w.ready && [...w.frames.values()].every((f) => f.ready || !f.iframe.getAttribute('src')));
+  }
+
+  /**
+   * Plans the next spare: a while after the window that opened, once its pages have started, and then only when
+   * the phone is idle.
+   */
   function planSpare(): void {
-    if (!spares || spare || sparePlanned !== null) return;
-    sparePlanned = setTimeout(() => whenIdle(() => {
-      sparePlanned = null;
-      makeSpare();
-    }), SPARE_QUIET_MS);
+    if (!spares || spare || sparePlan) return;
+    const plan: SparePlan = { timer: null, waits: 0 };
+    sparePlan = plan;
+    const wait = () => {
+      plan.timer = setTimeout(() => {
+        plan.timer = null;
+        if (sparePlan !== plan) return;
+        if (!allStarted() && ++plan.waits < SPARE_MAX_WAITS) return wait();
+        whenIdle(() => {
+          if (sparePlan !== plan) return;
+          sparePlan = null;
+          makeSpare();
+        });
+      }, SPARE_QUIET_MS);
+    };
+    wait();
   }
 
   function makeSpare(): void {
