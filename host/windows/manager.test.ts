@@ -11,7 +11,7 @@ const BASE = 'http://phone.test/app/';
  * gets a stand-in page with a document of its own, the messages posted to it and the addresses it was sent to again.
  */
 interface StandIn {
-  readonly window: Window & { __lyStart?: (name: string) => void };
+  readonly window: Window & { __lyStart?: (name: string) => void; __lyExpect?: (name: string) => void };
   readonly document: Document;
   readonly posted: PageMessage[];
   readonly reloads: string[];
@@ -245,6 +245,7 @@ describe('spare pages', () => {
     runIdle();
     const frame = standInOf(win).document.querySelector<HTMLIFrameElement>('iframe.ly-spare')!;
     standInOf(frame).window.__lyStart = vi.fn();
+    standInOf(frame).window.__lyExpect = vi.fn();
     frame.dispatchEvent(new Event('load'));
     return { win, frame };
   }
@@ -272,6 +273,8 @@ describe('spare pages', () => {
     expect(windowIframe('setup')).toBe(spare.win);
     expect([spare.win.title, standInOf(spare.win).window.name, spare.win.getAttribute('aria-hidden')]).toEqual(['setup', 'setup', null]);
     expect(standInOf(spare.win).window.__lyStart).toHaveBeenCalledWith('setup');
+    // The content frame's code may load while the window's page starts.
+    expect(standInOf(spare.frame).window.__lyExpect).toHaveBeenCalledWith('setup_frame');
     expect(manager.locate(standInOf(spare.win).window)).toEqual({ win: 'setup', frame: null });
     expect(manager.pageParam('setup', null)).toEqual({ name: '' });
     expect(manager.stack()).toEqual(['root', 'setup']);

@@ -337,8 +337,12 @@ export function createWindowManager(container: HTMLElement, base: string, option
       else container.append(iframe);
       restack();
       animateIn(iframe, animation);
-      // The window's page starts in the document that is loaded already, then opens its frame in the spare frame.
-      if (taken) iframe.contentWindow?.__lyStart?.(name);
+      // The window's page starts in the document that is loaded already, then opens its frame in the spare frame;
+      // that frame is nearly always the content frame named after the window, whose code loads meanwhile.
+      if (taken) {
+        taken.frame?.contentWindow?.__lyExpect?.(`${name}_frame`);
+        iframe.contentWindow?.__lyStart?.(name);
+      }
       planSpare();
     },
 

@@ -69,13 +69,22 @@ function runCall(page: PageInstance, name: string, fn: string, args: readonly un
  * A spare document waits, loaded and parsed, until the host hands it to a window or frame that opens: the host
  * names its page then. The address becomes that page's, as if it had been loaded by name.
  */
-function waitToBeNamed(): Promise<string | null> {
+function waitToBeNamed(prefetch: (name: string) => void): Promise<string | null> {
   return new Promise((resolve) => {
+    // The host may say early which page it will most likely name, so that its code loads meanwhile.
+    Object.defineProperty(window, '__lyExpect', {
+      configurable: true,
+      value: (name: unknown) => {
+        delete (window as { __lyExpect?: unknown }).__lyExpect;
+        if (isPageName(name)) prefetch(name);
+      },
+    });
     Object.defineProperty(window, '__lyStart', {
       configurable: true,
       value: (name: unknown) => {
         // Once only: a started page is no spare any more.
         delete (window as { __lyStart?: unknown }).__lyStart;
+        delete (window as { __lyExpect?: unknown }).__lyExpect;
         if (!isPageName(name)) return resolve(null);
         history.replaceState(history.state, '', pageAddress(name, location.href));
         resolve(name);
@@ -96,13 +105,15 @@ export async function runPage(
 ): Promise<void> {
   const params = new URLSearchParams(location.search);
   const spare = params.has(SPARE_PARAM);
+  const loaderOf = (n: string) => (Object.hasOwn(loaders, n) ? loaders[n] : fallback?.(n));
   if (spare) warm?.().catch(() => {});
-  const name = spare ? await waitToBeNamed() : params.get('page');
+  // A module loaded early is the same module when the page starts: importing it again only waits for it.
+  const name = spare ? await waitToBeNamed((n) => void loaderOf(n)?.().catch(() => {})) : params.get('page');
   if (!isPageName(name)) {
     showLoadError(`无法打开页面：名称“${name ?? ''}”无效`);
     return;
   }
-  const load = Object.hasOwn(loaders, name) ? loaders[name] : fallback?.(name);
+  const load = loaderOf(name);
   if (!load) {
     showLoadError(`无法打开页面：没有名为“${name}”的页面`);
     return;
