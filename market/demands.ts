@@ -55,3 +55,29 @@ export function fetchDemandTypes(): Promise<ShopAnswer<readonly ServiceType[]>> 
 export function fetchDemandPage(typeId: string | number, page: PageRequest): Promise<ShopAnswer<readonly ListedDemand[]>> {
   return askShop(DEMAND_LIST_PATH, { startNum: page.startNum, pageSize: PAGE_SIZE, typeId }, '加载中...', (d) => readAnswer(demandList, d.data));
 }
+
+/** The demand's escrow order, once an applicant is accepted; null without one (or one the app could not use). */
+const escrowOrder = v.fallback(v.nullable(record({ orderNo: v.pipe(text, v.nonEmpty()), orderId: v.pipe(text, v.nonEmpty()) })), null);
+
+/** The demand detail as the detail window shows it; missing texts are "". */
+export const demandDetail = record({
+  iconPath: text, title: text, summary: text, nickName: text, cityName: text, districtName: text, createTime: text,
+  orderInfo: v.optional(escrowOrder, null),
+  /** The applicants' member ids. */
+  requirementSupplies: v.pipe(v.optional(listOf(record({ userId: text })), null), v.transform((l) => (l ?? []).map((s) => s.userId))),
+});
+export type DemandDetail = v.InferOutput<typeof demandDetail>;
+
+/** The escrow order of a demand as its detail has it now; null when it has none or the detail could not be had. */
+export async function escrowOrderOf(requirementId: string): Promise<{ readonly orderId: string; readonly orderNo: string } | null> {
+  const answer = await askShop(DEMAND_DETAIL_PATH, { requirementId }, '加载中...', (d) => readAnswer(demandDetail, d));
+  return answer.ok ? answer.value.orderInfo : null;
+}
+
+/** An applicant of a demand, as the publisher's list shows it. */
+export const supply = record({ supplyId: usableId, nickname: text, iconPath: text, state: text });
+export type Supply = v.InferOutput<typeof supply>;
+export const supplyList = listOf(supply);
+
+/** The supply states the publisher acts on. */
+export const SUPPLY = { applied: 0, accepted: 1, delivered: 2, completed: 3, refused: 4 } as const;
