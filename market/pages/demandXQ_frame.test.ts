@@ -112,7 +112,7 @@ describe('taking a demand', () => {
     screen.routes['shop/requirement/requirementDetail'] = () => ok({ ...DETAIL, requirementSupplies: [{ userId: 10001, state: 0 }] });
     await open('1');
     confirmWith(1);
-    expect($<HTMLButtonElement>('.dx-take')!.disabled).toBe(true);
+    expect(($('.dx-take') as HTMLButtonElement).disabled).toBe(true);
     (document.querySelector('.dx-take') as HTMLButtonElement).dispatchEvent(new Event('click'));
     await settle();
     expect(sent(screen.host)).toHaveLength(1);

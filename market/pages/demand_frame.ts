@@ -22,7 +22,7 @@ function demandRow(d: ListedDemand): TemplateResult {
   const open = () => openListedDemand(d);
   return html`<article class="dh-row" role="link" tabindex="0" data-id=${String(d.requirementId)}
     @click=${open} @keydown=${(ev: KeyboardEvent) => ev.key === 'Enter' && open()}>
-    <img class="dh-picture" alt="" loading="lazy" src=${d.iconPath ? personPicture(d.iconPath) : ERROR_PICTURE} ${ref(pictureFallback)}>
+    <img class="dh-picture" alt="" loading="lazy" decoding="async" src=${d.iconPath ? personPicture(d.iconPath) : ERROR_PICTURE} ${ref(pictureFallback)}>
     <div class="dh-body">
       <p class="dh-head"><bdi class="dh-title">${d.title}</bdi><bdi class="dh-by">${d.nickName}</bdi></p>
       <p class="dh-summary">${memberText(d.summary)}</p>
