@@ -82,8 +82,11 @@ export async function demands(stack: Stack): Promise<Row[]> {
     const gaps = passes.flat();
     put('rows', 'demand hall rows loaded', `≥ ${DEMANDS}`, rate, String(loaded));
     put('gap', `scrolling the hall: frame gap median / p95, ${PASSES} passes`, undefined, rate, `${ms(median(gaps))} / ${ms(percentile(gaps, 95))}`);
-    put('long', `frames over ${LONG_FRAME_MS} ms per pass (median) / longest frame`, `0 over ${LONG_FRAME_MS} ms`, rate,
-      `${median(passes.map((p) => p.filter((g) => g > LONG_FRAME_MS).length))} / ${ms(Math.max(...gaps))}`);
+    const over = passes.map((p) => p.filter((g) => g > LONG_FRAME_MS).length);
+    // The first pass brings the rows' pictures onto the screen; the later ones scroll what is drawn already.
+    put('long', `frames over ${LONG_FRAME_MS} ms: first pass / later passes (median)`, `0 over ${LONG_FRAME_MS} ms`, rate, `${over[0]} / ${median(over.slice(1))}`);
+    put('max', 'longest frame: first pass / later passes', `≤ ${LONG_FRAME_MS} ms`, rate,
+      `${ms(Math.max(...passes[0]!))} / ${ms(Math.max(...passes.slice(1).flat()))}`);
   }
   return rows();
 }
