@@ -91,11 +91,10 @@ describe('completing the work', () => {
     expect(pages()).toHaveLength(2);
   });
 
-  it('work the applicant delivered is completed the same way', async () => {
+  it('work the applicant delivered shows "完成" in grey and offers nothing', async () => {
     await open([supply(2, 2)], '55');
-    expect(rowControls()).toEqual([['读者2', '完成']]);
-    await tapIn(2);
-    expect(actions().map(([p]) => p)).toEqual(['shop/orders/complete', 'shop/requirement-supply/complete']);
+    expect(rowControls()).toEqual([['读者2', null]]);
+    expect($('.ap-row[data-id="2"] .ap-delivered')?.textContent).toBe('完成');
   });
 
   it('never sends an empty order id: without one kept it asks the demand for its order', async () => {

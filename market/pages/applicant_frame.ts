@@ -94,10 +94,11 @@ export default definePage(() => {
     if (state === SUPPLY.applied) {
       return working() ? nothing : html`<button type="button" class="ap-accept" @click=${() => void acting(() => accept(s))}>通过</button>`;
     }
-    // Delivered work is the publisher's to complete too: the applicant's delivery must not leave it stuck.
-    if (state === SUPPLY.accepted || state === SUPPLY.delivered) {
+    if (state === SUPPLY.accepted) {
       return html`<button type="button" class="ap-complete" @click=${() => void acting(() => complete(s))}>完成</button>`;
     }
+    // Delivered work shows "完成" in grey and offers nothing.
+    if (state === SUPPLY.delivered) return html`<span class="ap-delivered">完成</span>`;
     return nothing;
   }
 
