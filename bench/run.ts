@@ -6,6 +6,7 @@ import { buyPay } from './buy-pay';
 import { capture } from './capture';
 import { chat } from './chat';
 import { chatList } from './chat-list';
+import { demands } from './demands';
 import { dialogue } from './dialogue';
 import { foundation, FOUNDATION_FIGURES } from './foundation';
 import { home } from './home';
@@ -38,6 +39,7 @@ const SECTIONS: readonly Section[] = [
   { name: 'chat', title: 'Chat store and chat server', run: chat },
   { name: 'chat-list', title: 'Chat window: messages arriving in the conversation list', run: chatList },
   { name: 'dialogue', title: 'Conversation view between two members', run: dialogue },
+  { name: 'demands', title: 'The demand hall with 500 demands', run: demands },
 ];
 
 // `npm run bench -- request heap activity` takes only the sections or foundation figures named

@@ -445,6 +445,40 @@ const screens: Screen[] = [
       return shown(phone, frame.locator('.ly-retry-note'));
     },
   },
+  { screen: 'the demand hall', road: async (p) => { const { phone, frame } = await inShop(p, 'demand'); return shown(phone, frame.locator('.dh-row').nth(9)); } },
+  { screen: 'the publish form of a demand', road: async (p) => { const { phone, frame } = await inShop(p, 'demandAdd'); return shown(phone, frame.locator('.da-publish')); } },
+  {
+    screen: 'another member\'s demand, to take',
+    road: async (p) => {
+      const { phone, frame } = await inShop(p, 'demandXQ', { vkq_demand_XQ_Id: '12', vkq_demand_XQ_State: '1' });
+      return shown(phone, frame.locator('.dx-take:not([disabled])'));
+    },
+  },
+  {
+    screen: 'the member\'s own demand with its actions',
+    road: async (p) => {
+      const { phone, frame } = await inShop(p, 'demandXQ', { vkq_demand_XQ_Id: '4', vkq_demand_XQ_State: '3' });
+      return shown(phone, frame.locator('.dx-escrow'));
+    },
+  },
+  { screen: 'the applicants of a demand', road: async (p) => { const { phone, frame } = await inShop(p, 'applicant', { vkq_demandXQ_user_Id: '4' }); return shown(phone, frame.locator('.ap-row').first()); } },
+  {
+    screen: 'the provider\'s orders',
+    road: async (p) => {
+      const { phone, frame } = await inShop(p, 'serveBill');
+      await frame.locator('.bill-tab', { hasText: '进行中' }).click();
+      return shown(phone, frame.locator('.bill-list:not([hidden]) .bill-actions').first());
+    },
+  },
+  {
+    screen: 'an order to deliver',
+    road: async (p) => {
+      const { phone, frame } = await inShop(p, 'serveBill');
+      await frame.locator('.bill-tab', { hasText: '进行中' }).click();
+      await frame.locator('.bill-list:not([hidden]) .bill-row-body').first().click();
+      return shown(phone, (await pageFrame(phone.page, 'serveBillInfo_frame')).locator('.sbi-deliver'));
+    },
+  },
   { screen: 'the member-level page', road: async (p) => { const { phone, frame } = await inShop(p, 'vip'); return shown(phone, frame.locator('.vip-right').first()); } },
   {
     screen: 'a welfare page',
