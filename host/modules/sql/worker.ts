@@ -76,6 +76,31 @@ async function bind(dir: string): Promise<Pool> {
   }
 }
 
+/**
+ * Opens a database file of the pool in write-ahead-log mode. This worker is the only connection a file ever has, so
+ * exclusive locking is true to it, and it is what lets the log work without shared memory, which this VFS lacks.
+ * A commit then appends to the log instead of making, flushing and deleting a rollback journal (about 2 ms instead of
+ * 15–25 ms). With the log, synchronous=NORMAL never corrupts the file: a commit is in the log as soon as it is written,
+ * so it survives the page or the browser being killed, and only an operating-system crash may lose the last commits.
+ * The rollback journals are no safe alternative on this VFS: it always reports a reserved lock, so SQLite would never
+ * take a journal left by a crash as hot and roll it back. A file kept with a rollback journal turns to the log on open.
+ */
+async function openDb(pool: Pool, name: string): Promise<Db> {
+  // The log is one more file of the pool beside each database.
+  await pool.reserveMinimumCapacity(pool.getFileCount() + 2);
+  const db = new pool.OpfsSAHPoolDb(`/${name}`);
+  try {
+    db.exec('PRAGMA locking_mode=EXCLUSIVE');
+    const mode = db.selectValue('PRAGMA journal_mode=WAL');
+    if (mode !== 'wal') throw new Refusal('failed', `the database cannot keep a write-ahead log (journal mode ${String(mode)})`, 'journal');
+    db.exec('PRAGMA synchronous=NORMAL');
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  return db;
+}
+
 function entryOf(handle: number): OpenDb {
   const key = handles.get(handle);
   const entry = key === undefined ? undefined : open.get(key);
@@ -128,7 +153,7 @@ async function handle(req: SqlRequest): Promise<SqlAnswerValue> {
       const key = `${directoryOf(req.dir)}/${req.name}`;
       let entry = open.get(key);
       if (!entry) {
-        entry = { db: new pool.OpfsSAHPoolDb(`/${req.name}`), handles: new Set(), statements: new Map() };
+        entry = { db: await openDb(pool, req.name), handles: new Set(), statements: new Map() };
         open.set(key, entry);
       }
       const id = nextHandle++;
