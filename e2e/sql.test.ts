@@ -1,6 +1,12 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { chatProbeFrame, openChatProbe, valueOf } from './support/chat';
-import { openProbe } from './support/phone';
+import { ALL_PERMISSIONS, openProbe, PHONE_VIEWPORT } from './support/phone';
 import { phoneSuite } from './support/suite';
 
 const suite = phoneSuite();
@@ -28,6 +34,51 @@ describe('the SQL module', () => {
     const exists = await probe.evaluate(() => (window.top as unknown as { __lyHost: { connect(w: Window): { fs: { exists(p: string): Promise<unknown> } } } })
       .__lyHost.connect(window).fs.exists('fs://test.db'));
     expect(exists).toEqual({ exists: true, directory: true });
+  });
+
+  it('keeps a committed row when the browser is killed right after the commit', async () => {
+    const profile = mkdtempSync(join(tmpdir(), 'ly-sql-kill-'));
+    try {
+      let chrome = await chromeOn(profile);
+      let probe = await probeIn(chrome.browser, suite.stack.site.url);
+      const h = valueOf<number>(await open(probe));
+      valueOf(await run(probe, h, 'execute', 'CREATE TABLE note (id INTEGER PRIMARY KEY, text TEXT)'));
+      valueOf(await run(probe, h, 'transaction', [{ sql: 'INSERT INTO note (text) VALUES (?)', params: ['一'] }, { sql: 'INSERT INTO note (text) VALUES (?)', params: ['二'] }]));
+      valueOf(await run(probe, h, 'execute', 'INSERT INTO note (text) VALUES (?)', ['三']));
+      await chrome.kill();
+
+      chrome = await chromeOn(profile);
+      try {
+        probe = await probeIn(chrome.browser, suite.stack.site.url);
+        const again = valueOf<number>(await open(probe));
+        expect(valueOf(await run(probe, again, 'query', 'PRAGMA integrity_check'))).toEqual([{ integrity_check: 'ok' }]);
+        expect(valueOf(await run(probe, again, 'query', 'SELECT text FROM note ORDER BY id'))).toEqual([{ text: '一' }, { text: '二' }, { text: '三' }]);
+      } finally {
+        await chrome.kill();
+      }
+    } finally {
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps every database in a write-ahead log, also one stored with a rollback journal before', async () => {
+    const { page } = await suite.open();
+    const probe = await openChatProbe(page);
+    const settings = async (h: number) => {
+      const [mode, locking, sync] = await Promise.all(['journal_mode', 'locking_mode', 'synchronous'].map(async (p) => Object.values(valueOf<object[]>(await run(probe, h, 'query', `PRAGMA ${p}`))[0]!)[0]));
+      return { mode, locking, sync };
+    };
+    const h = valueOf<number>(await open(probe, 'older'));
+    expect(await settings(h)).toEqual({ mode: 'wal', locking: 'exclusive', sync: 1 });
+    // As a database was stored before: a rollback journal, and its rows.
+    expect(valueOf(await run(probe, h, 'query', 'PRAGMA journal_mode=DELETE'))).toEqual([{ journal_mode: 'delete' }]);
+    valueOf(await run(probe, h, 'execute', 'CREATE TABLE t (x TEXT)'));
+    valueOf(await run(probe, h, 'execute', 'INSERT INTO t VALUES (?)', ['kept']));
+    valueOf(await run(probe, h, 'close'));
+
+    const again = valueOf<number>(await open(probe, 'older'));
+    expect(await settings(again)).toEqual({ mode: 'wal', locking: 'exclusive', sync: 1 });
+    expect(valueOf(await run(probe, again, 'query', 'SELECT x FROM t'))).toEqual([{ x: 'kept' }]);
   });
 
   it('runs the statements of two pages in the order they were handed over', async () => {
@@ -138,3 +189,39 @@ describe('loading', () => {
     expect(wasm?.[1]).toBe('application/wasm');
   });
 });
+
+/** A Chromium of its own on a profile kept on disk, for a test that kills it: the shared browser keeps nothing. */
+async function chromeOn(profile: string): Promise<{ browser: Browser; kill(): Promise<void> }> {
+  const args = [...CHROMIUM_ARGS, '--headless', '--no-sandbox', '--remote-debugging-port=0', `--user-data-dir=${profile}`, 'about:blank'];
+  const child: ChildProcess = spawn(findChromium()!, args, { detached: true, stdio: ['ignore', 'ignore', 'pipe'] });
+  const gone = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const endpoint = await new Promise<string>((resolve, reject) => {
+    let said = '';
+    child.stderr!.on('data', (chunk: Buffer) => {
+      said += chunk.toString();
+      const found = /DevTools listening on (ws:\/\/\S+)/.exec(said);
+      if (found) resolve(found[1]!);
+    });
+    child.once('exit', () => reject(new Error(`Chromium stopped: ${said}`)));
+  });
+  const browser = await chromium.connectOverCDP(endpoint);
+  return {
+    browser,
+    async kill() {
+      // Its whole process group at once, as a crash would end it: nothing is closed or flushed.
+      process.kill(-child.pid!, 'SIGKILL');
+      await gone;
+    },
+  };
+}
+
+/** The chat probe in a tab of the profile's own context, whose storage is that on disk. */
+async function probeIn(browser: Browser, url: string): Promise<Frame> {
+  const page = await browser.contexts()[0]!.newPage();
+  await page.setViewportSize(PHONE_VIEWPORT);
+  await page.addInitScript((permissions) => {
+    if (window === window.top && location.protocol !== 'about:') window.__LY_SCRIPT__ = { permissions };
+  }, ALL_PERMISSIONS);
+  await page.goto(url);
+  return openChatProbe(page);
+}
