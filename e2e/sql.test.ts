@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
@@ -11,6 +11,9 @@ import { phoneSuite } from './support/suite';
 
 const suite = phoneSuite();
 const DIR = 'fs://test.db';
+/** About 80 MB of rows in one statement: far more than the page cache, so it writes to the files long before it ends. */
+const BIG = 'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 200000) INSERT INTO note (text) SELECT hex(randomblob(200)) FROM n';
+const CUT_MS = 200;
 
 type Frame = Awaited<ReturnType<typeof openChatProbe>>;
 const open = (f: Frame, name = 'notes', dir = DIR) => f.evaluate(({ dir, name }) => window.__chat!.sql.open(dir, name), { dir, name });
@@ -36,7 +39,7 @@ describe('the SQL module', () => {
     expect(exists).toEqual({ exists: true, directory: true });
   });
 
-  it('keeps a committed row when the browser is killed right after the commit', async () => {
+  it('keeps what was committed and nothing of a statement cut off when the browser is killed', async () => {
     const profile = mkdtempSync(join(tmpdir(), 'ly-sql-kill-'));
     try {
       let chrome = await chromeOn(profile);
@@ -45,6 +48,9 @@ describe('the SQL module', () => {
       valueOf(await run(probe, h, 'execute', 'CREATE TABLE note (id INTEGER PRIMARY KEY, text TEXT)'));
       valueOf(await run(probe, h, 'transaction', [{ sql: 'INSERT INTO note (text) VALUES (?)', params: ['一'] }, { sql: 'INSERT INTO note (text) VALUES (?)', params: ['二'] }]));
       valueOf(await run(probe, h, 'execute', 'INSERT INTO note (text) VALUES (?)', ['三']));
+      // The kill lands in the middle of a large statement.
+      await probe.evaluate(({ h, sql }) => void window.__chat!.sql.run(h, 'execute', sql), { h, sql: BIG });
+      await probe.waitForTimeout(CUT_MS);
       await chrome.kill();
 
       chrome = await chromeOn(profile);
@@ -52,7 +58,9 @@ describe('the SQL module', () => {
         probe = await probeIn(chrome.browser, suite.stack.site.url);
         const again = valueOf<number>(await open(probe));
         expect(valueOf(await run(probe, again, 'query', 'PRAGMA integrity_check'))).toEqual([{ integrity_check: 'ok' }]);
-        expect(valueOf(await run(probe, again, 'query', 'SELECT text FROM note ORDER BY id'))).toEqual([{ text: '一' }, { text: '二' }, { text: '三' }]);
+        expect(valueOf(await run(probe, again, 'query', 'SELECT text FROM note WHERE id <= 3 ORDER BY id'))).toEqual([{ text: '一' }, { text: '二' }, { text: '三' }]);
+        // Cut off (as it nearly always is) or, on a fast machine, committed just before: never a part of it.
+        expect([3, 3 + 200_000]).toContain(valueOf<{ n: number }[]>(await run(probe, again, 'query', 'SELECT COUNT(*) AS n FROM note'))[0]!.n);
       } finally {
         await chrome.kill();
       }
@@ -79,6 +87,22 @@ describe('the SQL module', () => {
     const again = valueOf<number>(await open(probe, 'older'));
     expect(await settings(again)).toEqual({ mode: 'wal', locking: 'exclusive', sync: 1 });
     expect(valueOf(await run(probe, again, 'query', 'SELECT x FROM t'))).toEqual([{ x: 'kept' }]);
+  });
+
+  it('holds many databases open side by side in one directory, each with its log', async () => {
+    const { page } = await suite.open();
+    const probe = await openChatProbe(page);
+    const names = Array.from({ length: 8 }, (_, i) => `side${i}`);
+    const opened = [];
+    for (const name of names) {
+      const h = valueOf<number>(await open(probe, name));
+      valueOf(await run(probe, h, 'execute', 'CREATE TABLE t (x TEXT)'));
+      valueOf(await run(probe, h, 'execute', 'INSERT INTO t VALUES (?)', [name]));
+      opened.push(h);
+    }
+    const kept = [];
+    for (const h of opened) kept.push(valueOf<{ x: string }[]>(await run(probe, h, 'query', 'SELECT x FROM t'))[0]!.x);
+    expect(kept).toEqual(names);
   });
 
   it('runs the statements of two pages in the order they were handed over', async () => {
@@ -208,9 +232,17 @@ async function chromeOn(profile: string): Promise<{ browser: Browser; kill(): Pr
   return {
     browser,
     async kill() {
-      // Its whole process group at once, as a crash would end it: nothing is closed or flushed.
-      process.kill(-child.pid!, 'SIGKILL');
+      // Every process of it at once, as a crash would end them: nothing is closed or flushed. Its renderers are
+      // not all of its process group, and one left alone would go on writing.
+      const pids = descendantsOf(child.pid!);
+      for (const pid of [child.pid!, ...pids]) {
+        try {
+          process.kill(pid, 'SIGKILL');
+        } catch { /* already gone */ }
+      }
       await gone;
+      const deadline = Date.now() + 5_000;
+      while (pids.some(alive) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
     },
   };
 }
@@ -224,4 +256,34 @@ async function probeIn(browser: Browser, url: string): Promise<Frame> {
   }, ALL_PERMISSIONS);
   await page.goto(url);
   return openChatProbe(page);
+}
+
+/** The processes started by `pid`, and theirs, from /proc. */
+function descendantsOf(pid: number): number[] {
+  const parents = new Map<number, number[]>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // The parent is the fourth field, after the name in parentheses.
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      parents.set(ppid, [...(parents.get(ppid) ?? []), Number(entry)]);
+    } catch { /* gone meanwhile */ }
+  }
+  const found: number[] = [];
+  for (let todo = [pid]; todo.length > 0;) {
+    const kids = todo.flatMap((p) => parents.get(p) ?? []);
+    found.push(...kids);
+    todo = kids;
+  }
+  return found;
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
 }

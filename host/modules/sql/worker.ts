@@ -77,13 +77,11 @@ async function bind(dir: string): Promise<Pool> {
 }
 
 /**
- * Opens a database file of the pool in write-ahead-log mode. This worker is the only connection a file ever has, so
- * exclusive locking is true to it, and it is what lets the log work without shared memory, which this VFS lacks.
- * A commit then appends to the log instead of making, flushing and deleting a rollback journal (about 2 ms instead of
- * 15–25 ms). With the log, synchronous=NORMAL never corrupts the file: a commit is in the log as soon as it is written,
- * so it survives the page or the browser being killed, and only an operating-system crash may lose the last commits.
- * The rollback journals are no safe alternative on this VFS: it always reports a reserved lock, so SQLite would never
- * take a journal left by a crash as hot and roll it back. A file kept with a rollback journal turns to the log on open.
+ * Opens a database of the pool with a write-ahead log. This worker is a file's only connection, so exclusive locking
+ * is true to it, and it lets the log live without the shared memory this VFS lacks. A commit then appends to the log
+ * instead of making, flushing and deleting a rollback journal, several times cheaper. With the log, synchronous=NORMAL
+ * never corrupts the file: a commit is in the log once written, so it survives the page or the browser being killed;
+ * only an operating-system crash may lose the last commits. A file kept with a rollback journal turns to the log here.
  */
 async function openDb(pool: Pool, name: string): Promise<Db> {
   // The log is one more file of the pool beside each database.
