@@ -16,3 +16,18 @@ export function startSqlite(): Promise<Sqlite3> {
     new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no answer')), START_MS)),
   ]);
 }
+
+/**
+ * Settings of a database as it is opened: a write-ahead log. Its only connection is that of one worker, so exclusive
+ * locking is true to it, and it lets the log live without the shared memory the pool's VFS lacks. A commit then
+ * appends to the log instead of making, flushing and deleting a rollback journal, several times cheaper. With the log,
+ * synchronous=NORMAL never corrupts the file: a commit is in the log once written, so it survives the page or the
+ * browser being killed; only an operating-system crash may lose the last commits. A file kept with a rollback journal
+ * turns to the log here. Answers the journal mode SQLite took.
+ */
+export function keepWithLog(db: { exec(sql: string): unknown; selectValue(sql: string): unknown }): unknown {
+  db.exec('PRAGMA locking_mode=EXCLUSIVE');
+  const mode = db.selectValue('PRAGMA journal_mode=WAL');
+  if (mode === 'wal') db.exec('PRAGMA synchronous=NORMAL');
+  return mode;
+}

@@ -4,7 +4,7 @@ import type { HostErrorCode } from '../errors';
 import { fsSegments } from '../fs/definitions';
 import type { SqlRow, SqlStepResult, SqlValue } from './definitions';
 import { POOL_LOCK, type SqlAnswer, type SqlAnswerValue, type SqlRequest } from './protocol';
-import { startSqlite, type Sqlite3 } from './sqlite';
+import { keepWithLog, startSqlite, type Sqlite3 } from './sqlite';
 
 type Db = InstanceType<Sqlite3['oo1']['DB']>;
 type Statement = ReturnType<Db['prepare']>;
@@ -76,22 +76,14 @@ async function bind(dir: string): Promise<Pool> {
   }
 }
 
-/**
- * Opens a database of the pool with a write-ahead log. This worker is a file's only connection, so exclusive locking
- * is true to it, and it lets the log live without the shared memory this VFS lacks. A commit then appends to the log
- * instead of making, flushing and deleting a rollback journal, several times cheaper. With the log, synchronous=NORMAL
- * never corrupts the file: a commit is in the log once written, so it survives the page or the browser being killed;
- * only an operating-system crash may lose the last commits. A file kept with a rollback journal turns to the log here.
- */
+/** Opens a database of the pool, kept with its write-ahead log. */
 async function openDb(pool: Pool, name: string): Promise<Db> {
   // The log is one more file of the pool beside each database.
   await pool.reserveMinimumCapacity(pool.getFileCount() + 2);
   const db = new pool.OpfsSAHPoolDb(`/${name}`);
   try {
-    db.exec('PRAGMA locking_mode=EXCLUSIVE');
-    const mode = db.selectValue('PRAGMA journal_mode=WAL');
+    const mode = keepWithLog(db);
     if (mode !== 'wal') throw new Refusal('failed', `the database cannot keep a write-ahead log (journal mode ${String(mode)})`, 'journal');
-    db.exec('PRAGMA synchronous=NORMAL');
   } catch (err) {
     db.close();
     throw err;
