@@ -52,8 +52,12 @@ function loginToFirstRow(page: Page): Promise<number> {
   }, NESTED);
 }
 
-/** The feed list of tab 0 and how many rows it holds. */
-const feedRows = (frame: Frame) => frame.evaluate(() => document.querySelectorAll('.index-list')[0]?.querySelectorAll('.ly-feed-row').length ?? 0);
+/** The feed list of tab 0 and how many rows it holds (a windowed list draws only some of them). */
+const feedRows = (frame: Frame) => frame.evaluate(() => {
+  const list = document.querySelectorAll('.index-list')[0];
+  const body = list?.querySelector<HTMLElement>('.ly-list-body');
+  return body?.dataset.rows !== undefined ? Number(body.dataset.rows) : list?.querySelectorAll('.ly-feed-row').length ?? 0;
+});
 
 /** Scrolls the feed to its end until it holds `rows` rows. */
 async function loadRows(frame: Frame, rows: number): Promise<void> {
@@ -75,8 +79,8 @@ function scrollFrames(frame: Frame): Promise<number[]> {
     list.scrollTop = 0;
     const gaps: number[] = [];
     let last = await new Promise<number>((r) => requestAnimationFrame(r));
-    const end = list.scrollHeight - list.clientHeight;
-    while (list.scrollTop < end - 1) {
+    // The end is read at each step: a windowed list learns its rows' heights as it draws them.
+    while (list.scrollTop < list.scrollHeight - list.clientHeight - 1) {
       list.scrollTop += 40;
       const now = await new Promise<number>((r) => requestAnimationFrame(r));
       gaps.push(now - last);
@@ -129,8 +133,8 @@ export async function home(stack: Stack): Promise<Row[]> {
     const gaps = await scrollFrames(feed);
     put('rows', 'feed rows loaded', undefined, rate, String(await feedRows(feed)));
     put('heap', 'tab JS heap after 5 / 50 pages', '50 ≤ 3× 5', rate, `${mb(heap5)} / ${mb(heap50)} (${(heap50 / heap5).toFixed(2)}×)`);
-    put('fps', 'scrolling 500 rows: frame gap median / p95 / max', 'max ≤ 50 ms, median ≤ 17 ms', rate,
-      `${ms(median(gaps))} / ${ms(percentile(gaps, 95))} / ${ms(Math.max(...gaps))}`);
+    put('fps', 'scrolling 500 rows: frame gap median / p95 / max; gaps over 50 ms', 'none over 50 ms, median ≤ 17 ms', rate,
+      `${ms(median(gaps))} / ${ms(percentile(gaps, 95))} / ${ms(Math.max(...gaps))}; ${gaps.filter((g) => g > 50).length}`);
     await context.close();
   }
   return rows();
