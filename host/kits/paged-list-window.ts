@@ -1,15 +1,18 @@
 /**
- * A windowed list for the paged-list kit: of a long list only the rows near the visible part are in the document,
- * between two spacers that hold the height of the rows left out, so that each scrolled frame has little to lay out
- * and paint. Rows may differ in height: each drawn row is measured and kept; a row never drawn counts as the
- * average of those measured.
+ * A windowed list for the paged-list kit: of a long list only the rows near the visible part are in the document.
+ * The list body keeps the height of all rows and each drawn row is placed at its own offset in it, so that a row
+ * coming or going moves no other row: a scrolled frame lays out and paints little more than that one row.
+ * A short list is drawn whole, in the same way. Rows may differ in height: each drawn row is measured and kept; a row never drawn counts as the average of the
+ * first ones measured.
  *
  * What the list draws inside `body` must be one element per row, in order, and nothing else while there are rows.
  */
+import './paged-list.css';
+
 export interface RowWindowOptions {
   /** The scroll area. */
   readonly scroller: HTMLElement;
-  /** Where the rows are drawn, a child of the scroller; the spacers go around it. */
+  /** Where the rows are drawn, inside the scroller. */
   readonly body: HTMLElement;
   /** Draws rows `from` up to (not with) `to` into `body`, dropping the others. */
   draw(from: number, to: number): void;
@@ -29,6 +32,8 @@ export interface RowWindow {
 
 /** Pixels drawn beyond each end of the visible part, so that a scroll step never shows an empty place. */
 const OVERSCAN = 480;
+/** A list of this many rows or fewer is drawn whole: it costs little, and the windowing would gain nothing. */
+export const WHOLE_LIST_ROWS = 50;
 /** Rows drawn while the scroll area has no size yet (a tab not shown): about a screen. */
 const UNSIZED_ROWS = 20;
 /** Height of a row when none was measured yet. */
@@ -36,16 +41,7 @@ const FIRST_GUESS = 120;
 
 export function createRowWindow({ scroller, body, draw }: RowWindowOptions): RowWindow {
   const doc = scroller.ownerDocument;
-  const spacer = () => {
-    const s = doc.createElement('div');
-    s.className = 'ly-paged-spacer';
-    s.setAttribute('aria-hidden', 'true');
-    return s;
-  };
-  const above = spacer();
-  const below = spacer();
-  body.before(above);
-  body.after(below);
+  scroller.classList.add('ly-paged-windowed');
   // The list keeps its own reading place when drawn rows turn out taller or shorter than guessed.
   scroller.style.overflowAnchor = 'none';
   // Focus can be parked here when the focused row leaves the drawn ones, so that keys still scroll the list.
@@ -57,9 +53,17 @@ export function createRowWindow({ scroller, body, draw }: RowWindowOptions): Row
   let heights: Array<number | undefined> = [];
   let measuredSum = 0;
   let measuredCount = 0;
+  /**
+   * The height of a row never drawn: the average of the first ones measured, then kept, so that the list's length
+   * does not change under the member's eyes as more rows get measured.
+   */
+  let guessed: number | null = null;
+  /** Margins above and below a row, the same for every row of a list; read once. */
+  let rowMargins: number | null = null;
 
-  const guess = () => (measuredCount > 0 ? measuredSum / measuredCount : FIRST_GUESS);
+  const guess = () => guessed ?? (measuredCount > 0 ? (guessed = measuredSum / measuredCount) : FIRST_GUESS);
   const heightOf = (i: number) => heights[i] ?? guess();
+  const shown = () => scroller.clientHeight > 0;
 
   function keep(i: number, h: number): void {
     const old = heights[i];
@@ -72,6 +76,12 @@ export function createRowWindow({ scroller, body, draw }: RowWindowOptions): Row
     measuredCount += 1;
   }
 
+  function countUnknown(a: number, b: number): number {
+    let n = 0;
+    for (let i = a; i < b; i++) if (heights[i] === undefined) n++;
+    return n;
+  }
+
   /** Top of each row from the list's start, and the whole height at the end. */
   function offsets(): Float64Array {
     const at = new Float64Array(count + 1);
@@ -79,16 +89,19 @@ export function createRowWindow({ scroller, body, draw }: RowWindowOptions): Row
     return at;
   }
 
+  /** Where the visible part starts, from the list's start. */
+  const viewTop = () => scroller.scrollTop - body.offsetTop;
+
   /** The rows that meet the visible part with its margins. */
   function wanted(at: Float64Array): { from: number; to: number } {
-    const view = scroller.clientHeight;
-    if (view <= 0) {
+    if (count <= WHOLE_LIST_ROWS) return { from: 0, to: count };
+    if (!shown()) {
       // No size, nothing to measure against: keep what is drawn, or a first screen of it.
       const f = Math.min(from, count);
       return { from: f, to: Math.min(count, Math.max(to, f + UNSIZED_ROWS)) };
     }
-    const top = scroller.scrollTop - above.offsetTop - OVERSCAN;
-    const bottom = scroller.scrollTop - above.offsetTop + view + OVERSCAN;
+    const top = viewTop() - OVERSCAN;
+    const bottom = viewTop() + scroller.clientHeight + OVERSCAN;
     let f = 0;
     while (f < count && at[f + 1]! <= top) f++;
     let t = f;
@@ -96,25 +109,34 @@ export function createRowWindow({ scroller, body, draw }: RowWindowOptions): Row
     return { from: f, to: t };
   }
 
-  /** Measures the drawn rows; the change of height above the first row in view, to keep it in place. */
+  /** Measures the drawn rows that have not been measured. */
   function measure(): void {
     const rows = body.children;
     const n = Math.min(rows.length, to - from);
-    if (n === 0) return;
-    const last = rows[n - 1] as HTMLElement;
-    const style = doc.defaultView?.getComputedStyle(last);
-    const lastMargins = style ? (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0) : 0;
+    // A list not shown has no layout to measure.
+    if (n === 0 || !shown()) return;
+    if (rowMargins === null) {
+      const style = doc.defaultView?.getComputedStyle(rows[0]!);
+      rowMargins = style ? (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0) : 0;
+    }
     for (let k = 0; k < n; k++) {
-      const row = rows[k] as HTMLElement;
-      const next = rows[k + 1] as HTMLElement | undefined;
-      const h = k < n - 1 && next ? next.offsetTop - row.offsetTop : row.offsetHeight + lastMargins;
-      if (h > 0) keep(from + k, h);
+      if (heights[from + k] !== undefined) continue;
+      const h = (rows[k] as HTMLElement).offsetHeight;
+      if (h > 0) keep(from + k, h + rowMargins);
     }
   }
 
+  /** Sets the body's height and puts each drawn row at its offset. */
   function place(at: Float64Array): void {
-    above.style.height = `${at[from]!}px`;
-    below.style.height = `${at[count]! - at[to]!}px`;
+    body.classList.toggle('ly-paged-rows', count > 0);
+    body.style.height = count > 0 ? `${at[count]!}px` : '';
+    const rows = body.children;
+    const n = Math.min(rows.length, to - from);
+    for (let k = 0; k < n; k++) {
+      const top = `${at[from + k]!}px`;
+      const style = (rows[k] as HTMLElement).style;
+      if (style.top !== top) style.top = top;
+    }
   }
 
   /** Parks the focus on the scroll area when the focused row is about to go. */
@@ -128,28 +150,21 @@ export function createRowWindow({ scroller, body, draw }: RowWindowOptions): Row
   }
 
   function update(force = false): void {
-    let at = offsets();
-    const next = wanted(at);
+    const guessedAt = offsets();
+    const next = wanted(guessedAt);
     if (!force && next.from === from && next.to === to) return;
     keepFocus(next);
-    // The first row in view stays where it is on screen, whatever the rows drawn above it measure.
-    const anchor = Math.min(Math.max(next.from, firstInView(at)), count);
-    const anchorBefore = at[anchor]!;
+    // The first of the rows drawn before that is drawn again: it must not move on screen.
+    const kept = Math.max(next.from, Math.min(from, next.to));
     from = next.from;
     to = next.to;
     draw(from, to);
-    measure();
-    at = offsets();
+    // New rows are measured at once (each one alone, placed where it does not move the others).
+    const at = countUnknown(from, to) > 0 ? (measure(), offsets()) : guessedAt;
     place(at);
-    const shift = at[anchor]! - anchorBefore;
-    if (shift !== 0 && scroller.clientHeight > 0) scroller.scrollTop += shift;
-  }
-
-  function firstInView(at: Float64Array): number {
-    const top = scroller.scrollTop - above.offsetTop;
-    let i = 0;
-    while (i < count && at[i + 1]! <= top) i++;
-    return i;
+    // Rows new above it measured other than guessed: the list moves by the difference.
+    const shift = at[kept]! - guessedAt[kept]!;
+    if (shift !== 0 && shown()) scroller.scrollTop += shift;
   }
 
   const view: RowWindow = {
@@ -159,6 +174,7 @@ export function createRowWindow({ scroller, body, draw }: RowWindowOptions): Row
         heights = [];
         measuredSum = 0;
         measuredCount = 0;
+        guessed = null;
         from = 0;
         to = 0;
       }
