@@ -58,6 +58,8 @@ export function createRowWindow({ scroller, body, draw }: RowWindowOptions): Row
    * does not change under the member's eyes as more rows get measured.
    */
   let guessed: number | null = null;
+  /** The part of a shift that the scroll offset could not take. */
+  let carried = 0;
   /** Margins above and below a row, the same for every row of a list; read once. */
   let rowMargins: number | null = null;
 
@@ -121,7 +123,7 @@ export function createRowWindow({ scroller, body, draw }: RowWindowOptions): Row
     }
     for (let k = 0; k < n; k++) {
       if (heights[from + k] !== undefined) continue;
-      const h = (rows[k] as HTMLElement).offsetHeight;
+      const h = rows[k]!.getBoundingClientRect().height;
       if (h > 0) keep(from + k, h + rowMargins);
     }
   }
@@ -164,17 +166,27 @@ export function createRowWindow({ scroller, body, draw }: RowWindowOptions): Row
     place(at);
     // Rows new above it measured other than guessed: the list moves by the difference.
     const shift = at[kept]! - guessedAt[kept]!;
-    if (shift !== 0 && shown()) scroller.scrollTop += shift;
+    if (shift !== 0 && shown()) {
+      // The scroll offset keeps whole pixels: what it could not take is carried to the next shift.
+      const target = scroller.scrollTop + shift + carried;
+      scroller.scrollTop = target;
+      carried = target - scroller.scrollTop;
+    }
+  }
+
+  /** Forgets every height measured. */
+  function forget(): void {
+    heights = [];
+    measuredSum = 0;
+    measuredCount = 0;
+    guessed = null;
   }
 
   const view: RowWindow = {
     setCount(n, replaced) {
       // Fewer rows than before happens only when they were replaced.
       if (replaced || n < count) {
-        heights = [];
-        measuredSum = 0;
-        measuredCount = 0;
-        guessed = null;
+        forget();
         from = 0;
         to = 0;
       }
@@ -188,7 +200,17 @@ export function createRowWindow({ scroller, body, draw }: RowWindowOptions): Row
   };
 
   scroller.addEventListener('scroll', () => update(), { passive: true });
-  // A tab shown again, a turned screen: the visible part changed without a scroll.
-  if (typeof ResizeObserver !== 'undefined') new ResizeObserver(() => update()).observe(scroller);
+  // A tab shown again, a turned screen: the visible part changed without a scroll. In another width the rows wrap
+  // otherwise, so their heights are measured again.
+  let width = -1;
+  if (typeof ResizeObserver !== 'undefined') {
+    new ResizeObserver(() => {
+      const w = scroller.clientWidth;
+      const rewrap = w > 0 && width > 0 && w !== width;
+      if (w > 0) width = w;
+      if (rewrap) forget();
+      update(rewrap);
+    }).observe(scroller);
+  }
   return view;
 }
