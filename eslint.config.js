@@ -4,6 +4,8 @@ const APP = ['shell', 'account', 'activity', 'market', 'chat'];
 
 /** Pages reach the host only through its bridge (and its page kits), never around it. */
 const BRIDGE_ONLY = { regex: '(^|/)host/(?!bridge$|kits/[\\w-]+$)', message: 'Reach the host through host/bridge (or a page kit of host/kits) only.' };
+/** shell/ folders named like an area (shell/chat) belong to the shell. */
+const SHELL_FOLDERS = (area) => (area === 'shell' ? ['!./chat/**'] : ['!**/shell/chat/**']);
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-e2e/', 'dist-e2e-*/', 'node_modules/', 'servers/app/data/', 'servers/chat/data/'] },
@@ -54,7 +56,7 @@ export default tseslint.config(
       'no-restricted-imports': ['error', {
         patterns: [
           BRIDGE_ONLY,
-          { group: APP.filter((a) => a !== area && a !== 'shell').map((a) => `**/${a}/**`), message: area === 'shell' ? 'shell/ is shared by the areas and imports none of them.' : `${area}/ imports no other area: move what both need into shell/.` },
+          { group: [...APP.filter((a) => a !== area && a !== 'shell').map((a) => `**/${a}/**`), ...SHELL_FOLDERS(area)], message: area === 'shell' ? 'shell/ is shared by the areas and imports none of them.' : `${area}/ imports no other area: move what both need into shell/.` },
         ],
       }],
     },

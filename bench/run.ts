@@ -5,6 +5,8 @@ import { addresses } from './addresses';
 import { buyPay } from './buy-pay';
 import { capture } from './capture';
 import { chat } from './chat';
+import { chatList } from './chat-list';
+import { demands } from './demands';
 import { foundation, FOUNDATION_FIGURES } from './foundation';
 import { home } from './home';
 import { market } from './market';
@@ -34,6 +36,8 @@ const SECTIONS: readonly Section[] = [
   { name: 'publish', title: 'Publishing an activity: the poster from a photo', run: publishActivity },
   { name: 'flood', title: 'Stand-in app server under an upload flood', run: () => uploadFlood() },
   { name: 'chat', title: 'Chat store and chat server', run: chat },
+  { name: 'chat-list', title: 'Chat window: messages arriving in the conversation list', run: chatList },
+  { name: 'demands', title: 'The demand hall with 500 demands', run: demands },
 ];
 
 // `npm run bench -- request heap activity` takes only the sections or foundation figures named

@@ -6,6 +6,7 @@ import { encodePng } from '../servers/app/png';
 import { login } from '../servers/app/testing';
 import { auditScreen, expectAccessible } from './support/accessibility';
 import { openPhone, openProbe, openWindow, pageFrame, type Phone, type PhoneOptions } from './support/phone';
+import { openChatProbe, storeCall, valueOf } from './support/chat';
 import { shopSignedIn } from './support/shop';
 import { phoneSuite } from './support/suite';
 
@@ -130,6 +131,27 @@ async function marketTab(phones: Phones, label: string, ready: string): Promise<
   const home = await pageFrame(phone.page, 'home2');
   const frame = label === '首页' ? home : (await home.locator('.ly-tabbar-item', { hasText: label }).click(), await pageFrame(phone.page, { 晖榜: 'ranking', 智库: 'tank', 我的: 'my2' }[label]!));
   return shown(phone, frame.locator(ready).last());
+}
+
+/** The chat window of the member in the shop, over a store holding a few conversations; `then` goes on from its list. */
+async function chatWindow(phones: Phones, then?: (win: Frame) => Promise<Frame>): Promise<Phone> {
+  const { phone } = await entry(phones, { store: shopper });
+  const probe = await openChatProbe(phone.page);
+  const owner = shopper.vkq_userId!;
+  const received = (dialogueid: string, frame: Record<string, string>, extra: Record<string, string> = {}) => ({
+    userid: owner, username: `书友${dialogueid}`, face: '', msgid: `a11y-${dialogueid}-${frame.content}`, msg: JSON.stringify(frame), mtype: frame.type,
+    selftype: '2', dialogueid, state: '2', read: '0', insertdate: String(Date.now() - 30 * 3600_000), localpath: '', onlinepath: '', ...extra,
+  });
+  for (const row of [
+    received('10002', { type: '1', msgtype: '1', content: '明天的读书会[微笑]<br/>记得带书', link: '' }),
+    received('g-a11y', { type: '1', msgtype: '2', content: '@林晓岚 看一下', link: owner }, { username: '岚跃读书会', read: '1' }),
+    received('10003', { type: '2', msgtype: '1', content: 'http://a&&&http://b', link: '' }, { insertdate: String(Date.now()) }),
+  ]) valueOf(await storeCall(probe, 'storeReceived', row));
+  await openWindow(phone.page, 'chat');
+  const list = await pageFrame(phone.page, 'dialog');
+  await list.locator('.dialog-row').nth(2).waitFor();
+  if (!then) return phone;
+  return shown(phone, (await then(await pageFrame(phone.page, 'chat'))).locator('header'));
 }
 
 /** Has the server refuse every request to `path` with `message`. */
@@ -394,6 +416,40 @@ const screens: Screen[] = [
       return shown(phone, frame.locator('.ly-retry-note'));
     },
   },
+  { screen: 'the demand hall', road: async (p) => { const { phone, frame } = await inShop(p, 'demand'); return shown(phone, frame.locator('.dh-row').nth(9)); } },
+  { screen: 'the publish form of a demand', road: async (p) => { const { phone, frame } = await inShop(p, 'demandAdd'); return shown(phone, frame.locator('.da-publish')); } },
+  {
+    screen: 'another member\'s demand, to take',
+    road: async (p) => {
+      const { phone, frame } = await inShop(p, 'demandXQ', { vkq_demand_XQ_Id: '12', vkq_demand_XQ_State: '1' });
+      return shown(phone, frame.locator('.dx-take:not([disabled])'));
+    },
+  },
+  {
+    screen: 'the member\'s own demand with its actions',
+    road: async (p) => {
+      const { phone, frame } = await inShop(p, 'demandXQ', { vkq_demand_XQ_Id: '4', vkq_demand_XQ_State: '3' });
+      return shown(phone, frame.locator('.dx-escrow'));
+    },
+  },
+  { screen: 'the applicants of a demand', road: async (p) => { const { phone, frame } = await inShop(p, 'applicant', { vkq_demandXQ_user_Id: '4' }); return shown(phone, frame.locator('.ap-row').first()); } },
+  {
+    screen: 'the provider\'s orders',
+    road: async (p) => {
+      const { phone, frame } = await inShop(p, 'serveBill');
+      await frame.locator('.bill-tab', { hasText: '进行中' }).click();
+      return shown(phone, frame.locator('.bill-list:not([hidden]) .bill-actions').first());
+    },
+  },
+  {
+    screen: 'an order to deliver',
+    road: async (p) => {
+      const { phone, frame } = await inShop(p, 'serveBill');
+      await frame.locator('.bill-tab', { hasText: '进行中' }).click();
+      await frame.locator('.bill-list:not([hidden]) .bill-row-body').first().click();
+      return shown(phone, (await pageFrame(phone.page, 'serveBillInfo_frame')).locator('.sbi-deliver'));
+    },
+  },
   { screen: 'the member-level page', road: async (p) => { const { phone, frame } = await inShop(p, 'vip'); return shown(phone, frame.locator('.vip-right').first()); } },
   {
     screen: 'a welfare page',
@@ -402,6 +458,14 @@ const screens: Screen[] = [
       await frame.locator('button.vip-tile').first().click();
       return shown(phone, (await pageFrame(phone.page, 'web')).locator('iframe[name="web"]'));
     },
+  },
+  { screen: 'the chat window on its conversation list', road: (p) => chatWindow(p) },
+  {
+    screen: 'the chat window on its contacts tab',
+    road: (p) => chatWindow(p, async (win) => {
+      await win.locator('.ly-tabbar-item', { hasText: '联系人' }).click();
+      return pageFrame(win.page(), 'maillist');
+    }),
   },
   { screen: 'a toast', road: (p) => dialog(p, 'toast', { msg: '留言成功', duration: 60_000 }) },
   { screen: 'an alert', road: (p) => dialog(p, 'alert', { title: '霁澜讲堂', msg: '本层书友塔正在施工建设当中，更多精彩请持续关注' }) },

@@ -54,6 +54,15 @@ describe('the chat store', () => {
     expect(await call<ChatRow[]>(f, 'historyPage', 'A', 'D', 1)).toHaveLength(2);
   });
 
+  it('stores received messages together in their order, each answered by its own row, a message held already by null', async () => {
+    const f = await fresh();
+    const [held] = await put(f, row({ msgid: 'held' }));
+    const batch = [row({ msgid: 'n1', msg: '{"n":1}' }), row({ msgid: 'held' }), row({ msgid: 'n2', msg: '{"n":2}' }), row({ msgid: 'n1' })];
+    const answered = await call<(ChatRow | null)[]>(f, 'storeReceivedMany', batch);
+    expect(answered.map((r) => r && [r.msgid, r.msg])).toEqual([['n1', '{"n":1}'], null, ['n2', '{"n":2}'], null]);
+    expect(ids(await call<ChatRow[]>(f, 'historyPage', 'A', 'D', 1))).toEqual(['n2', 'n1', held!.msgid]);
+  });
+
   it('answers each insert with the row it wrote, while many go in at once', async () => {
     const f = await fresh();
     const rows = Array.from({ length: 30 }, (_, i) => row({ selftype: i % 2 ? '1' : '2', dialogueid: `D${i % 3}`, msg: `{"n":${i}}` }));

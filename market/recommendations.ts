@@ -4,8 +4,9 @@ import * as v from 'valibot';
 import { pictureFallback } from '../shell/page-model';
 import { personPicture } from '../shell/pictures';
 import { toastFailure } from '../shell/request';
-import { handOver, stored } from '../shell/stored-keys';
+import { handOver } from '../shell/stored-keys';
 import { listOf, readAnswer, record, text, usableId } from '../wire/answer-fields';
+import { listedDemand, openListedDemand, type ListedDemand } from './demands';
 import { listedService, serviceRow } from './service-catalogue';
 import { askShop } from './shop-request';
 
@@ -13,23 +14,9 @@ import { askShop } from './shop-request';
 export const SHOWN_ROWS = 3;
 
 const shop = record({ providerId: usableId, name: text, iconPath: text, praiseNum: text });
-const demand = record({
-  requirementId: usableId, title: text, nickName: text, summary: text, cityName: text, districtName: text, createTime: text, iconPath: text,
-  /** The publisher's member id. */
-  createUser: text,
-});
-
 export type Shop = v.InferOutput<typeof shop>;
-export type Demand = v.InferOutput<typeof demand>;
-
-/** The demand detail's view mode: "4" for the member's own demand reached from a public list, "1" for another's. */
-export function demandMode(d: Demand): '1' | '4' {
-  // By the publisher's id: two members may well share a nickname.
-  return d.createUser !== '' && d.createUser === stored.get('vkq_userId') ? '4' : '1';
-}
 
 const openShop = (s: Shop) => handOver('storeInfo', { vkq_home_html2_serviceShopId: String(s.providerId), vkq_home_html2_serviceShopname: s.name });
-const openDemand = (d: Demand) => handOver('demandXQ', { vkq_demand_XQ_State: demandMode(d), vkq_demand_XQ_Id: String(d.requirementId) });
 
 /** A row or card that opens its window when tapped or chosen with Enter. */
 const link = (cls: string, id: string | number, open: () => void, body: TemplateResult) => html`<article class=${cls} role="link" tabindex="0"
@@ -42,7 +29,7 @@ export const shopCard = (s: Shop): TemplateResult => link('tank-shop', s.provide
   <h3 class="tank-shop-name"><bdi>${s.name}</bdi></h3>
   <p class="tank-shop-praise"><span class="tank-thumb" role="img" aria-label="点赞"></span>${s.praiseNum === '' ? '0' : s.praiseNum}</p>`);
 
-export const demandRow = (d: Demand): TemplateResult => link('tank-row', d.requirementId, () => openDemand(d), html`
+export const demandRow = (d: ListedDemand): TemplateResult => link('tank-row', d.requirementId, () => openListedDemand(d), html`
   ${picture('tank-row-picture', personPicture(d.iconPath))}
   <div class="tank-row-body">
     <p class="tank-row-head"><span class="tank-row-title"><bdi>${d.title}</bdi></span><span class="tank-row-by"><bdi>${d.nickName}</bdi></span></p>
@@ -74,7 +61,7 @@ export const BLOCKS: readonly Block[] = [
   { title: '推荐服务', more: 'service', path: 'shop/service/recommends', fields: {}, layout: 'rows', draw: drawn(listedService, serviceRow, SHOWN_ROWS) },
   {
     title: '推荐需求', more: 'demand', path: 'shop/requirement/recommendRequirementList', fields: { startNum: 0, pageSize: 10, typeId: -1 },
-    layout: 'rows', draw: drawn(demand, demandRow, SHOWN_ROWS),
+    layout: 'rows', draw: drawn(listedDemand, demandRow, SHOWN_ROWS),
   },
 ];
 

@@ -23,10 +23,16 @@ export interface ServiceType {
 const serviceType = record({ typeId: usableId, typeName: text });
 const typeList = listOf(serviceType);
 
-/** The types of a types answer, in the order received; null when the request brought none. */
+/** The types of a types answer from `path` (services' or demands'), in the order received. */
+export async function fetchTypes(path: string): Promise<ShopAnswer<readonly ServiceType[]>> {
+  const answer = await askShop(path, {}, '加载中...', (d) => readAnswer(typeList, d.types));
+  return answer.ok ? { ok: true, value: answer.value.map((t) => ({ typeId: String(t.typeId), typeName: t.typeName })) } : answer;
+}
+
+/** The service types, in the order received; null when the request brought none. */
 export async function fetchServiceTypes(): Promise<readonly ServiceType[] | null> {
-  const answer = await askShop(TYPES_PATH, {}, '加载中...', (d) => readAnswer(typeList, d.types));
-  return answer.ok ? answer.value.map((t) => ({ typeId: String(t.typeId), typeName: t.typeName })) : null;
+  const answer = await fetchTypes(TYPES_PATH);
+  return answer.ok ? answer.value : null;
 }
 
 /** A service as lists show it (the catalogue, the think tank's recommendations). */

@@ -117,9 +117,16 @@ export const STORED_KEYS = {
   /** The provider id and name of the shop window `storeInfo` shows: written by the think tank's shop cards. */
   vkq_home_html2_serviceShopId: text,
   vkq_home_html2_serviceShopname: text,
-  /** The demand window `demandXQ` shows and its view mode ("1" another's, "4" the member's own from a public list): written by the think tank's demand rows. */
+  /** The demand window `demandXQ` shows and its view mode ("1" another's, "4" the member's own from a public list, "3" own from the member's demands, "5" applied for): written by the think tank's demand rows and the demand hall. */
   vkq_demand_XQ_Id: text,
   vkq_demand_XQ_State: text,
+
+  // The demands.
+
+  /** The demand whose applicants window `applicant` lists: written by the demand detail's "申请人"; read by the applicants list when it loads. */
+  vkq_demandXQ_user_Id: text,
+  /** The id of the escrow order of the demand the detail shows: emptied by the detail when it loads, written when its answer has an order; read by the applicants list for "完成". */
+  vkq_demand_demandXQ_orderId: text,
 
   // The marketplace's orders and membership.
 
@@ -128,6 +135,9 @@ export const STORED_KEYS = {
   vkq_bill_orderId: text,
   /** The payment number the detail's "支付" pays. */
   vkq_bill_orderNo: text,
+  /** The order window `serveBillInfo` shows and its state, as the provider's order list had them: written by a row of the list; read by the detail when it loads; never removed. The state decides the detail's button. */
+  vkq_ls_orderid: text,
+  vkq_ls_orderState: text,
   /** The member's education, level and points from the shop profile: written by the marketplace me tab at each load of its profile; the level and points are read by the member-level page. "0" is the level when the profile had none; the points are "" when it had none or 0. */
   vkq_education: text,
   vkq_userLevel: text,

@@ -66,7 +66,6 @@ const interim: Record<string, PlainWindow> = {
   search: { title: '搜索' },
   register: { title: '用户注册', back: false },
   info: { title: '个人风采' },
-  chat: { title: '消息' },
 };
 
 export const plainWindows: Readonly<Record<string, PlainWindow>> = {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useHost, type SocketHandlers } from '../../host/bridge';
 import { fakeHost, type FakeHost } from '../test-support/fake-host';
 import { sendtimeOf, type MsgBody } from '../../wire/chat-frames';
-import { createSocketClient, MAX_TEXT, type SocketClient } from './socket-client';
+import { createSocketClient, MAX_BATCH, MAX_TEXT, type SocketClient } from './socket-client';
 import type { ChatRow, ChatStore, NewChatRow } from './store';
 
 /** A connection the test opens, feeds and drops by hand. */
@@ -18,20 +18,28 @@ let host: FakeHost;
 let connections: FakeConnection[];
 let rows: ChatRow[];
 let failInserts: boolean;
+/** Transactions of received messages. */
+let batches: number;
 let client: SocketClient;
 const hooks = { conversationsChanged: vi.fn(), refreshState: vi.fn(), receiveMessage: vi.fn() };
 
 /** Enough of the store for the client, with the same one-copy rule as the real one. */
 function memoryStore(): ChatStore {
+  async function storeReceived(row: NewChatRow): Promise<ChatRow | null> {
+    if (rows.some((r) => r.userid === row.userid && r.msgid === row.msgid && r.selftype === row.selftype)) return null;
+    const stored = { ...row, id: rows.length + 1 };
+    rows.push(stored);
+    return stored;
+  }
   const own = (owner: string, msgid: string) => rows.filter((r) => r.userid === owner && r.msgid === msgid && r.selftype === '1');
   return {
     markSent: async (owner, msgid) => own(owner, msgid).map((r) => Object.assign(r, { state: '2' })).length > 0,
-    async storeReceived(row: NewChatRow) {
+    async storeReceivedMany(list: readonly NewChatRow[]) {
       if (failInserts) throw { hostError: true, code: 'failed', message: 'disk full' };
-      if (rows.some((r) => r.userid === row.userid && r.msgid === row.msgid && r.selftype === row.selftype)) return null;
-      const stored = { ...row, id: rows.length + 1 };
-      rows.push(stored);
-      return stored;
+      batches++;
+      const out: (ChatRow | null)[] = [];
+      for (const row of list) out.push(await storeReceived(row));
+      return out;
     },
     leaveGroup: async (owner, groupid) => void (rows = rows.filter((r) => !(r.userid === owner && r.dialogueid === groupid))),
     unsent: async (owner) => rows.filter((r) => r.userid === owner && r.selftype === '1' && r.state === '1' && r.msg !== '{}'),
@@ -46,6 +54,7 @@ beforeEach(() => {
   connections = [];
   rows = [];
   failInserts = false;
+  batches = 0;
   Object.values(hooks).forEach((h) => h.mockClear());
   (host as { socket: unknown }).socket = {
     open(url: string, handlers: SocketHandlers) {
@@ -172,6 +181,16 @@ describe('what the server sends', () => {
     expect(rows).toHaveLength(1);
     expect(last().sent.filter((f) => f.action === 'receivemsg')).toHaveLength(2);
     expect(hooks.receiveMessage).toHaveBeenCalledTimes(1);
+  });
+
+  it('stores a burst in a few transactions and acknowledges and shows each message once, in order', async () => {
+    const ids = Array.from({ length: 300 }, (_, i) => `b${i + 1}`);
+    for (const msgid of [...ids, 'b1']) last().handlers.onText?.(received({ msgid }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rows.map((r) => r.msgid)).toEqual(ids);
+    expect(batches).toBe(Math.ceil(301 / MAX_BATCH));
+    expect(last().sent.filter((f) => f.action === 'receivemsg').map((f) => f.msgid)).toEqual([...ids, 'b1']);
+    expect(hooks.receiveMessage.mock.calls.map(([r]) => (r as ChatRow).msgid)).toEqual(ids);
   });
 
   it('does not acknowledge what it could not store, nor what is meant for another account', async () => {

@@ -45,6 +45,13 @@ export const BACKOFF = { firstMs: 500, maxMs: 10_000 } as const;
 export const MAX_TEXT = 1 << 20;
 /** Frames kept while the connection is down; the oldest give way. */
 export const MAX_KEPT = 500;
+/** Received messages stored in one transaction at most. */
+export const MAX_BATCH = 100;
+
+interface Received {
+  readonly raw: Record<string, unknown>;
+  readonly frame: ReceivedFrame;
+}
 
 
 /** The row of a received message, as the store keeps it. */
@@ -88,6 +95,12 @@ export function createSocketClient(options: SocketClientOptions): SocketClient {
   let store: Promise<ChatStore | null> | null = null;
   /** Incoming frames are handled one after the other, in the order they came. */
   let incoming: Promise<void> = Promise.resolve();
+  /**
+   * Received messages that came one after the other and wait for the store together: one transaction stores
+   * them all, since each commit costs far more than a row. Null once that batch has started or another frame
+   * came after it.
+   */
+  let waitingBatch: Received[] | null = null;
 
   const ownId = () => stored.get('vkq_userId');
   const imei = () => host().phone.deviceId();
@@ -211,8 +224,45 @@ export function createSocketClient(options: SocketClientOptions): SocketClient {
     for (const raw of framesOf(text)) {
       const frame = parseServerFrame(raw);
       if (!frame) continue;
+      if (frame.action === 'receivemsg') {
+        if (waitingBatch && waitingBatch.length < MAX_BATCH) {
+          waitingBatch.push({ raw: raw as Record<string, unknown>, frame });
+          continue;
+        }
+        const batch: Received[] = [{ raw: raw as Record<string, unknown>, frame }];
+        waitingBatch = batch;
+        incoming = incoming.then(() => {
+          if (waitingBatch === batch) waitingBatch = null;
+          return storeReceived(batch);
+        }).catch(() => {});
+        continue;
+      }
+      waitingBatch = null;
       incoming = incoming.then(() => handle(raw as Record<string, unknown>, frame)).catch(() => {});
     }
+  }
+
+  /** Stores received messages, acknowledges each and tells the pages, in the order they came. */
+  async function storeReceived(batch: readonly Received[]): Promise<void> {
+    const owner = ownId();
+    // A message for another account is neither stored nor acknowledged.
+    const rows = batch.filter(({ frame }) => frame.toid === owner).map(({ raw, frame }) => receivedRow(raw, frame, owner)).filter((row) => row.msgid && row.dialogueid);
+    if (rows.length === 0) return;
+    const s = await chatStore();
+    if (!s) return;
+    let stored: (ChatRow | null)[];
+    try {
+      stored = await s.storeReceivedMany(rows);
+    } catch {
+      // Not stored, so not acknowledged: the server delivers them again.
+      return;
+    }
+    // A message held already is acknowledged again, so that the server stops delivering it, and shown once.
+    for (const row of rows) socketSend({ action: 'receivemsg', msgid: row.msgid, state: '100', userid: owner });
+    const shown = stored.filter((row): row is ChatRow => row !== null);
+    if (shown.length === 0) return;
+    run(hooks.conversationsChanged);
+    for (const row of shown) run(() => hooks.receiveMessage(row));
   }
 
   async function handle(raw: Record<string, unknown>, frame: NonNullable<ReturnType<typeof parseServerFrame>>): Promise<void> {
@@ -224,26 +274,6 @@ export function createSocketClient(options: SocketClientOptions): SocketClient {
         if (!s || !(await s.markSent(owner, frame.msgid).then(() => true, () => false))) return;
         run(hooks.conversationsChanged);
         run(() => hooks.refreshState(frame.msgid));
-        return;
-      }
-      case 'receivemsg': {
-        if (frame.toid !== owner) return;
-        const row = receivedRow(raw, frame, owner);
-        if (!row.msgid || !row.dialogueid) return;
-        const s = await chatStore();
-        if (!s) return;
-        let stored: ChatRow | null;
-        try {
-          stored = await s.storeReceived(row);
-        } catch {
-          // Not stored, so not acknowledged: the server delivers it again.
-          return;
-        }
-        // A message held already is acknowledged again, so that the server stops delivering it, and shown once.
-        socketSend({ action: 'receivemsg', msgid: row.msgid, state: '100', userid: owner });
-        if (!stored) return;
-        run(hooks.conversationsChanged);
-        run(() => hooks.receiveMessage(stored));
         return;
       }
       case 'creategroup':

@@ -69,6 +69,9 @@ export const SQL = {
   markFailed: "UPDATE chatMsg SET state = '0' WHERE msgid = ? AND userid = ? AND selftype = '1' AND state = '1'",
   markSending: "UPDATE chatMsg SET state = '1' WHERE msgid = ? AND userid = ? AND selftype = '1' AND state = '0'",
   unsent: "SELECT * FROM chatMsg WHERE userid = ? AND selftype = '1' AND state = '1' AND msg <> '{}' ORDER BY id",
+  // The newest row of a conversation whose frame is complete: it tells one to one from group when the latest
+  // row is a picture whose frame is still empty.
+  latestFramed: "SELECT * FROM chatMsg WHERE dialogueid = ? AND userid = ? AND msg <> '{}' ORDER BY id DESC LIMIT 1",
 } as const;
 
 /** Rows of a history page. */
@@ -88,6 +91,11 @@ export interface ChatStore {
   markSent(owner: string, msgid: string): Promise<boolean>;
   /** Stores a received message and answers the row, or null when the account holds this message already. */
   storeReceived(row: NewChatRow): Promise<ChatRow | null>;
+  /**
+   * Stores received messages in one transaction, in their order, and answers each one's row (null for one the
+   * account holds already). Nothing is stored when it fails.
+   */
+  storeReceivedMany(rows: readonly NewChatRow[]): Promise<(ChatRow | null)[]>;
   /** The account's rows of a group it left. */
   leaveGroup(owner: string, groupid: string): Promise<void>;
   /** The latest row of each conversation of the account, newest first. */
@@ -111,6 +119,8 @@ export interface ChatStore {
   markSending(owner: string, msgid: string): Promise<boolean>;
   /** The account's own messages not yet confirmed whose frame is complete, oldest first (to send again). */
   unsent(owner: string): Promise<ChatRow[]>;
+  /** The newest row of a conversation whose frame is complete, or null. */
+  latestFramed(owner: string, dialogueid: string): Promise<ChatRow | null>;
   /** Gives up this store's handle on the database. */
   close(): Promise<void>;
 }
@@ -129,6 +139,17 @@ function storeOn(db: SqlDatabase): ChatStore {
       ]);
       const written = readBack?.rows[0];
       return written ? parseChatRow(written) : null;
+    },
+    async storeReceivedMany(list) {
+      if (list.length === 0) return [];
+      const steps = await db.transaction(list.flatMap((row) => [
+        { sql: SQL.insertNew, params: [...values(row), row.msgid, row.userid, row.selftype] },
+        { sql: SQL.inserted },
+      ]));
+      return list.map((_, i) => {
+        const written = steps[2 * i + 1]?.rows[0];
+        return written ? parseChatRow(written) : null;
+      });
     },
     leaveGroup: async (owner, groupid) => void (await db.execute(SQL.leaveGroup, [groupid, owner])),
     conversations: (owner) => rows(SQL.conversations, [owner]),
@@ -151,6 +172,7 @@ function storeOn(db: SqlDatabase): ChatStore {
     markFailed: (owner, msgid) => changed(SQL.markFailed, [msgid, owner]),
     markSending: (owner, msgid) => changed(SQL.markSending, [msgid, owner]),
     unsent: (owner) => rows(SQL.unsent, [owner]),
+    latestFramed: async (owner, dialogueid) => (await rows(SQL.latestFramed, [dialogueid, owner]))[0] ?? null,
     close: () => db.close(),
   };
 }

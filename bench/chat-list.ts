@@ -1,0 +1,79 @@
+import { shopSignedIn } from '../e2e/support/shop';
+import { openWindow, pageFrame, type Stack } from '../e2e/support/phone';
+import { benchTab, figures, median, ms, percentile, RATES, type Rate, type Row } from './support';
+
+const TRIPS = 200;
+const BURST = 1000;
+const SENDER = 'bench-sender';
+
+/**
+ * Runs inside the conversation list: a socket of its own signs in as another member and sends to the phone's
+ * member. One at a time: send to the list showing that message. Then a burst of `burst` messages: the longest
+ * gap between animation frames until the list shows the last one.
+ */
+const IN_LIST = `async ({ url, to, trips, burst, sender }) => {
+  const ws = new WebSocket(url);
+  await new Promise((resolve, reject) => { ws.onopen = resolve; ws.onerror = reject; });
+  ws.send(JSON.stringify({ action: 'login', username: sender, password: '', imei: 'bench' }));
+  const frame = (i) => JSON.stringify({ action: 'sendmsg', msgid: sender + '-' + Date.now() + '-' + i, fromid: sender, toid: to, type: '1',
+    content: '第' + i + '条', link: '', imei: 'bench', userid: sender, img: '', username: '测速', msgtype: '1' });
+  const shows = (text) => new Promise((resolve) => {
+    const done = () => document.querySelector('.dialog-preview')?.textContent === text;
+    if (done()) return resolve();
+    const seen = new MutationObserver(() => { if (done()) { seen.disconnect(); resolve(); } });
+    seen.observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  const times = [];
+  for (let i = 0; i < trips; i++) {
+    const t0 = performance.now();
+    const shown = shows('第' + i + '条');
+    ws.send(frame(i));
+    await shown;
+    times.push(performance.now() - t0);
+  }
+  let last = performance.now(), longest = 0, running = true;
+  const tick = (t) => { longest = Math.max(longest, t - last); last = t; if (running) requestAnimationFrame(tick); };
+  requestAnimationFrame(tick);
+  const t0 = performance.now();
+  const all = shows('第' + (trips + burst - 1) + '条');
+  for (let i = trips; i < trips + burst; i++) ws.send(frame(i));
+  await all;
+  const total = performance.now() - t0;
+  running = false;
+  ws.close();
+  return { times, longest, total };
+}`;
+
+async function run(stack: Stack, rate: Rate) {
+  const store = await shopSignedIn(stack.app.url);
+  const { context, page } = await benchTab(stack.browser, rate, store);
+  try {
+    await page.goto(stack.site.url);
+    await pageFrame(page, 'root');
+    await openWindow(page, 'version2');
+    const win = await pageFrame(page, 'version2');
+    await win.locator('.market-intro-start').click();
+    await win.locator('.market-intro-badge', { hasText: '跳过' }).click({ timeout: 20_000 });
+    await pageFrame(page, 'home2');
+    await openWindow(page, 'chat');
+    const list = await pageFrame(page, 'dialog');
+    // The seeded groups' first messages come in at the first login; let them settle.
+    await page.waitForTimeout(1500);
+    return await list.evaluate(`(${IN_LIST})(${JSON.stringify({ url: stack.chat.url, to: store.vkq_userId, trips: TRIPS, burst: BURST, sender: SENDER })})`) as { times: number[]; longest: number; total: number };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Messages from the chat server to the conversation list through the marketplace window's socket and the store. */
+export async function chatList(stack: Stack): Promise<Row[]> {
+  const { put, rows } = figures();
+  for (const rate of RATES) {
+    const { times, longest, total } = await run(stack, rate);
+    put('trip', `a message sent to it shown in the open conversation list, median of ${TRIPS}`, undefined, rate, ms(median(times)));
+    put('p95', '  95th percentile', undefined, rate, ms(percentile(times, 95)));
+    put('burst', `${BURST.toLocaleString('en')} messages at once: all stored and the list showing the last`, undefined, rate, ms(total));
+    put('frame', '  the longest frame meanwhile', '≤ 50 ms', rate, ms(longest));
+  }
+  return rows();
+}

@@ -1,0 +1,67 @@
+import * as v from 'valibot';
+import { host } from '../host/bridge';
+import { request, successOf } from '../shell/request';
+import { stored } from '../shell/stored-keys';
+import { record, text } from '../wire/answer-fields';
+import { codeOf, type OrderAction } from './buyer-orders';
+
+export const PROVIDER_ORDERS_PATH = 'shop/orders/myProviderOrders';
+export const PROVIDER_DETAIL_PATH = 'shop/orders/providerOrderDetail';
+export const DELIVER_PATH = 'shop/orders/deliverConfirm';
+
+/** The provider's order state that takes "确认发货". */
+export const TO_DELIVER = 2;
+
+/** The provider's state tabs, in order: "全部" (-1) and every state 0 to 7. */
+export const PROVIDER_TABS = [
+  { code: -1, label: '全部' },
+  { code: 0, label: '初始化' },
+  { code: 1, label: '待支付' },
+  { code: TO_DELIVER, label: '进行中' },
+  { code: 3, label: '已取消' },
+  { code: 4, label: '已完成' },
+  { code: 5, label: '已失败' },
+  { code: 6, label: '已发货' },
+  { code: 7, label: '已收货' },
+] as const;
+
+/** The provider's label of a state: 0 to 7 have one, any other code none. */
+export function providerStateLabel(state: string): string {
+  const code = codeOf(state);
+  return PROVIDER_TABS.find((t) => t.code === code && code >= 0)?.label ?? '';
+}
+
+export const DELIVER_FAILED = '确认发货失败！';
+
+/**
+ * Asks "是否确认已发货？", then tells the server the order went out. Only `state` true of a success counts; anything
+ * else, no answer included, shows "确认发货失败！" (after the token road nothing more is shown).
+ */
+export async function confirmDelivery(orderId: string): Promise<OrderAction> {
+  const { dialog } = host();
+  // Delivery cannot be taken back: a stray tap in a list must not send it.
+  const asked = await dialog.confirm({ title: '警告', msg: '是否确认已发货？', buttons: ['确定', '取消'] });
+  if (asked.buttonIndex !== 1) return 'declined';
+  const result = await request({ family: 'shop', path: DELIVER_PATH, fields: { userId: stored.get('vkq_userId'), orderId }, progress: '加载中...' });
+  if (successOf(result)?.responseData.state === true) return 'done';
+  if (result.kind !== 'signedOut') dialog.toast({ msg: DELIVER_FAILED, duration: 2000, location: 'middle' });
+  return 'failed';
+}
+
+/** The provider's order detail; a missing value is "", but an answer without the order's number is no detail at all. */
+export const providerOrderDetail = v.pipe(record({
+  orderNo: text,
+  state: text,
+  /** In the public picture bucket; "" when the order has no picture. */
+  iconPath: text,
+  productName: text,
+  price: text,
+  receiverName: text,
+  receiverPhone: text,
+  provinceName: text,
+  cityName: text,
+  districtName: text,
+  address: text,
+  createTime: text,
+}), v.check((d) => d.orderNo !== ''));
+export type ProviderOrderDetail = v.InferOutput<typeof providerOrderDetail>;
