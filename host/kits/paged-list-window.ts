@@ -2,8 +2,8 @@
  * A windowed list for the paged-list kit: of a long list only the rows near the visible part are in the document.
  * The list body keeps the height of all rows and each drawn row is placed at its own offset in it, so that a row
  * coming or going moves no other row: a scrolled frame lays out and paints little more than that one row.
- * A short list is drawn whole, in the same way. Rows may differ in height: each drawn row is measured and kept; a row never drawn counts as the average of the
- * first ones measured.
+ * A short list is drawn whole, in the same way. Rows may differ in height: each drawn row is measured and kept;
+ * a row never drawn counts as the average of the first ones measured.
  *
  * What the list draws inside `body` must be one element per row, in order, and nothing else while there are rows.
  */
@@ -76,6 +76,7 @@ export function createRowWindow({ scroller, body, draw }: RowWindowOptions): Row
     heights[i] = h;
     measuredSum += h;
     measuredCount += 1;
+    cachedOffsets = null;
   }
 
   function countUnknown(a: number, b: number): number {
@@ -84,11 +85,13 @@ export function createRowWindow({ scroller, body, draw }: RowWindowOptions): Row
     return n;
   }
 
-  /** Top of each row from the list's start, and the whole height at the end. */
+  /** Top of each row from the list's start, and the whole height at the end; kept until a height or the count changes. */
+  let cachedOffsets: Float64Array | null = null;
   function offsets(): Float64Array {
+    if (cachedOffsets && cachedOffsets.length === count + 1) return cachedOffsets;
     const at = new Float64Array(count + 1);
     for (let i = 0; i < count; i++) at[i + 1] = at[i]! + heightOf(i);
-    return at;
+    return (cachedOffsets = at);
   }
 
   /** Where the visible part starts, from the list's start. */
@@ -180,6 +183,7 @@ export function createRowWindow({ scroller, body, draw }: RowWindowOptions): Row
     measuredSum = 0;
     measuredCount = 0;
     guessed = null;
+    cachedOffsets = null;
   }
 
   const view: RowWindow = {
