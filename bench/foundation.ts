@@ -5,7 +5,6 @@ import { DIST, openProbe, pageFrame, probeFrame, type Stack } from '../e2e/suppo
 import { benchTab, figures, gzipBytesOf, heapBytes, kb, mb, median, ms, ratio, RATES, type Rate, type Row } from './support';
 
 const COLD_RUNS = 7;
-const OPENS = 50;
 const ROUND_TRIPS = 200;
 const REQUESTS = 60;
 /** Plain windows (no requests of their own) opened side by side for the memory figure. */
@@ -57,10 +56,28 @@ async function coldStart(stack: Stack, rate: Rate): Promise<{ app: number; blank
   return { app: median(app), blank: median(blank), js };
 }
 
-/** Opens a window from the probe and waits until its content frame has drawn; closes it again. Milliseconds each. */
-function windowOpens(page: Page, count: number): Promise<{ win: number[]; bare: number[] }> {
-  return page.evaluate(async (count) => {
-    const frame = () => new Promise((r) => requestAnimationFrame(r));
+/** Window opens per half and rate: each waits for the next spare, which the phone makes a while after an opening. */
+const OPEN_RUNS = 9;
+
+interface OpenTimes {
+  /** Window opens, with the spare pair where there is one. */
+  readonly win: number[];
+  /** The same opens with every spare taken away as soon as it appears: two documents loaded one after the other. */
+  readonly cold: number[];
+  /** The frame's page in a bare iframe of the phone's size. */
+  readonly bare: number[];
+  /** From the tap to the first animation frame of the window's push animation, with the spare. */
+  readonly firstFrame: number[];
+}
+
+/**
+ * Opens a window from the probe and times it to its content frame drawn, and the same page in a bare iframe.
+ * Both halves are timed alike: from the tap until the content is in the document, checked at every animation
+ * frame, and one frame more, so that it is on screen.
+ */
+function windowOpens(page: Page, runs: number): Promise<OpenTimes> {
+  return page.evaluate(async (runs) => {
+    const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
     const until = async (ok: () => boolean) => {
       const deadline = performance.now() + 15_000;
       while (!ok()) {
@@ -68,34 +85,72 @@ function windowOpens(page: Page, count: number): Promise<{ win: number[]; bare: 
         await frame();
       }
     };
+    const spareReady = () => {
+      const spare = document.querySelector<HTMLIFrameElement>('.ly-windows > iframe.ly-spare');
+      const inner = spare?.contentDocument?.querySelector<HTMLIFrameElement>('iframe.ly-spare');
+      return typeof inner?.contentWindow?.__lyStart === 'function' && inner.contentDocument?.readyState === 'complete';
+    };
     const started = (doc: Document | null | undefined) => !!doc && doc.readyState !== 'loading' && (doc.body?.childElementCount ?? 0) > 0 && !!doc.querySelector('.ly-pending, main, section, p, div');
+    const content = () => document.querySelector<HTMLIFrameElement>('iframe[name=feedback]')?.contentDocument?.querySelector<HTMLIFrameElement>('iframe[name=feedback_frame]')?.contentDocument;
     const probe = (document.querySelector<HTMLIFrameElement>('iframe[name=e2eProbe]')!.contentWindow as Window & { __probe: { openWin(n: string): void; closeWin(n: string): void } }).__probe;
-    const win: number[] = [];
-    const bare: number[] = [];
-    for (let i = 0; i < count; i++) {
-      let t0 = performance.now();
+    // Takes every spare away as it appears, while `noSpares` holds: the phone then loads each window afresh.
+    let noSpares = false;
+    const remover = new MutationObserver(() => {
+      if (noSpares) for (const s of document.querySelectorAll('.ly-windows > iframe.ly-spare')) s.remove();
+    });
+    remover.observe(document.querySelector('.ly-windows')!, { childList: true });
+
+    async function openOnce(firstFrames?: number[]): Promise<number> {
+      const t0 = performance.now();
       probe.openWin('feedback');
-      await until(() => started(document.querySelector<HTMLIFrameElement>('iframe[name=feedback]')?.contentDocument?.querySelector<HTMLIFrameElement>('iframe[name=feedback_frame]')?.contentDocument));
+      if (firstFrames) {
+        // The first animation frame in which the window's push animation runs.
+        const win = document.querySelector<HTMLIFrameElement>('iframe[name=feedback]')!;
+        for (;;) {
+          const at = await frame();
+          if (win.getAnimations().some((a) => a.playState === 'running')) {
+            firstFrames.push(at - t0);
+            break;
+          }
+        }
+      }
+      await until(() => started(content()));
       await frame();
-      win.push(performance.now() - t0);
+      const took = performance.now() - t0;
       probe.closeWin('feedback');
       await until(() => !document.querySelector('iframe[name=feedback]'));
+      return took;
+    }
 
-      // The same content page in a bare iframe of the phone's size, up to its load event: outside a window
-      // it cannot reach the host, so it loads its code but draws nothing.
-      t0 = performance.now();
+    async function bareOnce(): Promise<number> {
+      // The same content page in a bare iframe: outside a window it cannot reach the host, so it loads its code
+      // but draws nothing; its document complete is its content.
+      const t0 = performance.now();
       const iframe = document.createElement('iframe');
       iframe.style.cssText = 'position:fixed;inset:0;width:375px;height:812px;border:0;z-index:-1';
-      const loaded = new Promise((r) => iframe.addEventListener('load', r, { once: true }));
       iframe.src = 'page.html?page=feedback_frame';
       document.body.append(iframe);
-      await loaded;
+      await until(() => iframe.contentDocument?.readyState === 'complete' && iframe.contentWindow?.location.search === '?page=feedback_frame');
       await frame();
-      bare.push(performance.now() - t0);
+      const took = performance.now() - t0;
       iframe.remove();
+      return took;
     }
-    return { win, bare };
-  }, count);
+
+    const times = { win: [] as number[], cold: [] as number[], bare: [] as number[], firstFrame: [] as number[] };
+    for (let i = 0; i < runs; i++) {
+      await until(spareReady);
+      times.win.push(await openOnce(times.firstFrame));
+      await until(spareReady);
+      times.bare.push(await bareOnce());
+      noSpares = true;
+      for (const s of document.querySelectorAll('.ly-windows > iframe.ly-spare')) s.remove();
+      times.cold.push(await openOnce());
+      noSpares = false;
+    }
+    remover.disconnect();
+    return times;
+  }, runs);
 }
 
 async function withProbe(stack: Stack, rate: Rate, run: (page: Page, probe: Frame) => Promise<void>): Promise<void> {
@@ -122,9 +177,11 @@ export async function foundation(stack: Stack, only?: ReadonlySet<string>): Prom
     }
 
     if (take('open')) await withProbe(stack, rate, async (page) => {
-      await windowOpens(page, 3); // warm-up
-      const { win, bare } = await windowOpens(page, OPENS);
-      put('open', `window open to its frame drawn, median of ${OPENS} (bare iframe)`, '≤ 1.5× bare', rate, `${ms(median(win))} (${ms(median(bare))}) ${ratio(median(win), median(bare))}`);
+      await windowOpens(page, 2); // warm-up
+      const { win, cold, bare, firstFrame } = await windowOpens(page, OPEN_RUNS);
+      put('open', `window open to its frame drawn, median of ${OPEN_RUNS} (bare iframe)`, '≤ 1.0× bare', rate, `${ms(median(win))} (${ms(median(bare))}) ${ratio(median(win), median(bare))}`);
+      put('openCold', '  the same without a spare (bare iframe)', undefined, rate, `${ms(median(cold))} (${ms(median(bare))}) ${ratio(median(cold), median(bare))}`);
+      put('openFirst', '  tap to the first frame of the push animation', '≤ 100 ms at 4×', rate, ms(median(firstFrame)));
     });
 
     if (take('call')) await withProbe(stack, rate, async (_page, probe) => {
@@ -147,7 +204,16 @@ export async function foundation(stack: Stack, only?: ReadonlySet<string>): Prom
       await probe.evaluate(() => window.__probe!.closeWin('e2eProbe'));
       await page.waitForFunction(() => !document.querySelector('iframe[name=e2eProbe]'));
       await pageFrame(page, 'root');
+      // The spare pair the phone keeps, weighed by taking it away.
+      await page.waitForFunction(() => {
+        const inner = document.querySelector<HTMLIFrameElement>('.ly-windows > iframe.ly-spare')?.contentDocument?.querySelector<HTMLIFrameElement>('iframe.ly-spare');
+        return typeof inner?.contentWindow?.__lyStart === 'function' && inner.contentDocument?.readyState === 'complete';
+      }, undefined, { timeout: 15_000 });
+      const withSpare = await heapBytes(cdp);
+      await page.evaluate(() => document.querySelector('.ly-windows > iframe.ly-spare')!.remove());
+      await page.waitForTimeout(300);
       const alone = await heapBytes(cdp);
+      put('heapSpare', 'JS heap of the spare window with its spare frame', undefined, rate, mb(withSpare - alone));
       for (const name of TEN_WINDOWS) {
         await page.frame({ name: 'root' })!.evaluate((n) => window.top!.__lyHost!.connect(window).windows.openWin({ name: n, pageParam: {} }), name);
         await pageFrame(page, `${name}_frame`);
@@ -156,6 +222,8 @@ export async function foundation(stack: Stack, only?: ReadonlySet<string>): Prom
       for (const name of TEN_WINDOWS) await page.frame({ name: 'root' })!.evaluate((n) => window.top!.__lyHost!.connect(window).windows.closeWin(n), name);
       await page.waitForFunction(() => document.querySelectorAll('iframe.ly-window').length === 1);
       await page.waitForTimeout(500);
+      // Weighed as the root alone was: without the spare that the openings brought.
+      await page.evaluate(() => document.querySelector('.ly-windows > iframe.ly-spare')?.remove());
       const closed = await heapBytes(cdp);
       put('heap', 'JS heap: root alone / 10 windows open / closed again', '≤ 2 MB a window; closed ≤ +10 %', rate,
         `${mb(alone)} / ${mb(open)} / ${mb(closed)}`);

@@ -1,5 +1,5 @@
 import type { Frame, Page } from 'playwright-core';
-import { pageFrame, type Stack } from '../e2e/support/phone';
+import { frameNamed, pageFrame, type Stack } from '../e2e/support/phone';
 import { insertActivity } from '../servers/app/activities';
 import { login } from '../servers/app/testing';
 import { benchTab, figures, frameScriptBytes, heapBytes, kb, mb, median, ms, NESTED, percentile, RATES, type Row, withMainThreadTrace } from './support';
@@ -109,7 +109,7 @@ export async function home(stack: Stack): Promise<Row[]> {
       if (!sizes) {
         const index = await pageFrame(page, 'index_frame');
         await page.waitForTimeout(300);
-        const loginFrame = page.frame({ name: 'login_frame' });
+        const loginFrame = await frameNamed(page, 'login_frame');
         sizes = { index: await frameScriptBytes(index), login: loginFrame ? await frameScriptBytes(loginFrame) : NaN };
       }
       await context.close();

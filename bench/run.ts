@@ -7,6 +7,7 @@ import { capture } from './capture';
 import { chat } from './chat';
 import { chatList } from './chat-list';
 import { demands } from './demands';
+import { dialogue } from './dialogue';
 import { foundation, FOUNDATION_FIGURES } from './foundation';
 import { home } from './home';
 import { market } from './market';
@@ -37,6 +38,7 @@ const SECTIONS: readonly Section[] = [
   { name: 'flood', title: 'Stand-in app server under an upload flood', run: () => uploadFlood() },
   { name: 'chat', title: 'Chat store and chat server', run: chat },
   { name: 'chat-list', title: 'Chat window: messages arriving in the conversation list', run: chatList },
+  { name: 'dialogue', title: 'Conversation view between two members', run: dialogue },
   { name: 'demands', title: 'The demand hall with 500 demands', run: demands },
 ];
 

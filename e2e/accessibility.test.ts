@@ -5,8 +5,9 @@ import type { StaticServer } from '../scripts/static-server';
 import { encodePng } from '../servers/app/png';
 import { login } from '../servers/app/testing';
 import { auditScreen, expectAccessible } from './support/accessibility';
-import { openPhone, openProbe, openWindow, pageFrame, type Phone, type PhoneOptions } from './support/phone';
+import type { NewChatRow } from '../shell/chat/store';
 import { openChatProbe, storeCall, valueOf } from './support/chat';
+import { closeWindow, openPhone, openProbe, openWindow, pageFrame, type Phone, type PhoneOptions } from './support/phone';
 import { shopSignedIn } from './support/shop';
 import { phoneSuite } from './support/suite';
 
@@ -164,6 +165,34 @@ const shown = async (phone: Phone, locator: Locator): Promise<Phone> => {
   await locator.waitFor();
   return phone;
 };
+
+/** A group conversation holding a message of every kind the view draws, and own messages in each state. */
+async function conversation(phones: Phones): Promise<Phone> {
+  const group = { vkq_dialogue_id: 'g-club', vkq_dialogue_name: '北京书友会', vkq_dialogue_face: '', vkq_dialogue_msgtype: '2' };
+  const { phone } = await entry(phones, { store: { ...shopper, vkq_portraitFilename: 'upload/portrait/10001.png', ...group } });
+  const owner = shopper.vkq_userId!;
+  const row = (n: number, o: Partial<NewChatRow> & { content: string }): NewChatRow => {
+    const own = o.selftype === '1';
+    const msgid = `a11y-${n}`;
+    const frame = { action: own ? 'sendmsg' : 'receivemsg', msgid, fromid: own ? owner : '10002', toid: 'g-club', type: o.mtype ?? '1', content: o.content, link: own ? './image/no-portrait.svg' : '北京书友会', imei: '', userid: owner, img: '', username: '陈思远', msgtype: '2' };
+    return {
+      userid: owner, username: '北京书友会', face: './image/no-portrait.svg', msgid, msg: JSON.stringify(frame), mtype: '1', selftype: '2', dialogueid: 'g-club',
+      state: '2', read: '1', insertdate: String(Date.now()), localpath: '', onlinepath: '', ...o,
+    };
+  };
+  const probe = await openChatProbe(phone.page);
+  for (const r of [
+    row(1, { mtype: '6', content: '陈思远 加入了群聊' }),
+    row(2, { content: '大家好[微笑]，这周读哪本？' }),
+    row(3, { mtype: '2', content: './image/icon_pic1.png&&&./image/icon_pic1.png', onlinepath: './image/icon_pic1.png&&&./image/icon_pic1.png' }),
+    row(4, { selftype: '1', content: '读《创业维艰》' }),
+    row(5, { selftype: '1', state: '0', content: '没发出去的一条' }),
+    row(6, { selftype: '1', state: '1', content: '正在发送的一条' }),
+  ]) valueOf(await storeCall(probe, 'storeReceived', r));
+  await closeWindow(phone.page, 'e2eChat');
+  await openWindow(phone.page, 'dialogue');
+  return shown(phone, (await pageFrame(phone.page, 'dialogue_frame')).locator('.dlg-failed'));
+}
 
 interface Screen {
   readonly screen: string;
@@ -459,6 +488,7 @@ const screens: Screen[] = [
       return shown(phone, (await pageFrame(phone.page, 'web')).locator('iframe[name="web"]'));
     },
   },
+  { screen: 'a group conversation with every kind of message and state', road: conversation },
   { screen: 'the chat window on its conversation list', road: (p) => chatWindow(p) },
   {
     screen: 'the chat window on its contacts tab',

@@ -86,8 +86,9 @@ describe('the chat input bar', () => {
     const { page } = await suite.open();
     const { win } = await withBar(page);
     const full = await win.evaluate(() => window.innerHeight - 44);
-    await win.evaluate(() => (window.top as unknown as { __lyHost: { connect(w: Window): { windows: { closeFrame(n: string): void } } } })
-      .__lyHost.connect(window).windows.closeFrame('e2eChat_frame'));
+    // The frame's page ends when the frame starts again.
+    await win.evaluate(() => (window.top as unknown as { __lyHost: { connect(w: Window): { windows: { reloadFrame(t: object): void } } } })
+      .__lyHost.connect(window).windows.reloadFrame({ frame: 'e2eChat_frame' }));
     await win.waitForFunction(() => !document.querySelector('.ly-chatbox'));
     await win.evaluate(() => window.__chat!.chatbox.open());
     await win.waitForSelector('.ly-chatbox');

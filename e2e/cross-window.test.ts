@@ -115,3 +115,23 @@ describe('a call to another page', () => {
     await expect.poll(() => received(peer)).toEqual([['reopened']]);
   });
 });
+
+describe('a frame opened again', () => {
+  it('comes to the front of its window with its page as it was, not loaded again', async () => {
+    const frame = pages.e2eProbe_frame;
+    await frame.evaluate(() => {
+      const field = document.createElement('input');
+      field.className = 'kept-field';
+      field.setAttribute('aria-label', 'kept');
+      document.body.append(field);
+    });
+    await frame.fill('.kept-field', '还在');
+    // Something of the window page drawn after the frame, which the frame must come in front of.
+    await pages.e2eProbe.evaluate(() => document.body.append(Object.assign(document.createElement('div'), { className: 'later' })));
+    await pages.e2eProbe.evaluate(() => window.__probe!.openFrame('e2eProbe_frame'));
+    await call(pages.e2eProbe, { frame: 'e2eProbe_frame' }, 'echo', ['after']);
+    await expect.poll(() => received(frame)).toEqual([['after']]);
+    expect(await frame.inputValue('.kept-field')).toBe('还在');
+    expect(await pages.e2eProbe.evaluate(() => (document.body.lastElementChild as HTMLIFrameElement | null)?.name)).toBe('e2eProbe_frame');
+  });
+});

@@ -1,7 +1,7 @@
 import type { Frame, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { login } from '../servers/app/testing';
-import { openWindow, pageFrame, PHONE_VIEWPORT, toastText, windowStack } from './support/phone';
+import { frameNamed, openWindow, pageFrame, PHONE_VIEWPORT, toastText, windowStack } from './support/phone';
 import { phoneSuite } from './support/suite';
 
 const FEED = 'business/activity/getChoicenessPageData';
@@ -238,7 +238,7 @@ describe('the first-area tab bar', () => {
     const before = asked.length;
     await entry(me, '首页').click();
     await expect.poll(() => windowStack(page)).toEqual(['root', 'booktower', 'bookmate', 'personal', 'index']);
-    await expect.poll(() => page.frame({ name: 'index_frame' })!.evaluate(() => (window as Window & { __stale?: boolean }).__stale ?? false).catch(() => true)).toBe(false);
+    await expect.poll(async () => (await frameNamed(page, 'index_frame'))!.evaluate(() => (window as Window & { __stale?: boolean }).__stale ?? false).catch(() => true)).toBe(false);
     const home = await pageFrame(page, 'index_frame');
     await expect.poll(() => rowIds(home, 0)).toHaveLength(10);
     expect(await home.locator('.index-tab.on').textContent()).toBe('精选');

@@ -170,19 +170,21 @@ describe('the region picker', () => {
   });
 
   it.each([
-    ['its frame closes', (win: Frame) => win.evaluate(() => {
-      const port = (window.top as Window & { __lyHost?: { connect(w: Window): { windows: { closeFrame(n: string): void } } } }).__lyHost;
-      port!.connect(window).windows.closeFrame('e2eProbe_frame');
-    })],
-    ['its window closes', (win: Frame) => win.evaluate(() => window.__probe!.closeWin())],
-  ])('goes at once when %s, and the next picker opens as usual', async (_what, act) => {
+    // The frame's old page ends when its new one comes in, a moment later.
+    { what: 'its frame starts again', atOnce: false, act: (win: Frame) => win.evaluate(() => {
+      const port = (window.top as Window & { __lyHost?: { connect(w: Window): { windows: { reloadFrame(t: object): void } } } }).__lyHost;
+      port!.connect(window).windows.reloadFrame({ frame: 'e2eProbe_frame' });
+    }) },
+    // At once: the closing window has not slid out yet.
+    { what: 'its window closes', atOnce: true, act: (win: Frame) => win.evaluate(() => window.__probe!.closeWin()) },
+  ])('goes when $what, and the next picker opens as usual', async ({ atOnce, act }) => {
     const { page, win, frame } = await screen();
     const { answer: lost } = await cascade(page, frame, { data: 'city', levels: 3 });
     // The page that asked is gone, and its call with it.
     lost.catch(() => null);
     await act(win);
-    // At once: the closing window has not slid out yet.
-    expect(await page.locator('.ly-picker').count()).toBe(0);
+    if (atOnce) expect(await page.locator('.ly-picker').count()).toBe(0);
+    else await expect.poll(() => page.locator('.ly-picker').count()).toBe(0);
     const next = await openProbe(page, 'e2ePeer');
     const { answer } = await cascade(page, next, { data: 'city', levels: 2 });
     await page.getByRole('button', { name: '取消' }).click();

@@ -28,6 +28,10 @@ export type { FakeKit, ModuleFake } from './modules/fake-kit';
 
 declare global {
   interface Window {
+    /** Set in a spare document until the host hands it over: starts the named page there. */
+    __lyStart?: (name: string) => void;
+    /** Set in a spare document until the host hands it over: loads the code of the page it will most likely be. */
+    __lyExpect?: (name: string) => void;
     /** Set by the top page for the pages it hosts. */
     __lyHost?: HostPort;
     /** Set by tests before the top page runs. */

@@ -60,7 +60,6 @@ const chat: Record<string, PlainWindow> = {
 /** Windows whose own pages come with later screens; until then they open as plain windows with their titles. */
 const interim: Record<string, PlainWindow> = {
   booktower: { title: '书友塔', back: false, exit: true },
-  dialogue: { title: '聊天' },
   bookmate: { title: '书友会', back: false, exit: true },
   personal: { title: '我的', back: false, exit: true },
   search: { title: '搜索' },

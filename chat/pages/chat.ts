@@ -62,7 +62,7 @@ export default definePage(() => {
       drawFooter();
       fixRoom();
       host().windows.openFrameGroup({
-        name: CHAT_GROUP, frames: CHAT_FRAMES, index: shown, scrollEnabled: false,
+        name: CHAT_GROUP, frames: CHAT_FRAMES, index: shown,
         rect: { marginTop: 0, marginBottom: room.footerHeight },
       });
     },

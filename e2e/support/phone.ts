@@ -109,11 +109,26 @@ export async function openPhone(stack: Pick<Stack, 'browser' | 'site'>, { permis
   return { context, page, errors, close: () => context.close() };
 }
 
+/**
+ * The frames of the tab with their pages' window names. A page the phone started in a spare document got its
+ * name after that document loaded, which `page.frame({ name })` does not see, so the names are asked of the pages.
+ */
+async function namedFrames(page: Page): Promise<Array<[string | null, Frame]>> {
+  const frames = page.frames();
+  const names = await Promise.all(frames.map((f) => f.evaluate(() => window.name).catch(() => null)));
+  return frames.map((f, i) => [names[i] ?? null, f]);
+}
+
+/** The frame whose page bears this window name (a window's or a frame's), or null. */
+export async function frameNamed(page: Page, name: string): Promise<Frame | null> {
+  return (await namedFrames(page)).find(([n]) => n === name)?.[1] ?? null;
+}
+
 /** The page of a window or frame once its page has started (the frame's document has a body with content). */
 export async function pageFrame(page: Page, name: string): Promise<Frame> {
   const deadline = Date.now() + 15_000;
   for (;;) {
-    const frame = page.frame({ name });
+    const frame = await frameNamed(page, name);
     if (frame) {
       const started = await frame.evaluate(() => document.body !== null && document.body.childElementCount > 0).catch(() => false);
       if (started) return frame;
@@ -142,7 +157,7 @@ export function windowStack(page: Page): Promise<string[]> {
 /** Opens a window as a page of window `from` would (the root window by default). */
 export async function openWindow(page: Page, name: string, options: { pageParam?: Record<string, string>; reload?: boolean; from?: string } = {}): Promise<void> {
   const { from = 'root', ...rest } = options;
-  const frame = page.frame({ name: from });
+  const frame = await frameNamed(page, from);
   if (!frame) throw new Error(`window "${from}" is not open`);
   await frame.evaluate(({ name, rest }) => {
     const port = (window.top as Window & { __lyHost?: { connect(w: Window): { windows: { openWin(o: object): void } } } }).__lyHost;
@@ -164,7 +179,7 @@ export function toastText(page: Page): Promise<string | null> {
 
 /** Closes a window as a page of window `from` would. */
 export async function closeWindow(page: Page, name: string, from = 'root'): Promise<void> {
-  const frame = page.frame({ name: from });
+  const frame = await frameNamed(page, from);
   if (!frame) throw new Error(`window "${from}" is not open`);
   await frame.evaluate((name) => {
     const port = (window.top as Window & { __lyHost?: { connect(w: Window): { windows: { closeWin(n: string): void } } } }).__lyHost;
@@ -175,7 +190,7 @@ export async function closeWindow(page: Page, name: string, from = 'root'): Prom
 /** Waits until no page of that name is left in the tab (a closing window leaves after its animation). */
 export async function gone(page: Page, name: string): Promise<void> {
   const deadline = Date.now() + 15_000;
-  while (page.frames().some((f) => f.name() === name)) {
+  while ((await namedFrames(page)).some(([n]) => n === name)) {
     if (Date.now() > deadline) throw new Error(`page "${name}" is still there`);
     await page.waitForTimeout(25);
   }

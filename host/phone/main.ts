@@ -41,9 +41,12 @@ async function boot(): Promise<void> {
     window.__LY_SCRIPT__ ?? {},
   );
   const barStyles = new Map<string, 'light' | 'dark'>();
-  const manager = createWindowManager(screen.windows, document.baseURI, (top) => {
-    modules.topChanged(top);
-    screen.setStatusBarStyle((top !== null && barStyles.get(top)) || 'dark');
+  const manager = createWindowManager(screen.windows, document.baseURI, {
+    onTopChanged(top) {
+      modules.topChanged(top);
+      screen.setStatusBarStyle((top !== null && barStyles.get(top)) || 'dark');
+    },
+    spares: true,
   });
   let closed = false;
 

@@ -35,14 +35,8 @@ export function createHostPort(parts: HostParts): HostPort {
         closeWin: (name) => manager.close(name ?? win),
         closeToWin: (name) => manager.closeTo(name),
         openFrame: (o) => (isPageName(o.name) ? manager.openFrame(win, o) : refuse(o.name)),
-        closeFrame: (name) => {
-          const frame = name ?? self.frame;
-          if (frame) manager.closeFrame(win, frame);
-        },
-        bringFrameToFront: (name) => manager.bringFrameToFront(win, name),
         openFrameGroup: (o) => manager.openFrameGroup(win, o),
         setFrameGroupIndex: (name, index) => manager.setFrameGroupIndex(win, name, index),
-        closeFrameGroup: (name) => manager.closeFrameGroup(win, name),
         call: (target, fn, args = []) => manager.call(win, target, fn, args),
         reloadFrame: (target) => manager.reloadFrame(win, target),
         resetList: (target) => manager.resetList(win, target),

@@ -30,9 +30,8 @@ export interface FrameGroupOptions {
   readonly name: string;
   /** Frame names; each frame shows the page of its name, loaded when first shown. */
   readonly frames: readonly string[];
+  /** The frame shown first; the others are shown by `setFrameGroupIndex`. */
   readonly index: number;
-  /** Swiping between the frames. */
-  readonly scrollEnabled: boolean;
   readonly rect: FrameRect;
 }
 
@@ -43,7 +42,7 @@ export interface CallTarget {
 }
 
 /** Events the host sends to the window pages that listen for them. */
-export type WindowEventName = 'keyback' | 'frameGroupIndex';
+export type WindowEventName = 'keyback';
 
 /**
  * The page model as one page sees it: every call is made on behalf of the page's own window.
@@ -58,12 +57,10 @@ export interface WindowsModule {
   closeWin(name?: string): void;
   /** Closes every window above the named one. */
   closeToWin(name: string): void;
+  /** Opens a frame of the caller's window; an open one comes to the front with its page as it is. */
   openFrame(options: OpenFrameOptions): void;
-  closeFrame(name?: string): void;
-  bringFrameToFront(name: string): void;
   openFrameGroup(options: FrameGroupOptions): void;
   setFrameGroupIndex(name: string, index: number): void;
-  closeFrameGroup(name: string): void;
   /** Runs a function of another page after the caller's step; the arguments travel as structured-clone data. */
   call(target: CallTarget, fn: string, args?: readonly unknown[]): void;
   /** Starts a frame page again as if newly opened. */

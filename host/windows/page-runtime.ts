@@ -1,7 +1,7 @@
 import type { Host, HostPort } from '../definitions';
 import { isPageMessage, type WindowEventName } from './definitions';
 import type { PageDefinition, PageInstance } from './page-definition';
-import { isPageName } from './page-name';
+import { isPageName, pageAddress, SPARE_PARAM } from './page-name';
 
 /** A page module: its default export is the page's definition (see `definePage`). */
 export interface PageModule {
@@ -65,14 +65,55 @@ function runCall(page: PageInstance, name: string, fn: string, args: readonly un
   }
 }
 
-/** Loads the page named in this document's address from the app's page table and starts it. */
-export async function runPage(loaders: PageLoaders, fallback?: (name: string) => (() => Promise<PageModule>) | undefined): Promise<void> {
-  const name = new URLSearchParams(location.search).get('page');
+/**
+ * A spare document waits, loaded and parsed, until the host hands it to a window or frame that opens: the host
+ * names its page then. The address becomes that page's, as if it had been loaded by name.
+ */
+function waitToBeNamed(prefetch: (name: string) => void): Promise<string | null> {
+  return new Promise((resolve) => {
+    // The host may say early which page it will most likely name, so that its code loads meanwhile.
+    Object.defineProperty(window, '__lyExpect', {
+      configurable: true,
+      value: (name: unknown) => {
+        delete (window as { __lyExpect?: unknown }).__lyExpect;
+        if (isPageName(name)) prefetch(name);
+      },
+    });
+    Object.defineProperty(window, '__lyStart', {
+      configurable: true,
+      value: (name: unknown) => {
+        // Once only: a started page is no spare any more.
+        delete (window as { __lyStart?: unknown }).__lyStart;
+        delete (window as { __lyExpect?: unknown }).__lyExpect;
+        if (!isPageName(name)) return resolve(null);
+        history.replaceState(history.state, '', pageAddress(name, location.href));
+        resolve(name);
+      },
+    });
+  });
+}
+
+/**
+ * Loads the page named in this document's address from the app's page table and starts it; a spare document
+ * (see {@link waitToBeNamed}) first waits for its name, loading meanwhile the code that `warm` names (what most
+ * pages need), so that less is left to load once the page is known.
+ */
+export async function runPage(
+  loaders: PageLoaders,
+  fallback?: (name: string) => (() => Promise<PageModule>) | undefined,
+  warm?: () => Promise<unknown>,
+): Promise<void> {
+  const params = new URLSearchParams(location.search);
+  const spare = params.has(SPARE_PARAM);
+  const loaderOf = (n: string) => (Object.hasOwn(loaders, n) ? loaders[n] : fallback?.(n));
+  if (spare) warm?.().catch(() => {});
+  // A module loaded early is the same module when the page starts: importing it again only waits for it.
+  const name = spare ? await waitToBeNamed((n) => void loaderOf(n)?.().catch(() => {})) : params.get('page');
   if (!isPageName(name)) {
     showLoadError(`无法打开页面：名称“${name ?? ''}”无效`);
     return;
   }
-  const load = Object.hasOwn(loaders, name) ? loaders[name] : fallback?.(name);
+  const load = loaderOf(name);
   if (!load) {
     showLoadError(`无法打开页面：没有名为“${name}”的页面`);
     return;

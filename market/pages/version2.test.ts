@@ -81,7 +81,7 @@ describe('the intro', () => {
     $('.market-intro-badge')!.click();
     expect($('.market-intro')).toBeNull();
     expect(groupCalls()).toEqual([{
-      name: MARKET_GROUP, frames: ['home2', 'ranking', 'tank', 'my2'], index: 0, scrollEnabled: false,
+      name: MARKET_GROUP, frames: ['home2', 'ranking', 'tank', 'my2'], index: 0,
       rect: { marginTop: expect.any(Number), marginBottom: 0 },
     }]);
   });

@@ -87,7 +87,7 @@ export default definePage(() => {
     drawHeader();
     fixRoom();
     host().windows.openFrameGroup({
-      name: MARKET_GROUP, frames: MARKET_FRAMES, index: 0, scrollEnabled: false,
+      name: MARKET_GROUP, frames: MARKET_FRAMES, index: 0,
       rect: { marginTop: room.headerHeight, marginBottom: 0 },
     });
     chat.connect();

@@ -111,6 +111,8 @@ export interface ChatStore {
   setUploaded(owner: string, frame: MsgBody): Promise<boolean>;
   /** A received message shown in the open conversation is read. */
   markShownRead(owner: string, msgid: string): Promise<boolean>;
+  /** Received messages shown together in the open conversation are read, in one transaction. */
+  markShownReadMany(owner: string, msgids: readonly string[]): Promise<void>;
   /** Every row of the account; other accounts' rows stay. */
   clearAccount(owner: string): Promise<void>;
   /** An own message whose sending or upload failed: drawn as failed until it is sent again. */
@@ -168,6 +170,9 @@ function storeOn(db: SqlDatabase): ChatStore {
     },
     setUploaded: (owner, frame) => changed(SQL.setUploaded, [JSON.stringify(frame), frame.content, frame.msgid, owner]),
     markShownRead: (owner, msgid) => changed(SQL.markShownRead, [msgid, owner]),
+    async markShownReadMany(owner, msgids) {
+      if (msgids.length > 0) await db.transaction(msgids.map((msgid) => ({ sql: SQL.markShownRead, params: [msgid, owner] })));
+    },
     clearAccount: async (owner) => void (await db.execute(SQL.clearAccount, [owner])),
     markFailed: (owner, msgid) => changed(SQL.markFailed, [msgid, owner]),
     markSending: (owner, msgid) => changed(SQL.markSending, [msgid, owner]),

@@ -1,0 +1,40 @@
+import { definePage, host } from '../../host/bridge';
+import { openChatStore } from '../../shell/chat/store';
+import { fnReadyHeader, gotoWin } from '../../shell/page-model';
+import { stored } from '../../shell/stored-keys';
+import { drawHeader } from '../../shell/ui/header';
+import { conversationType } from '../dialogue';
+import './dialogue.css';
+
+/** The members button of a group conversation. */
+export const MEMBERS_LABEL = '群成员';
+
+function membersButton(): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'dlg-members';
+  button.setAttribute('aria-label', MEMBERS_LABEL);
+  button.addEventListener('click', () => gotoWin('mailGroup'));
+  return button;
+}
+
+/** The conversation's window: its title, for a group the members button, and the conversation below. */
+export default definePage(() => ({
+  start() {
+    const handed = stored.get('vkq_dialogue_msgtype');
+    const header = drawHeader(document.body, {
+      title: stored.get('vkq_dialogue_name'),
+      onBack: () => host().windows.closeWin(),
+      right: handed === '2' ? membersButton() : undefined,
+    });
+    fnReadyHeader();
+    if (handed === '1' || handed === '2') return;
+    // Opened from a conversation whose latest frame names no kind: its stored messages tell.
+    void (async () => {
+      const store = await openChatStore();
+      const kind = await conversationType(store, stored.get('vkq_userId'), stored.get('vkq_dialogue_id'), handed);
+      await store?.close().catch(() => {});
+      if (kind === '2') header.querySelector('.ly-header-right')?.append(membersButton());
+    })();
+  },
+}));
