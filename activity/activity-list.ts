@@ -32,6 +32,7 @@ export function startActivityList({ fetchPage, emptyNote }: ActivityListOptions)
     row: (item) => feedRow(item),
     key: (item) => item.id,
     emptyNote,
+    windowed: true,
   };
   const pager = createPager([source] as ListSource<never>[]);
   pager.pagerInit(0);

@@ -194,7 +194,7 @@ export async function foundation(stack: Stack, only?: ReadonlySet<string>): Prom
     if (take('request')) await withProbe(stack, rate, async (_page, probe) => {
       const data = { phoneNm: '13800138000', password: 'e10adc3949ba59abbe56e057f20f883e' };
       const { layer, raw } = await probe.evaluate(({ data, n }) => window.__probe!.requestTimes('user/login', data, n), { data, n: REQUESTS });
-      put('request', `request layer vs raw fetch, median of ${REQUESTS}`, '≤ 1.2×', rate, `${ms(median(layer.slice(4)))} / ${ms(median(raw.slice(4)))} ${ratio(median(layer.slice(4)), median(raw.slice(4)))}`);
+      put('request', `request layer vs raw fetch, median of ${REQUESTS}`, '≤ 1.1× at 4×', rate, `${ms(median(layer.slice(4)))} / ${ms(median(raw.slice(4)))} ${ratio(median(layer.slice(4)), median(raw.slice(4)))}`);
     });
 
     if (take('heap')) {

@@ -2,7 +2,7 @@ import type { Frame, Page } from 'playwright-core';
 import { frameNamed, pageFrame, type Stack } from '../e2e/support/phone';
 import { insertActivity } from '../servers/app/activities';
 import { login } from '../servers/app/testing';
-import { benchTab, figures, frameScriptBytes, heapBytes, kb, mb, median, ms, NESTED, percentile, RATES, type Row } from './support';
+import { benchTab, figures, frameScriptBytes, heapBytes, kb, mb, median, ms, NESTED, percentile, RATES, type Row, withMainThreadTrace } from './support';
 
 const LOGIN_RUNS = 5;
 /** Enough activities beside the seeded ones for 50 full pages. */
@@ -52,8 +52,12 @@ function loginToFirstRow(page: Page): Promise<number> {
   }, NESTED);
 }
 
-/** The feed list of tab 0 and how many rows it holds. */
-const feedRows = (frame: Frame) => frame.evaluate(() => document.querySelectorAll('.index-list')[0]?.querySelectorAll('.ly-feed-row').length ?? 0);
+/** The feed list of tab 0 and how many rows it holds (a windowed list draws only some of them). */
+const feedRows = (frame: Frame) => frame.evaluate(() => {
+  const list = document.querySelectorAll('.index-list')[0];
+  const body = list?.querySelector<HTMLElement>('.ly-list-body');
+  return body?.dataset.rows !== undefined ? Number(body.dataset.rows) : list?.querySelectorAll('.ly-feed-row').length ?? 0;
+});
 
 /** Scrolls the feed to its end until it holds `rows` rows. */
 async function loadRows(frame: Frame, rows: number): Promise<void> {
@@ -73,10 +77,12 @@ function scrollFrames(frame: Frame): Promise<number[]> {
   return frame.evaluate(async () => {
     const list = document.querySelectorAll<HTMLElement>('.index-list')[0]!;
     list.scrollTop = 0;
+    // Steady scrolling from here: the jump to the top is not part of it.
+    for (let i = 0; i < 5; i++) await new Promise((r) => requestAnimationFrame(r));
     const gaps: number[] = [];
     let last = await new Promise<number>((r) => requestAnimationFrame(r));
-    const end = list.scrollHeight - list.clientHeight;
-    while (list.scrollTop < end - 1) {
+    // The end is read at each step: a windowed list learns its rows' heights as it draws them.
+    while (list.scrollTop < list.scrollHeight - list.clientHeight - 1) {
       list.scrollTop += 40;
       const now = await new Promise<number>((r) => requestAnimationFrame(r));
       gaps.push(now - last);
@@ -126,11 +132,12 @@ export async function home(stack: Stack): Promise<Row[]> {
     const heap5 = await heapBytes(cdp);
     await loadRows(feed, 500);
     const heap50 = await heapBytes(cdp);
-    const gaps = await scrollFrames(feed);
+    const { result: gaps, over50, longest } = await withMainThreadTrace(cdp, () => scrollFrames(feed));
     put('rows', 'feed rows loaded', undefined, rate, String(await feedRows(feed)));
     put('heap', 'tab JS heap after 5 / 50 pages', '50 ≤ 3× 5', rate, `${mb(heap5)} / ${mb(heap50)} (${(heap50 / heap5).toFixed(2)}×)`);
-    put('fps', 'scrolling 500 rows: frame gap median / p95 / max', 'max ≤ 50 ms, median ≤ 17 ms', rate,
-      `${ms(median(gaps))} / ${ms(percentile(gaps, 95))} / ${ms(Math.max(...gaps))}`);
+    put('fps', 'scrolling 500 rows: frame gap median / p95 / max; gaps over 50 ms', 'none over 50 ms, median ≤ 17 ms', rate,
+      `${ms(median(gaps))} / ${ms(percentile(gaps, 95))} / ${ms(Math.max(...gaps))}; ${gaps.filter((g) => g > 50).length}`);
+    put('trace', 'scrolling 500 rows, trace: main-thread tasks over 50 ms; the longest', 'none over 50 ms', rate, `${over50}; ${ms(longest)}`);
     await context.close();
   }
   return rows();

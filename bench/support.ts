@@ -95,3 +95,32 @@ export function printRows(title: string, rows: readonly Row[]): void {
   console.log(`${''.padEnd(width)}  ${RATES.map((rate) => `CPU ${rate}×`.padEnd(col)).join('')}goal`);
   for (const r of rows) console.log(`${r.what.padEnd(width)}  ${RATES.map((rate) => (r.figures[rate] ?? '–').padEnd(col)).join('')}${r.goal ?? ''}`);
 }
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly args?: { readonly name?: string };
+}
+
+/**
+ * Runs `work` inside a trace of the tab and answers, besides its result, the main thread's tasks that took longer
+ * than a frame: how many went over 50 ms and the longest, in milliseconds.
+ */
+export async function withMainThreadTrace<T>(cdp: CDPSession, work: () => Promise<T>): Promise<{ result: T; over50: number; longest: number }> {
+  const events: TraceEvent[] = [];
+  const collect = (d: { value: ReadonlyArray<Record<string, unknown>> }) => void events.push(...(d.value as unknown as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] }, transferMode: 'ReportEvents' });
+  const result = await work();
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const tasks = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.name === 'RunTask').map((e) => (e.dur ?? 0) / 1000);
+  return { result, over50: tasks.filter((ms) => ms > 50).length, longest: Math.max(0, ...tasks) };
+}

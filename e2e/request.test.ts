@@ -19,6 +19,8 @@ const peerReplies: Record<string, Reply> = {
   '/app/broken/no-code': (res) => json(res, { resultMessage: 'ok', responseData: { list: [] } }),
   '/app/broken/empty': (res) => res.writeHead(200, cors()).end(''),
   '/app/broken/dropped': (res) => res.socket?.destroy(),
+  // Never answers: the request waits for its time-out.
+  '/app/hung': () => {},
 };
 
 function cors(): Record<string, string> {
@@ -53,6 +55,7 @@ beforeAll(async () => {
   peerSite = await suite.siteWith((s) => ({ ...s, _HOST: `${peer.url}/app/`, _HOST2: `${down}mall/` }));
 });
 afterAll(async () => {
+  peer.server.closeAllConnections();
   await new Promise((resolve) => peer.server.close(resolve));
 });
 
@@ -102,6 +105,49 @@ describe('the token road', () => {
     await expect.poll(() => answers(probe)).toHaveLength(1);
     expect((await answers(probe))[0]).toMatchObject({ ret: { resultCode: 'success' }, err: null });
     expect(await windowStack(page)).toEqual(['root', 'e2eProbe']);
+  });
+});
+
+describe('the back key while a request hangs', () => {
+  /** The progress gate is up; `drawn` when the spinner shows too. */
+  const progress = (page: Page) => page.evaluate(() => {
+    const mask = document.querySelector<HTMLElement>('.ly-progress-mask');
+    return !mask || mask.hidden ? 'none' : mask.classList.contains('ly-progress-waiting') ? 'gate' : 'drawn';
+  });
+
+  it('ends the wait with no answer, then reaches the window that listens for it', async () => {
+    const { page, probe } = await probeOn(peerSite);
+    await probe.evaluate(() => window.__probe!.listenBack());
+    const sent = Date.now();
+    await probe.evaluate(() => window.__probe!.send('fnPost', 'hung', {}));
+    await expect.poll(() => progress(page)).toBe('drawn');
+    // Taps on the page below are held while it waits.
+    expect(await page.evaluate(() => {
+      const { x, y } = document.querySelector('iframe[name=e2eProbe]')!.getBoundingClientRect();
+      return document.elementFromPoint(x + 100, y + 300)?.className;
+    })).toContain('ly-progress-mask');
+    await page.locator('.ly-back-key').click();
+    await expect.poll(() => probe.evaluate(() => window.__probe!.backs)).toEqual([1]);
+    expect(Date.now() - sent).toBeLessThan(5000);
+    expect(await answers(probe)).toEqual([{ ret: null, err: expect.objectContaining({ hostError: true, code: 'failed', reason: 'stopped' }), ext: {} }]);
+    expect(await progress(page)).toBe('none');
+    expect(await windowStack(page)).toEqual(['root', 'e2eProbe']);
+  });
+
+  it('ends the wait and closes the window that does not listen, leaving the phone usable', async () => {
+    const { page, probe } = await probeOn(peerSite);
+    // At once the gate holds input, unseen; the back key is taken before the progress is drawn.
+    const atOnce = await probe.evaluate((url) => {
+      window.__probe!.send('fnPost4', url, {});
+      const mask = window.top!.document.querySelector<HTMLElement>('.ly-progress-mask')!;
+      return [mask.hidden, mask.classList.contains('ly-progress-waiting')];
+    }, `${peer.url}/app/hung`);
+    expect(atOnce).toEqual([false, true]);
+    await page.locator('.ly-back-key').click();
+    await expect.poll(() => windowStack(page)).toEqual(['root']);
+    expect(await progress(page)).toBe('none');
+    await openProbe(page, 'e2ePeer');
+    await expect.poll(() => windowStack(page)).toEqual(['root', 'e2ePeer']);
   });
 });
 

@@ -2,6 +2,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { onResetList } from '../host/bridge';
 import { createPagedList, type PagedList } from '../host/kits/paged-list';
+import { createRowWindow, type RowWindow } from '../host/kits/paged-list-window';
 import { retryNote } from './ui/retry-note';
 import { uniqueBy } from './unique-rows';
 
@@ -29,6 +30,11 @@ export interface ListSource<T> {
   key(item: T): string | number;
   /** Drawn when the first page is empty. */
   readonly emptyNote: string;
+  /**
+   * Long lists: only the rows near the visible part are in the document (see the paged-list kit's windowed list).
+   * Each row must be one element, and hold nothing that has to outlive scrolling far away from it.
+   */
+  readonly windowed?: boolean;
   /** After each successful load, with the page's new items as the answer gave them. */
   onLoaded?(answer: readonly T[], request: PageRequest): void;
 }
@@ -54,6 +60,8 @@ interface ListState<T> {
   readonly source: ListSource<T>;
   readonly kit: PagedList;
   readonly body: HTMLElement;
+  /** Set for a windowed source. */
+  rows?: RowWindow;
   items: T[];
   num: number;
   hasMore: boolean;
@@ -70,12 +78,19 @@ export function createPager(sources: readonly ListSource<never>[]): Pager {
   const lists: Array<ListState<unknown> | undefined> = [];
   let curNavIndex = 0;
 
-  function draw(list: ListState<unknown>): void {
+  /** Draws items `from` up to `to` (all of them unless windowed), or the note of a list without any. */
+  function drawRows(list: ListState<unknown>, from: number, to: number): void {
     const { source, items } = list;
     const note = items.length > 0 ? nothing
       : list.failed ? retryNote(FAILED_NOTE, () => reset(list, true), FAILED_ACTION)
       : list.loaded ? html`<p class="ly-empty-note">${source.emptyNote}</p>` : nothing;
-    render(html`${repeat(items, (i) => source.key(i as never), (i) => source.row(i as never))}${note}`, list.body);
+    render(html`${repeat(items.slice(from, to), (i) => source.key(i as never), (i) => source.row(i as never))}${note}`, list.body);
+  }
+
+  /** `replaced`: the items are others than those drawn before (a first page). */
+  function draw(list: ListState<unknown>, replaced = false): void {
+    if (list.rows) list.rows.setCount(list.items.length, replaced);
+    else drawRows(list, 0, list.items.length);
   }
 
   async function load(list: ListState<unknown>, num: number): Promise<void> {
@@ -109,7 +124,7 @@ export function createPager(sources: readonly ListSource<never>[]): Pager {
     list.loaded = true;
     list.failed = false;
     list.kit.lockLoadMore(!list.hasMore);
-    draw(list);
+    draw(list, num === 1);
     source.onLoaded?.(answer, request);
     // A list hidden behind another tab measures no height and would seem to end at once, page after page.
     if (list.hasMore && source.scroller.clientHeight > 0) list.kit.checkEnd();
@@ -139,6 +154,7 @@ export function createPager(sources: readonly ListSource<never>[]): Pager {
         },
       }),
     };
+    if (source.windowed) list.rows = createRowWindow({ scroller: source.scroller, body, draw: (from, to) => drawRows(list, from, to) });
     list.kit.lockLoadMore(true);
     lists[index] = list;
     return list;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useHost, type HostError } from '../host/bridge';
 import { REQUEST_ID } from '../wire/envelope';
 import {
-  envelope, failureText, fnPost, fnPost2, fnPost3, fnPost4, joinUrl, JSON_CONTENT_TYPE, request, successOf, withMemberToken,
+  envelope, failureText, STOPPED_ERROR, fnPost, fnPost2, fnPost3, fnPost4, joinUrl, JSON_CONTENT_TYPE, request, successOf, withMemberToken,
   type RequestCallback, type RequestResult,
 } from './request';
 import { calls, fakeHost, type FakeHost } from './test-support/fake-host';
@@ -113,6 +113,47 @@ describe('progress', () => {
   it('shows the progress with an empty title', async () => {
     await new Promise((resolve) => fnPost('a', envelope({}), JSON_CONTENT_TYPE, resolve));
     expect(host.log[0]).toEqual(['showProgress', { title: '' }]);
+  });
+});
+
+describe('the back key during the progress', () => {
+  /** A server that answers only when the test says so. */
+  function heldAnswer(text: string) {
+    let release = () => {};
+    host.answer = () => new Promise((resolve) => (release = () => resolve({ status: 200, text })));
+    const progress = vi.spyOn(host.dialog, 'showProgress');
+    return { release: () => release(), pressBack: () => (progress.mock.calls.at(-1)![1] as () => void)() };
+  }
+
+  it('ends the wait: the callback gets no answer with the stopped error and the extra value', async () => {
+    const server = heldAnswer('{"resultCode":"success","resultMessage":"","responseData":{}}');
+    const got = send(fnPost, 'a', envelope({}), { row: 1 });
+    server.pressBack();
+    expect(await got).toEqual([null, STOPPED_ERROR, { row: 1 }]);
+  });
+
+  it.each([
+    ['a success', '{"resultCode":"success","resultMessage":"","responseData":{}}'],
+    ['a token error', '{"resultCode":"user_token_err","resultMessage":"登录已过期","responseData":{}}'],
+  ])('drops %s that comes after it', async (_name, text) => {
+    vi.useFakeTimers();
+    const server = heldAnswer(text);
+    const callback = vi.fn();
+    fnPost('a', envelope({}), JSON_CONTENT_TYPE, callback);
+    server.pressBack();
+    await vi.advanceTimersByTimeAsync(0);
+    server.release();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(callback.mock.calls).toEqual([[null, STOPPED_ERROR, {}]]);
+    // The progress is the dialog module's to hide on the back key; nothing else came of the late answer.
+    expect(calls(host)).toEqual(['showProgress']);
+  });
+
+  it('ends the wait of the promise form as a failure', async () => {
+    const server = heldAnswer('{}');
+    const result = request({ family: 'shop', path: 'a', fields: {} });
+    server.pressBack();
+    expect(await result).toEqual({ kind: 'failure', error: STOPPED_ERROR });
   });
 });
 

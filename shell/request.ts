@@ -119,10 +119,16 @@ function failure(reason: string, message: string): HostError {
   return { hostError: true, code: 'failed', reason, message };
 }
 
-/** The modal progress of one request: shown now, hidden by the function it answers. */
-function showProgress(title: string): () => void {
+/** The error of a request whose wait the member ended with the back key: it is treated as no answer. */
+export const STOPPED_ERROR: HostError = { hostError: true, code: 'failed', reason: 'stopped', message: 'the back key ended the wait for the answer' };
+
+/**
+ * The modal progress of one request: shown now, hidden by the function it answers. `stop` runs when the back key
+ * ends the wait under it.
+ */
+function showProgress(title: string, stop: () => void): () => void {
   const { dialog } = host();
-  dialog.showProgress({ title });
+  dialog.showProgress({ title }, stop);
   return () => dialog.hideProgress();
 }
 
@@ -157,6 +163,7 @@ function resultOf(text: string, family: Family): RequestResult {
 /**
  * Sends one request to the app server (or, for "address", anywhere) and settles once it has ended, whatever the
  * way: `{ kind: 'answer' }`, `{ kind: 'failure' }` or `{ kind: 'signedOut' }` after the token road. Nothing is retried.
+ * The back key during its progress ends the wait: a failure with {@link STOPPED_ERROR}, as if no answer came.
  */
 export async function request(options: RequestOptions): Promise<RequestResult> {
   const family = FAMILIES[options.family];
@@ -169,21 +176,35 @@ export async function request(options: RequestOptions): Promise<RequestResult> {
     headers.token = stored.get('vkq_token2');
     headers.phone = stored.get('vkq_phoneNm');
   }
-  const hideProgress = family.progress ? showProgress(options.progress ?? '') : () => {};
-  try {
-    const { text } = await http.request({
-      url: base === null ? options.path : joinUrl(base, options.path),
-      method: options.put ? 'PUT' : 'POST',
-      headers,
-      body,
-      timeoutMs: family.timeoutMs,
-    });
-    hideProgress();
-    return resultOf(text, family);
-  } catch (err) {
-    hideProgress();
-    return { kind: 'failure', error: isHostError(err) ? err : failure('network', String(err)) };
-  }
+  let stopped: (result: RequestResult) => void = () => {};
+  const stop = new Promise<RequestResult>((resolve) => (stopped = resolve));
+  let ended = false;
+  const hideProgress = family.progress
+    ? showProgress(options.progress ?? '', () => {
+      ended = true;
+      stopped({ kind: 'failure', error: STOPPED_ERROR });
+    })
+    : () => {};
+  const sent = http.request({
+    url: base === null ? options.path : joinUrl(base, options.path),
+    method: options.put ? 'PUT' : 'POST',
+    headers,
+    body,
+    timeoutMs: family.timeoutMs,
+  }).then(
+    ({ text }): RequestResult | null => {
+      // An answer after the member stopped waiting is dropped, a token error with it: the member has moved on.
+      if (ended) return null;
+      hideProgress();
+      return resultOf(text, family);
+    },
+    (err: unknown): RequestResult | null => {
+      if (ended) return null;
+      hideProgress();
+      return { kind: 'failure', error: isHostError(err) ? err : failure('network', String(err)) };
+    },
+  );
+  return Promise.race([stop, sent.then((result) => result ?? stop)]);
 }
 
 /** The answer of a request whose operation succeeded, or null. */

@@ -45,6 +45,7 @@ function feedSource(scroller: HTMLElement, onLoaded?: ListSource<FeedItem>['onLo
     row: (item) => feedRow(item),
     key: (item) => item.id,
     emptyNote: EMPTY_NOTE,
+    windowed: true,
     onLoaded,
   };
 }

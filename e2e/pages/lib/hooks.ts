@@ -33,6 +33,9 @@ export interface ProbeHooks {
   /** Opens a frame of this page's window, below a 44 px header room. */
   openFrame(name: string): void;
   prefs: { get(key: string): string; set(key: string, value: string): void; remove(key: string): void };
+  /** From now on this window takes the back key itself; each press lands in `backs` as the number of answers by then. */
+  listenBack(): void;
+  readonly backs: number[];
   /** Sends through the request layer; the answer lands in `answers`. `memberToken` adds `token` and `phoneNm`. */
   send(fn: RequestFunction, path: string, requestData: Record<string, unknown>, memberToken?: boolean): void;
   /** Shows server text the way pages do: as a toast and in an alert. */

@@ -1,4 +1,4 @@
-import { callPage, definePage, host } from '../../../host/bridge';
+import { callPage, definePage, host, onWindowEvent } from '../../../host/bridge';
 import { envelope, fnPost, fnPost2, fnPost3, fnPost4, JSON_CONTENT_TYPE, joinUrl, withMemberToken, type RequestCallback } from '../../../shell/request';
 import type { ProbeAnswer, ProbeHooks, ProbeTarget, RequestFunction } from './hooks';
 
@@ -35,6 +35,7 @@ export const probePage = definePage(() => {
   const pictures: unknown[] = [];
   const clips: unknown[] = [];
   const answers: ProbeAnswer[] = [];
+  const backs: number[] = [];
   const pongs = new Map<number, () => void>();
 
   /** Records what arrives, so a test can compare it with what was sent. */
@@ -68,6 +69,8 @@ export const probePage = definePage(() => {
       set: (key, value) => void host().prefs.set(key, value),
       remove: (key) => host().prefs.remove(key),
     },
+    listenBack: () => onWindowEvent('keyback', () => backs.push(answers.length)),
+    backs,
     send(fn, path, requestData, memberToken = false) {
       const cb: RequestCallback<unknown> = (ret, err, ext) => answers.push({ ret: plain(ret), err: plain(err), ext: plain(ext) });
       REQUEST[fn](path, envelope(memberToken ? withMemberToken(requestData) : requestData), JSON_CONTENT_TYPE, cb);

@@ -69,7 +69,13 @@ export interface DialogModule {
   confirm(options: ConfirmOptions): Promise<ButtonAnswer>;
   prompt(options: PromptOptions): Promise<PromptAnswer>;
   actionSheet(options: ActionSheetOptions): Promise<ButtonAnswer>;
-  /** The one modal progress indicator: showing it again changes its title; one hide hides it. */
-  showProgress(options?: ProgressOptions): void;
+  /**
+   * The one modal progress indicator: showing it again changes its title; one hide hides it. It holds input at once
+   * but is drawn only when it is still up after 150 ms, so a quick answer draws nothing.
+   * `onBack`: the back key while it is up ends the wait. The progress goes, every `onBack` given since it was last
+   * hidden runs, and the back key then goes on as without the progress. Without any `onBack` the progress holds
+   * the back key.
+   */
+  showProgress(options?: ProgressOptions, onBack?: () => void): void;
   hideProgress(): void;
 }

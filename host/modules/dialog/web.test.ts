@@ -81,6 +81,50 @@ describe('dialogs', () => {
     expect(dialogs.dismissTop()).toBe(false);
   });
 
+  it('holds input at once but draws the progress only when the wait lasts', () => {
+    vi.useFakeTimers();
+    const mask = () => root.querySelector<HTMLElement>('.ly-progress-mask')!;
+    const drawn = () => !mask().hidden && !mask().classList.contains('ly-progress-waiting');
+    dialogs.showProgress({ title: '请求中...' });
+    expect([mask().hidden, drawn(), dialogs.isBlocking()]).toEqual([false, false, true]);
+    vi.advanceTimersByTime(149);
+    dialogs.hideProgress();
+    vi.advanceTimersByTime(500);
+    expect([mask().hidden, drawn()]).toEqual([true, false]);
+
+    dialogs.showProgress({ title: '请求中...' });
+    vi.advanceTimersByTime(150);
+    expect(drawn()).toBe(true);
+    expect(root.querySelector('.ly-progress-title')?.textContent).toBe('请求中...');
+    // A second request while it is drawn retitles it at once; a hide and a quick show start unseen again.
+    dialogs.showProgress({ title: '' });
+    expect(root.querySelector('.ly-progress')?.getAttribute('aria-label')).toBe('加载中...');
+    dialogs.hideProgress();
+    dialogs.showProgress({ title: '提交中...' });
+    expect(drawn()).toBe(false);
+    vi.useRealTimers();
+  });
+
+  it('lets the back key end the waits under the progress and go on', () => {
+    vi.useFakeTimers();
+    const first = vi.fn();
+    const second = vi.fn();
+    dialogs.showProgress({ title: '请求中...' }, first);
+    dialogs.showProgress({ title: '请求中...' }, second);
+    expect(dialogs.dismissTop()).toBe(false);
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
+    expect(dialogs.isBlocking()).toBe(false);
+    vi.advanceTimersByTime(500);
+    expect(root.querySelector<HTMLElement>('.ly-progress-mask')?.hidden).toBe(true);
+    // Ended waits are not ended twice, and a page gone meanwhile does not stop the key.
+    dialogs.showProgress({}, () => {
+      throw new Error('closed page');
+    });
+    expect(dialogs.dismissTop()).toBe(false);
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
+    vi.useRealTimers();
+  });
+
   it('keeps one progress indicator: a second show retitles it, one hide hides it', () => {
     dialogs.showProgress({ title: '加载中...' });
     dialogs.showProgress({ title: '' });

@@ -4,6 +4,9 @@ import type {
 } from './definitions';
 import { el, trapFocus } from '../overlay-dom';
 
+/** Milliseconds the modal progress holds input unseen before it is drawn: a quick answer draws nothing. */
+export const PROGRESS_DRAW_DELAY_MS = 150;
+
 /** An open modal dialog, so the back key can dismiss the top one. */
 interface OpenDialog {
   dismiss(): void;
@@ -11,7 +14,10 @@ interface OpenDialog {
 }
 
 export interface WebDialogs extends DialogModule {
-  /** The back key for dialogs: dismisses the top one. True when it was taken (a dialog dismissed, or the modal progress holding it). */
+  /**
+   * The back key for dialogs: dismisses the top one. True when it was taken (a dialog dismissed, or a modal progress
+   * that nothing can end holding it); false after it ended the waits under the progress, for the key to go on.
+   */
   dismissTop(): boolean;
   isBlocking(): boolean;
 }
@@ -24,6 +30,23 @@ export function createWebDialogs(root: HTMLElement): WebDialogs {
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
   let progressEl: HTMLElement | null = null;
   let progressShown = false;
+  /** The visible spinner is up, not only the gate. */
+  let progressDrawn = false;
+  let progressTimer: ReturnType<typeof setTimeout> | undefined;
+  let progressTitle: { title: string; text: string } = { title: '', text: '' };
+  /** How to end the waits of the requests under the progress. */
+  let progressWaits: Array<() => void> = [];
+
+  function drawProgress(): void {
+    if (!progressEl || !progressShown) return;
+    progressDrawn = true;
+    const { title, text } = progressTitle;
+    progressEl.querySelector('.ly-progress-title')!.textContent = title;
+    progressEl.querySelector('.ly-progress-text')!.textContent = text;
+    // A progress without a title still needs a name to be announced by.
+    progressEl.querySelector('.ly-progress')!.setAttribute('aria-label', title || '加载中...');
+    progressEl.classList.remove('ly-progress-waiting');
+  }
 
   function modal<T>(build: (box: HTMLElement, finish: (answer: T) => void) => void, dismissed: () => T, sheet = false): Promise<T> {
     return new Promise<T>((resolve) => {
@@ -137,7 +160,7 @@ export function createWebDialogs(root: HTMLElement): WebDialogs {
       }, () => ({ buttonIndex: cancelIndex }), true);
     },
 
-    showProgress({ title = '', text = '' }: ProgressOptions = {}) {
+    showProgress({ title = '', text = '' }: ProgressOptions = {}, onBack?: () => void) {
       // Drawn once and then only shown and hidden: requests come often and each should cost little.
       if (!progressEl) {
         progressEl = el(doc, 'div', 'ly-mask ly-progress-mask');
@@ -147,21 +170,40 @@ export function createWebDialogs(root: HTMLElement): WebDialogs {
         progressEl.append(box);
         root.append(progressEl);
       }
+      if (onBack) progressWaits.push(onBack);
+      progressTitle = { title, text };
+      if (progressDrawn) drawProgress();
+      if (progressShown) return;
       progressShown = true;
+      // The gate holds input at once; what it shows comes only when the wait lasts.
+      progressEl.classList.add('ly-progress-waiting');
       progressEl.hidden = false;
-      progressEl.querySelector('.ly-progress-title')!.textContent = title;
-      progressEl.querySelector('.ly-progress-text')!.textContent = text;
-      // A progress without a title still needs a name to be announced by.
-      progressEl.querySelector('.ly-progress')!.setAttribute('aria-label', title || '加载中...');
+      progressTimer = setTimeout(drawProgress, PROGRESS_DRAW_DELAY_MS);
     },
 
     hideProgress() {
       progressShown = false;
+      progressDrawn = false;
+      progressWaits = [];
+      clearTimeout(progressTimer);
       if (progressEl) progressEl.hidden = true;
     },
 
     dismissTop() {
-      if (progressShown) return true;
+      if (progressShown) {
+        // Nothing ends a wait that no one can stop: the progress then holds the back key.
+        if (progressWaits.length === 0) return true;
+        const waits = progressWaits;
+        dialogs.hideProgress();
+        for (const stop of waits) {
+          try {
+            stop();
+          } catch {
+            // A page closed while it waited: there is no one left to tell.
+          }
+        }
+        return false;
+      }
       const top = open[open.length - 1];
       if (!top) return false;
       top.dismiss();
