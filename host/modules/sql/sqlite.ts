@@ -18,12 +18,10 @@ export function startSqlite(): Promise<Sqlite3> {
 }
 
 /**
- * Settings of a database as it is opened: a write-ahead log. Its only connection is that of one worker, so exclusive
- * locking is true to it, and it lets the log live without the shared memory the pool's VFS lacks. A commit then
- * appends to the log instead of making, flushing and deleting a rollback journal, several times cheaper. With the log,
- * synchronous=NORMAL never corrupts the file: a commit is in the log once written, so it survives the page or the
- * browser being killed; only an operating-system crash may lose the last commits. A file kept with a rollback journal
- * turns to the log here. Answers the journal mode SQLite took.
+ * A database as it is opened: a write-ahead log, so a commit appends to it instead of making, flushing and deleting a
+ * journal. Exclusive locking is true to a file whose only connection is one worker, and lets the log do without the
+ * shared memory this VFS lacks. With the log, synchronous=NORMAL never corrupts the file and a written commit survives
+ * the page or the browser being killed; only an operating-system crash may lose the last commits. Answers the mode taken.
  */
 export function keepWithLog(db: { exec(sql: string): unknown; selectValue(sql: string): unknown }): unknown {
   db.exec('PRAGMA locking_mode=EXCLUSIVE');
