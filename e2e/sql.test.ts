@@ -1,10 +1,19 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { chatProbeFrame, openChatProbe, valueOf } from './support/chat';
-import { openProbe } from './support/phone';
+import { ALL_PERMISSIONS, openProbe, PHONE_VIEWPORT } from './support/phone';
 import { phoneSuite } from './support/suite';
 
 const suite = phoneSuite();
 const DIR = 'fs://test.db';
+/** About 80 MB of rows in one statement: far more than the page cache, so it writes to the files long before it ends. */
+const BIG = 'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 200000) INSERT INTO note (text) SELECT hex(randomblob(200)) FROM n';
+const CUT_MS = 200;
 
 type Frame = Awaited<ReturnType<typeof openChatProbe>>;
 const open = (f: Frame, name = 'notes', dir = DIR) => f.evaluate(({ dir, name }) => window.__chat!.sql.open(dir, name), { dir, name });
@@ -28,6 +37,72 @@ describe('the SQL module', () => {
     const exists = await probe.evaluate(() => (window.top as unknown as { __lyHost: { connect(w: Window): { fs: { exists(p: string): Promise<unknown> } } } })
       .__lyHost.connect(window).fs.exists('fs://test.db'));
     expect(exists).toEqual({ exists: true, directory: true });
+  });
+
+  it('keeps what was committed and nothing of a statement cut off when the browser is killed', async () => {
+    const profile = mkdtempSync(join(tmpdir(), 'ly-sql-kill-'));
+    try {
+      let chrome = await chromeOn(profile);
+      let probe = await probeIn(chrome.browser, suite.stack.site.url);
+      const h = valueOf<number>(await open(probe));
+      valueOf(await run(probe, h, 'execute', 'CREATE TABLE note (id INTEGER PRIMARY KEY, text TEXT)'));
+      valueOf(await run(probe, h, 'transaction', [{ sql: 'INSERT INTO note (text) VALUES (?)', params: ['一'] }, { sql: 'INSERT INTO note (text) VALUES (?)', params: ['二'] }]));
+      valueOf(await run(probe, h, 'execute', 'INSERT INTO note (text) VALUES (?)', ['三']));
+      // The kill lands in the middle of a large statement.
+      await probe.evaluate(({ h, sql }) => void window.__chat!.sql.run(h, 'execute', sql), { h, sql: BIG });
+      await probe.waitForTimeout(CUT_MS);
+      await chrome.kill();
+
+      chrome = await chromeOn(profile);
+      try {
+        probe = await probeIn(chrome.browser, suite.stack.site.url);
+        const again = valueOf<number>(await open(probe));
+        expect(valueOf(await run(probe, again, 'query', 'PRAGMA integrity_check'))).toEqual([{ integrity_check: 'ok' }]);
+        expect(valueOf(await run(probe, again, 'query', 'SELECT text FROM note WHERE id <= 3 ORDER BY id'))).toEqual([{ text: '一' }, { text: '二' }, { text: '三' }]);
+        // Cut off (as it nearly always is) or, on a fast machine, committed just before: never a part of it.
+        expect([3, 3 + 200_000]).toContain(valueOf<{ n: number }[]>(await run(probe, again, 'query', 'SELECT COUNT(*) AS n FROM note'))[0]!.n);
+      } finally {
+        await chrome.kill();
+      }
+    } finally {
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps every database in a write-ahead log, also one stored with a rollback journal before', async () => {
+    const { page } = await suite.open();
+    const probe = await openChatProbe(page);
+    const settings = async (h: number) => {
+      const [mode, locking, sync] = await Promise.all(['journal_mode', 'locking_mode', 'synchronous'].map(async (p) => Object.values(valueOf<object[]>(await run(probe, h, 'query', `PRAGMA ${p}`))[0]!)[0]));
+      return { mode, locking, sync };
+    };
+    const h = valueOf<number>(await open(probe, 'older'));
+    expect(await settings(h)).toEqual({ mode: 'wal', locking: 'exclusive', sync: 1 });
+    // As a database was stored before: a rollback journal, and its rows.
+    expect(valueOf(await run(probe, h, 'query', 'PRAGMA journal_mode=DELETE'))).toEqual([{ journal_mode: 'delete' }]);
+    valueOf(await run(probe, h, 'execute', 'CREATE TABLE t (x TEXT)'));
+    valueOf(await run(probe, h, 'execute', 'INSERT INTO t VALUES (?)', ['kept']));
+    valueOf(await run(probe, h, 'close'));
+
+    const again = valueOf<number>(await open(probe, 'older'));
+    expect(await settings(again)).toEqual({ mode: 'wal', locking: 'exclusive', sync: 1 });
+    expect(valueOf(await run(probe, again, 'query', 'SELECT x FROM t'))).toEqual([{ x: 'kept' }]);
+  });
+
+  it('holds many databases open side by side in one directory, each with its log', async () => {
+    const { page } = await suite.open();
+    const probe = await openChatProbe(page);
+    const names = Array.from({ length: 8 }, (_, i) => `side${i}`);
+    const opened = [];
+    for (const name of names) {
+      const h = valueOf<number>(await open(probe, name));
+      valueOf(await run(probe, h, 'execute', 'CREATE TABLE t (x TEXT)'));
+      valueOf(await run(probe, h, 'execute', 'INSERT INTO t VALUES (?)', [name]));
+      opened.push(h);
+    }
+    const kept = [];
+    for (const h of opened) kept.push(valueOf<{ x: string }[]>(await run(probe, h, 'query', 'SELECT x FROM t'))[0]!.x);
+    expect(kept).toEqual(names);
   });
 
   it('runs the statements of two pages in the order they were handed over', async () => {
@@ -138,3 +213,77 @@ describe('loading', () => {
     expect(wasm?.[1]).toBe('application/wasm');
   });
 });
+
+/** A Chromium of its own on a profile kept on disk, for a test that kills it: the shared browser keeps nothing. */
+async function chromeOn(profile: string): Promise<{ browser: Browser; kill(): Promise<void> }> {
+  const args = [...CHROMIUM_ARGS, '--headless', '--no-sandbox', '--remote-debugging-port=0', `--user-data-dir=${profile}`, 'about:blank'];
+  const child: ChildProcess = spawn(findChromium()!, args, { detached: true, stdio: ['ignore', 'ignore', 'pipe'] });
+  const gone = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const endpoint = await new Promise<string>((resolve, reject) => {
+    let said = '';
+    child.stderr!.on('data', (chunk: Buffer) => {
+      said += chunk.toString();
+      const found = /DevTools listening on (ws:\/\/\S+)/.exec(said);
+      if (found) resolve(found[1]!);
+    });
+    child.once('exit', () => reject(new Error(`Chromium stopped: ${said}`)));
+  });
+  const browser = await chromium.connectOverCDP(endpoint);
+  return {
+    browser,
+    async kill() {
+      // Every process of it at once, as a crash would end them: nothing is closed or flushed. Its renderers are
+      // not all of its process group, and one left alone would go on writing.
+      const pids = descendantsOf(child.pid!);
+      for (const pid of [child.pid!, ...pids]) {
+        try {
+          process.kill(pid, 'SIGKILL');
+        } catch { /* already gone */ }
+      }
+      await gone;
+      const deadline = Date.now() + 5_000;
+      while (pids.some(alive) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+    },
+  };
+}
+
+/** The chat probe in a tab of the profile's own context, whose storage is that on disk. */
+async function probeIn(browser: Browser, url: string): Promise<Frame> {
+  const page = await browser.contexts()[0]!.newPage();
+  await page.setViewportSize(PHONE_VIEWPORT);
+  await page.addInitScript((permissions) => {
+    if (window === window.top && location.protocol !== 'about:') window.__LY_SCRIPT__ = { permissions };
+  }, ALL_PERMISSIONS);
+  await page.goto(url);
+  return openChatProbe(page);
+}
+
+/** The processes started by `pid`, and theirs, from /proc. */
+function descendantsOf(pid: number): number[] {
+  const parents = new Map<number, number[]>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // The parent is the fourth field, after the name in parentheses.
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      parents.set(ppid, [...(parents.get(ppid) ?? []), Number(entry)]);
+    } catch { /* gone meanwhile */ }
+  }
+  const found: number[] = [];
+  for (let todo = [pid]; todo.length > 0;) {
+    const kids = todo.flatMap((p) => parents.get(p) ?? []);
+    found.push(...kids);
+    todo = kids;
+  }
+  return found;
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,7 +1,7 @@
 // Benchmarks only: the same statements run straight on SQLite in a worker, timed inside it, as the yardstick
 // for the SQL module.
 import { SQL } from '../../../shell/chat/store';
-import { startSqlite } from '../../../host/modules/sql/sqlite';
+import { keepWithLog, startSqlite } from '../../../host/modules/sql/sqlite';
 import { benchStatements } from './bench-rows';
 
 type Request = { id: number; op: 'fill'; total: number; conversations: number; batch: number } | { id: number; op: 'time'; sql: string[]; params: (string | number)[][]; count: number };
@@ -10,6 +10,7 @@ const ready = (async () => {
   const sqlite3 = await startSqlite();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'bench-raw', directory: '/bench-raw', clearOnInit: true });
   const db = new pool.OpfsSAHPoolDb('/raw');
+  keepWithLog(db);
   db.exec(SQL.create);
   for (const index of SQL.indexes) db.exec(index);
   return db;

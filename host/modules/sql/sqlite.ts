@@ -16,3 +16,16 @@ export function startSqlite(): Promise<Sqlite3> {
     new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no answer')), START_MS)),
   ]);
 }
+
+/**
+ * A database as it is opened: a write-ahead log, so a commit appends to it instead of making, flushing and deleting a
+ * journal. Exclusive locking is true to a file whose only connection is one worker, and lets the log do without the
+ * shared memory this VFS lacks. With the log, synchronous=NORMAL never corrupts the file and a written commit survives
+ * the page or the browser being killed; only an operating-system crash may lose the last commits. Answers the mode taken.
+ */
+export function keepWithLog(db: { exec(sql: string): unknown; selectValue(sql: string): unknown }): unknown {
+  db.exec('PRAGMA locking_mode=EXCLUSIVE');
+  const mode = db.selectValue('PRAGMA journal_mode=WAL');
+  if (mode === 'wal') db.exec('PRAGMA synchronous=NORMAL');
+  return mode;
+}

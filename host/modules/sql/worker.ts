@@ -4,7 +4,7 @@ import type { HostErrorCode } from '../errors';
 import { fsSegments } from '../fs/definitions';
 import type { SqlRow, SqlStepResult, SqlValue } from './definitions';
 import { POOL_LOCK, type SqlAnswer, type SqlAnswerValue, type SqlRequest } from './protocol';
-import { startSqlite, type Sqlite3 } from './sqlite';
+import { keepWithLog, startSqlite, type Sqlite3 } from './sqlite';
 
 type Db = InstanceType<Sqlite3['oo1']['DB']>;
 type Statement = ReturnType<Db['prepare']>;
@@ -76,6 +76,21 @@ async function bind(dir: string): Promise<Pool> {
   }
 }
 
+/** Opens a database of the pool, kept with its write-ahead log. */
+async function openDb(pool: Pool, name: string): Promise<Db> {
+  // The log is one more file of the pool beside each database.
+  await pool.reserveMinimumCapacity(pool.getFileCount() + 2);
+  const db = new pool.OpfsSAHPoolDb(`/${name}`);
+  try {
+    const mode = keepWithLog(db);
+    if (mode !== 'wal') throw new Refusal('failed', `the database cannot keep a write-ahead log (journal mode ${String(mode)})`, 'journal');
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  return db;
+}
+
 function entryOf(handle: number): OpenDb {
   const key = handles.get(handle);
   const entry = key === undefined ? undefined : open.get(key);
@@ -128,7 +143,7 @@ async function handle(req: SqlRequest): Promise<SqlAnswerValue> {
       const key = `${directoryOf(req.dir)}/${req.name}`;
       let entry = open.get(key);
       if (!entry) {
-        entry = { db: new pool.OpfsSAHPoolDb(`/${req.name}`), handles: new Set(), statements: new Map() };
+        entry = { db: await openDb(pool, req.name), handles: new Set(), statements: new Map() };
         open.set(key, entry);
       }
       const id = nextHandle++;
