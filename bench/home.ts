@@ -1,5 +1,5 @@
 import type { Frame, Page } from 'playwright-core';
-import { frameNamed, pageFrame, type Stack } from '../e2e/support/phone';
+import { pageFrame, type Stack } from '../e2e/support/phone';
 import { insertActivity } from '../servers/app/activities';
 import { login } from '../servers/app/testing';
 import { benchTab, figures, frameScriptBytes, heapBytes, kb, mb, median, ms, NESTED, percentile, RATES, type Row, withMainThreadTrace } from './support';
@@ -103,14 +103,15 @@ export async function home(stack: Stack): Promise<Row[]> {
       await page.goto(stack.site.url);
       const root = await pageFrame(page, 'root');
       await root.evaluate(() => window.top!.__lyHost!.connect(window).windows.openWin({ name: 'login', pageParam: {} }));
-      await pageFrame(page, 'login_frame');
+      const loginFrame = await pageFrame(page, 'login_frame');
       await page.waitForTimeout(600); // past the frame's closing of index
+      // The login window closes soon after the sign-in: its scripts are counted while it is there.
+      const loginBytes: number = sizes ? NaN : await frameScriptBytes(loginFrame);
       times.push(await loginToFirstRow(page));
       if (!sizes) {
         const index = await pageFrame(page, 'index_frame');
         await page.waitForTimeout(300);
-        const loginFrame = await frameNamed(page, 'login_frame');
-        sizes = { index: await frameScriptBytes(index), login: loginFrame ? await frameScriptBytes(loginFrame) : NaN };
+        sizes = { index: await frameScriptBytes(index), login: loginBytes };
       }
       await context.close();
     }
