@@ -24,7 +24,11 @@ function addDemands(stack: Stack): void {
   })();
 }
 
-const rowCount = (frame: Frame) => frame.evaluate(() => document.querySelectorAll('.dh-row').length);
+/** Rows the hall holds: a windowed list says so on its body, since only the rows near the view are in the document. */
+const rowCount = (frame: Frame) => frame.evaluate(() => {
+  const body = document.querySelector<HTMLElement>('.dh-list .ly-list-body');
+  return body?.dataset.rows !== undefined ? Number(body.dataset.rows) : document.querySelectorAll('.dh-row').length;
+});
 
 /** Scrolls to the end of the hall until no page follows. */
 async function loadAll(frame: Frame): Promise<number> {

@@ -89,6 +89,7 @@ export default definePage(() => {
     document.body.append(strip, list);
     const source: ListSource<ListedDemand> = {
       scroller: list, paging: 'pages', load: getListData, row: demandRow, key: (d) => d.requirementId, emptyNote: EMPTY_NOTE,
+      windowed: true,
     };
     // The first page and the types go out together.
     pager = createPager([source] as ListSource<never>[]);
