@@ -1,20 +1,15 @@
 import { html, render } from 'lit-html';
-import { definePage, host, isHostError } from '../../host/bridge';
+import { definePage } from '../../host/bridge';
 import { request } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
 import { ADDRESS_SAVE_PATH, finishAddressChange } from '../addresses';
+import { pickRegion, type Region } from '../region-picker';
 import '../../shell/ui/base.css';
 import './address-form.css';
 
+export { REGION_FAILED } from '../region-picker';
 export const NO_REGION = '请选择地区';
-export const REGION_FAILED = '地区列表加载失败，请重试';
 export const ADDRESS_EXAMPLE = '如：文三路90号东部软件园3号楼502室';
-
-interface Region {
-  readonly province: string;
-  readonly city: string;
-  readonly district: string;
-}
 
 export default definePage(() => {
   let region: Region | null = null;
@@ -22,21 +17,12 @@ export default definePage(() => {
   let form: HTMLFormElement;
 
   const field = (name: string) => form.elements.namedItem(name) as HTMLInputElement | HTMLTextAreaElement;
-  const toast = (msg: string) => host().dialog.toast({ msg, duration: 2000, location: 'middle' });
 
-  async function pickRegion(): Promise<void> {
-    try {
-      const { selected } = await host().picker.cascade({
-        data: 'city', levels: 3, title: '请选择', buttons: ['取消', '确定'],
-        active: region ? [region.province, region.city, region.district] : undefined,
-      });
-      const [province, city, district] = selected.map((e) => e.name);
-      region = { province: province ?? '', city: city ?? '', district: district ?? '' };
-      draw();
-    } catch (err) {
-      // Leaving the picker changes nothing; a list it could not show is told.
-      if (!isHostError(err) || err.code !== 'cancelled') toast(REGION_FAILED);
-    }
+  async function chooseRegion(): Promise<void> {
+    const chosen = await pickRegion(region);
+    if (!chosen) return;
+    region = chosen;
+    draw();
   }
 
   /** Sends the fields as typed; the server decides what it takes, and its message is shown whatever the outcome. */
@@ -71,7 +57,7 @@ export default definePage(() => {
         <input class="af-input" name="phone" type="tel" inputmode="numeric" autocomplete="tel" placeholder="请输入收货人手机号码"></label>
       <div class="af-row"><span class="af-label" id="af-region-label">地区信息</span>
         <button type="button" class="af-region ${region ? 'chosen' : ''}" aria-labelledby="af-region-label af-region-value"
-          @click=${() => void pickRegion()}><bdi id="af-region-value">${regionLine}</bdi></button></div>
+          @click=${() => void chooseRegion()}><bdi id="af-region-value">${regionLine}</bdi></button></div>
       <label class="af-row af-row-top"><span class="af-label">详细地址</span>
         <textarea class="af-input af-area" name="address" rows="3" placeholder=${ADDRESS_EXAMPLE}></textarea></label>
       <label class="af-row"><span class="af-label">邮政编码</span>

@@ -1,10 +1,11 @@
 import { html, render } from 'lit-html';
-import { definePage, host, isHostError } from '../../host/bridge';
+import { definePage, host } from '../../host/bridge';
 import { gotoWin } from '../../shell/page-model';
 import { request, successOf, toastFailure } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
 import { DEMAND_SAVE_PATH, fetchDemandTypes } from '../demands';
 import { oneAtATime } from '../one-at-a-time';
+import { pickRegion, type Region } from '../region-picker';
 import type { ServiceType } from '../service-catalogue';
 import '../../shell/ui/base.css';
 import './address-form.css';
@@ -13,15 +14,9 @@ import './demandAdd_frame.css';
 export const PUBLISHED = '发布成功！';
 export const PUBLISH_FAILED = '发布失败，请稍后重试';
 export const TYPES_FAILED = '需求类型加载失败';
-export const REGION_FAILED = '地区列表加载失败，请重试';
+export { REGION_FAILED } from '../region-picker';
 /** The window closes this long after "发布成功！". */
 export const CLOSE_MS = 1000;
-
-interface Region {
-  readonly province: string;
-  readonly city: string;
-  readonly district: string;
-}
 
 /** The form's checks in order: the first field without a single character stops publishing with its message. */
 const CHECKS: readonly (readonly [string, string])[] = [
@@ -66,18 +61,12 @@ export default definePage(() => {
   }
 
   async function chooseRegion(): Promise<void> {
-    try {
-      const { selected } = await host().picker.cascade({
-        data: 'city', levels: 3, title: '请选择', buttons: ['取消', '确定'],
-        active: region ? [region.province, region.city, region.district] : undefined,
-      });
-      const [province, city, district] = selected.map((e) => e.name);
-      region = { province: province ?? '', city: city ?? '', district: district ?? '' };
-      draw();
-    } catch (err) {
-      if (!isHostError(err) || err.code !== 'cancelled') toast(REGION_FAILED);
-    }
+    const chosen = await pickRegion(region);
+    if (!chosen) return;
+    region = chosen;
+    draw();
   }
+
 
   function filled(name: string): boolean {
     if (name === 'typeId') return type !== null;

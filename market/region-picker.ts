@@ -1,0 +1,28 @@
+import { host, isHostError } from '../host/bridge';
+
+export const REGION_FAILED = '地区列表加载失败，请重试';
+
+/** Province, city and district as the three-level region picker names them. */
+export interface Region {
+  readonly province: string;
+  readonly city: string;
+  readonly district: string;
+}
+
+/**
+ * The three-level region picker of the address and demand forms, opened on `current`. Answers the region chosen,
+ * or null when the member left the picker (nothing changes) or it could not be shown (the member is told).
+ */
+export async function pickRegion(current: Region | null): Promise<Region | null> {
+  try {
+    const { selected } = await host().picker.cascade({
+      data: 'city', levels: 3, title: '请选择', buttons: ['取消', '确定'],
+      active: current ? [current.province, current.city, current.district] : undefined,
+    });
+    const [province, city, district] = selected.map((e) => e.name);
+    return { province: province ?? '', city: city ?? '', district: district ?? '' };
+  } catch (err) {
+    if (!isHostError(err) || err.code !== 'cancelled') host().dialog.toast({ msg: REGION_FAILED, duration: 2000, location: 'middle' });
+    return null;
+  }
+}
