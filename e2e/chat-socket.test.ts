@@ -1,21 +1,15 @@
 import type { Frame } from 'playwright-core';
 import { WebSocketServer } from 'ws';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ChatRow } from '../shell/chat/store';
 import { SEED_GROUPS } from '../servers/chat/seed';
 import { openChatProbe, storeCall, valueOf } from './support/chat';
 import type { StaticServer } from '../scripts/static-server';
 import { openPhone, type Phone } from './support/phone';
-import { phoneSuite } from './support/suite';
+import { phonesOfEachTest, phoneSuite } from './support/suite';
 
 const suite = phoneSuite();
-const phones: Phone[] = [];
-
-afterEach(async () => {
-  const seen = phones.flatMap((p) => p.errors.seen);
-  await Promise.all(phones.splice(0).map((p) => p.close()));
-  expect(seen).toEqual([]);
-});
+const phones = phonesOfEachTest();
 
 interface Member {
   readonly id: string;

@@ -1,21 +1,15 @@
 import type { Frame, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { msgBody, ownRow } from '../chat/messages';
 import { uniqueId } from '../chat/unique-id';
 import type { ChatRow } from '../shell/chat/store';
 import { openChatProbe, storeCall, valueOf } from './support/chat';
 import { openPhone, openWindow, pageFrame, windowStack, type Phone } from './support/phone';
 import { shopSignedIn } from './support/shop';
-import { phoneSuite } from './support/suite';
+import { phonesOfEachTest, phoneSuite } from './support/suite';
 
 const suite = phoneSuite();
-const phones: Phone[] = [];
-
-afterEach(async () => {
-  const seen = phones.flatMap((p) => p.errors.seen);
-  await Promise.all(phones.splice(0).map((p) => p.close()));
-  expect(seen).toEqual([]);
-});
+const phones = phonesOfEachTest();
 
 interface Member {
   readonly id: string;

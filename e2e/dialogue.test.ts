@@ -1,18 +1,12 @@
 import type { Frame, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { encodePng } from '../servers/app/png';
 import { openPhone, openWindow, pageFrame, windowStack, type Phone } from './support/phone';
 import { shopSignedIn } from './support/shop';
-import { phoneSuite } from './support/suite';
+import { phonesOfEachTest, phoneSuite } from './support/suite';
 
 const suite = phoneSuite();
-const phones: Phone[] = [];
-
-afterEach(async () => {
-  const seen = phones.flatMap((p) => p.errors.seen);
-  await Promise.all(phones.splice(0).map((p) => p.close()));
-  expect(seen).toEqual([]);
-});
+const phones = phonesOfEachTest();
 
 const A = { id: '10001', phoneNm: '13800138000', name: '林晓岚' };
 const B = { id: '10002', phoneNm: '13800138001', name: '陈思远' };

@@ -60,6 +60,20 @@ export function phoneSuite(): Suite {
   return suite;
 }
 
+/**
+ * Phones a test opens beside the suite's own (two members, say): push each one opened; they are closed after every
+ * test, and an error in any of their pages fails it.
+ */
+export function phonesOfEachTest(): Phone[] {
+  const phones: Phone[] = [];
+  afterEach(async () => {
+    const seen = phones.flatMap((p) => p.errors.seen);
+    await Promise.all(phones.splice(0).map((p) => p.close()));
+    expect(seen).toEqual([]);
+  });
+  return phones;
+}
+
 /** An address on this machine where nothing listens: a server that is down. */
 export async function nowhere(): Promise<string> {
   const server = createServer();
