@@ -163,12 +163,10 @@ describe('buying and paying, as a member does', () => {
     await gone(page, 'billXQ');
     expect(await labelOf(list, title(3))).toBe('待支付');
 
-    // Both in progress now: receipt of the first from the list, after its question.
+    // Both in progress now: receipt of the first from the list, at once.
     await list.locator('.bill-tab', { hasText: '进行中' }).click();
     await expect.poll(() => namesShown(list).then((n) => n.slice(0, 2)), PATIENT).toEqual([title(3), title(2)]);
     await rowOf(list, title(2)).locator('.bill-receive').click();
-    await page.locator('.ly-dialog-msg', { hasText: '是否确认已收货？' }).waitFor();
-    await dialogButton(page, '确定');
     await expect.poll(() => stateOf(first!.order_id), PATIENT).toBe(ORDER_STATE.completed);
     await expect.poll(() => namesShown(list).then((n) => n[0]), PATIENT).toBe(title(3));
 

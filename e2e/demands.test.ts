@@ -188,7 +188,7 @@ describe('the provider\'s orders', () => {
   }
   const stateOf = (orderId: number) => (db().prepare('SELECT state FROM shop_order WHERE order_id = ?').get(orderId) as { state: number }).state;
 
-  it('delivers one order from the list and another from its detail, each after confirming', async () => {
+  it('delivers one order from the list and another from its detail, each at once', async () => {
     const first = orderToDeliver();
     const second = orderToDeliver();
     const page = await memberPhone(PUBLISHER.phone);
@@ -198,15 +198,11 @@ describe('the provider\'s orders', () => {
     const shown = list.locator('.bill-list:not([hidden]) .bill-row');
     await expect.poll(() => shown.count(), PATIENT).toBeGreaterThanOrEqual(2);
 
-    // From the list: "取消" leaves it, "确定" delivers it and the list loads again without it.
+    // From the list: the tap delivers it, and the list loads again without it.
     const firstRow = shown.filter({ has: list.locator('.bill-actions') }).first();
-    await firstRow.locator('button', { hasText: '确认发货' }).click();
-    await page.locator('.ly-dialog').getByText('是否确认已发货？').waitFor(PATIENT);
-    await dialogButton(page, '取消');
     expect([stateOf(first.order_id), stateOf(second.order_id)]).toEqual([ORDER_STATE.inProgress, ORDER_STATE.inProgress]);
     const before = await shown.count();
     await firstRow.locator('button', { hasText: '确认发货' }).click();
-    await dialogButton(page, '确定');
     await expect.poll(() => shown.count(), PATIENT).toBe(before - 1);
     // The newest order heads the list.
     expect(stateOf(second.order_id)).toBe(ORDER_STATE.delivered);
@@ -218,7 +214,6 @@ describe('the provider\'s orders', () => {
     const number = (await detail.locator('.sbi-number-text').textContent())!.replace('订单编号：', '');
     expect(await detail.locator('.sbi-line').allInnerTexts()).toContain('收货地址：\n上海市 上海市 浦东新区 世纪大道100号');
     await detail.locator('.sbi-deliver').click();
-    await dialogButton(page, '确定');
     await gone(page, 'serveBillInfo');
     const delivered = db().prepare('SELECT state FROM shop_order WHERE order_no = ?').get(number) as { state: number };
     expect(delivered.state).toBe(ORDER_STATE.delivered);

@@ -52,8 +52,8 @@ export const orderEntry = record({
 });
 export type OrderEntry = v.InferOutput<typeof orderEntry>;
 
-/** The order detail's lines; a missing value is "", but an answer without the order's number is no detail at all. */
-export const orderDetail = v.pipe(record({
+/** The order detail's lines; a missing value is "". */
+export const orderDetail = record({
   iconPath: text,
   productName: text,
   introduce: text,
@@ -66,7 +66,7 @@ export const orderDetail = v.pipe(record({
   address: text,
   orderNo: text,
   createTime: text,
-}), v.check((d) => d.orderNo !== ''));
+});
 export type OrderDetail = v.InferOutput<typeof orderDetail>;
 
 /** How an action on an order ended: done by the server, refused or failed (the member was told), or not wanted. */
@@ -78,17 +78,20 @@ const CONFIRM_BUTTONS = ['确定', '取消'];
 const done = (result: RequestResult) => successOf(result)?.responseData.state === true;
 
 /**
- * Asks "是否确认已收货？", then tells the server the order arrived. A refusal, no answer or an answer without
+ * Tells the server the order arrived, at once (the list's "确认收货"). A refusal, no answer or an answer without
  * `state` true shows "确认收货失败！"; after the token road nothing more is shown.
  */
-export async function confirmReceipt(orderId: string): Promise<OrderAction> {
-  const { dialog } = host();
-  const asked = await dialog.confirm({ title: '警告', msg: '是否确认已收货？', buttons: CONFIRM_BUTTONS });
-  if (asked.buttonIndex !== 1) return 'declined';
+export async function completeOrder(orderId: string): Promise<OrderAction> {
   const result = await request({ family: 'shop', path: COMPLETE_PATH, fields: { userId: stored.get('vkq_userId'), orderId }, progress: '加载中...' });
   if (done(result)) return 'done';
-  if (result.kind !== 'signedOut') dialog.toast({ msg: '确认收货失败！', duration: 2000, location: 'middle' });
+  if (result.kind !== 'signedOut') host().dialog.toast({ msg: '确认收货失败！', duration: 2000, location: 'middle' });
   return 'failed';
+}
+
+/** The detail's "确认收货": asks "是否确认已收货？" first, then as `completeOrder`. */
+export async function confirmReceipt(orderId: string): Promise<OrderAction> {
+  const asked = await host().dialog.confirm({ title: '警告', msg: '是否确认已收货？', buttons: CONFIRM_BUTTONS });
+  return asked.buttonIndex === 1 ? completeOrder(orderId) : 'declined';
 }
 
 /** Asks "是否确认申请退款？", then asks the server for the refund; a failure shows "申请退款失败！". */

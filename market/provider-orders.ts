@@ -34,22 +34,18 @@ export function providerStateLabel(state: string): string {
 export const DELIVER_FAILED = '确认发货失败！';
 
 /**
- * Asks "是否确认已发货？", then tells the server the order went out. Only `state` true of a success counts; anything
- * else, no answer included, shows "确认发货失败！" (after the token road nothing more is shown).
+ * Tells the server the order went out, at once, in the list and in the detail. Only `state` true of a success counts;
+ * anything else, no answer included, shows "确认发货失败！" (after the token road nothing more is shown).
  */
 export async function confirmDelivery(orderId: string): Promise<OrderAction> {
-  const { dialog } = host();
-  // Delivery cannot be taken back: a stray tap in a list must not send it.
-  const asked = await dialog.confirm({ title: '警告', msg: '是否确认已发货？', buttons: ['确定', '取消'] });
-  if (asked.buttonIndex !== 1) return 'declined';
   const result = await request({ family: 'shop', path: DELIVER_PATH, fields: { userId: stored.get('vkq_userId'), orderId }, progress: '加载中...' });
   if (successOf(result)?.responseData.state === true) return 'done';
-  if (result.kind !== 'signedOut') dialog.toast({ msg: DELIVER_FAILED, duration: 2000, location: 'middle' });
+  if (result.kind !== 'signedOut') host().dialog.toast({ msg: DELIVER_FAILED, duration: 2000, location: 'middle' });
   return 'failed';
 }
 
-/** The provider's order detail; a missing value is "", but an answer without the order's number is no detail at all. */
-export const providerOrderDetail = v.pipe(record({
+/** The provider's order detail; a missing value is "". */
+export const providerOrderDetail = record({
   orderNo: text,
   state: text,
   /** In the public picture bucket; "" when the order has no picture. */
@@ -63,5 +59,5 @@ export const providerOrderDetail = v.pipe(record({
   districtName: text,
   address: text,
   createTime: text,
-}), v.check((d) => d.orderNo !== ''));
+});
 export type ProviderOrderDetail = v.InferOutput<typeof providerOrderDetail>;

@@ -99,6 +99,13 @@ describe('headers and time-outs', () => {
     await send(fnPost2);
     expect(host.requests.map((r) => r.headers.token)).toEqual(['old', 'new']);
   });
+
+  it('sends an idempotency key as its header, outside the envelope, and no such header without one', async () => {
+    await request({ family: 'shop', path: 'a/b', fields: { serviceId: 6 }, idempotencyKey: 'k-12345678' });
+    await request({ family: 'shop', path: 'a/b', fields: { serviceId: 6 } });
+    expect(host.requests.map((r) => r.headers['Idempotency-Key'])).toEqual(['k-12345678', undefined]);
+    expect(host.requests.map((r) => r.body)).toEqual([envelope({ serviceId: 6 }), envelope({ serviceId: 6 })].map(({ body }) => ({ kind: 'text', text: body })));
+  });
 });
 
 describe('progress', () => {

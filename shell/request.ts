@@ -52,6 +52,8 @@ export type RequestOptions = RequestContent & {
   readonly anonymous?: boolean;
   /** PUT instead of POST; no request of the app sends one. */
   readonly put?: boolean;
+  /** Sent as the `Idempotency-Key` header: the server answers every request of one key by one operation. */
+  readonly idempotencyKey?: string;
 };
 
 /**
@@ -176,6 +178,7 @@ export async function request(options: RequestOptions): Promise<RequestResult> {
     headers.token = stored.get('vkq_token2');
     headers.phone = stored.get('vkq_phoneNm');
   }
+  if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
   let stopped: (result: RequestResult) => void = () => {};
   const stop = new Promise<RequestResult>((resolve) => (stopped = resolve));
   let ended = false;

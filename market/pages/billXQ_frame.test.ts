@@ -56,17 +56,21 @@ describe('the order detail', () => {
     expect(texts('.billxq-actions button')).toEqual(buttons);
   });
 
-  it('missing values show as empty text, markup as text', async () => {
-    screen.routes['shop/orders/orderDetail'] = () => ok({ orderNo: 'LY1', productName: '<b>粗</b>' });
+  it.each([
+    ['markup as text', { orderNo: 'LY1', productName: '<b>粗</b>' }, ['名称：<b>粗</b>', '简介：', '价格：', '购买者：', '联系电话：', '地址：', '详细地址：', '订单号：LY1', '订单时间：']],
+    ['no order number', { productName: '商业计划书打磨' }, ['名称：商业计划书打磨', '简介：', '价格：', '购买者：', '联系电话：', '地址：', '详细地址：', '订单号：', '订单时间：']],
+    ['nothing at all', {}, ['名称：', '简介：', '价格：', '购买者：', '联系电话：', '地址：', '详细地址：', '订单号：', '订单时间：']],
+  ])('a success with %s: missing values show as empty text, and no note', async (_what, answer, shown) => {
+    screen.routes['shop/orders/orderDetail'] = () => ok(answer);
     await open('4');
-    expect(lines()).toEqual(['名称：<b>粗</b>', '简介：', '价格：', '购买者：', '联系电话：', '地址：', '详细地址：', '订单号：LY1', '订单时间：']);
+    expect(lines()).toEqual(shown);
     expect(document.querySelectorAll('b')).toHaveLength(0);
+    expect($('.ly-retry-note')).toBeNull();
   });
 
   it.each([
     ['a refusal', refused('订单不存在或已删除')],
     ['no answer', noAnswer],
-    ['a success without the order', ok({})],
   ])('%s: empty lines, the buttons of the stored state, and a way to load it again', async (_what, answer) => {
     screen.routes['shop/orders/orderDetail'] = () => answer;
     await open('1');

@@ -150,18 +150,10 @@ describe('acting on an order in progress', () => {
   };
   const confirms = () => screen.host.log.filter(([n]) => n === 'confirm').map(([, o]) => o);
 
-  it('"确认收货" asks first, as the detail does; "取消" sends nothing', async () => {
+  it('"确认收货" sends at once, with no confirm, then the list starts again at page 1 with no message of its own', async () => {
     await open();
-    confirmWith(2);
     await tapIn('服务3', '确认收货');
-    expect(confirms()).toEqual([{ title: '警告', msg: '是否确认已收货？', buttons: ['确定', '取消'] }]);
-    expect(sent(screen.host).map(([p]) => p)).toEqual(['shop/orders/myOrders']);
-  });
-
-  it('"确认收货" confirmed: tells the server, then the list starts again at page 1, with no message of its own', async () => {
-    await open();
-    confirmWith(1);
-    await tapIn('服务3', '确认收货');
+    expect(confirms()).toEqual([]);
     expect(sent(screen.host).slice(1)).toEqual([['shop/orders/complete', { userId: '10001', orderId: '3' }], ['shop/orders/myOrders', { state: -1, userId: '10001', pageSize: 10, startNum: 1 }]]);
     expect(toasts(screen.host)).toEqual([toast('查询成功'), toast('查询成功')]);
   });
@@ -192,15 +184,15 @@ describe('acting on an order in progress', () => {
     expect(screen.host.log.filter(([n]) => n === 'alert')).toEqual([]);
   });
 
-  it('a second tap while the first is being asked does nothing', async () => {
+  it('a second tap while the first is under way does nothing', async () => {
     await open();
     let answerConfirm!: (a: { buttonIndex: number }) => void;
     screen.host.dialog.confirm = (o) => (screen.host.log.push(['confirm', o]), new Promise((r) => (answerConfirm = r)));
-    await tapIn('服务3', '确认收货');
     await tapIn('服务3', '申请退款');
+    await tapIn('服务3', '确认收货');
     answerConfirm({ buttonIndex: 1 });
     await settle();
     expect(confirms()).toHaveLength(1);
-    expect(sent(screen.host).filter(([p]) => p !== 'shop/orders/myOrders')).toEqual([['shop/orders/complete', { userId: '10001', orderId: '3' }]]);
+    expect(sent(screen.host).filter(([p]) => p !== 'shop/orders/myOrders')).toEqual([['shop/orders/refund', { orderId: '3' }]]);
   });
 });

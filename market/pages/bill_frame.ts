@@ -2,7 +2,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { definePage, host } from '../../host/bridge';
 import type { Pager } from '../../shell/pager';
 import { handOver } from '../../shell/stored-keys';
-import { askRefund, BUYER_TABS, buyerStateLabel, codeOf, confirmReceipt, IN_PROGRESS, MY_ORDERS_PATH, type OrderEntry } from '../buyer-orders';
+import { askRefund, BUYER_TABS, buyerStateLabel, codeOf, completeOrder, IN_PROGRESS, MY_ORDERS_PATH, type OrderEntry } from '../buyer-orders';
 import { oneAtATime } from '../one-at-a-time';
 import { orderPage, orderRow, orderTabs } from '../order-lists';
 import '../../shell/ui/base.css';
@@ -18,8 +18,8 @@ export default definePage(() => {
   }
 
   async function receive(o: OrderEntry): Promise<void> {
-    // Receipt cannot be taken back: the list asks first, as the detail does.
-    if ((await confirmReceipt(String(o.orderId))) === 'done') pager.resetList(false);
+    // The list sends at once; the detail asks first.
+    if ((await completeOrder(String(o.orderId))) === 'done') pager.resetList(false);
   }
 
   async function refund(o: OrderEntry): Promise<void> {

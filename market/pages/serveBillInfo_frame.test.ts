@@ -22,9 +22,6 @@ async function open(state: string): Promise<void> {
 }
 
 const lines = () => [...document.querySelectorAll('.sbi-line')].map((l) => `${l.querySelector('dt')!.textContent}${l.querySelector('dd')!.textContent}`);
-const confirmWith = (buttonIndex: 1 | 2) => {
-  screen.host.dialog.confirm = async (o) => (screen.host.log.push(['confirm', o]), { buttonIndex });
-};
 const windowCalls = () => screen.host.log.filter(([n]) => n === 'closeWin' || n === 'resetList');
 
 describe('the provider\'s order detail', () => {
@@ -51,7 +48,15 @@ describe('the provider\'s order detail', () => {
     expect(texts('.sbi-actions button')).toEqual(buttons);
   });
 
-  it.each([['a refusal', refused('订单不存在或已删除')], ['no answer', noAnswer], ['a success without the order', ok({})]])(
+  it('a success without the order\'s number shows the rest, the number as empty text', async () => {
+    screen.routes['shop/orders/providerOrderDetail'] = () => ok({ ...DETAIL, orderNo: undefined });
+    await open('2');
+    expect($('.sbi-number-text')!.textContent).toBe('订单编号：');
+    expect(lines()[0]).toBe('收货人：' + DETAIL.receiverName);
+    expect($('.ly-retry-note')).toBeNull();
+  });
+
+  it.each([['a refusal', refused('订单不存在或已删除')], ['no answer', noAnswer]])(
     '%s: nothing of an order, the button of the stored state, and a way to load it again', async (_what, answer) => {
       screen.routes['shop/orders/providerOrderDetail'] = () => answer;
       await open('2');
@@ -71,19 +76,10 @@ describe('"确认发货" in the detail', () => {
     await settle();
   };
 
-  it('asks first; "取消" sends nothing and the detail stays', async () => {
+  it('sends at once, with no confirm; once done the list of the provider\'s orders starts again and the detail closes', async () => {
     await open('2');
-    confirmWith(2);
     await deliver();
-    expect(screen.host.log.filter(([n]) => n === 'confirm')).toHaveLength(1);
-    expect(sent(screen.host)).toHaveLength(1);
-    expect(windowCalls()).toEqual([]);
-  });
-
-  it('confirmed: the list of the provider\'s orders starts again and the detail closes', async () => {
-    await open('2');
-    confirmWith(1);
-    await deliver();
+    expect(screen.host.log.filter(([n]) => n === 'confirm')).toEqual([]);
     expect(sent(screen.host)[1]).toEqual(['shop/orders/deliverConfirm', { userId: '10001', orderId: '31' }]);
     expect(windowCalls()).toEqual([['resetList', { win: 'serveBill', frame: 'serveBill_frame' }], ['closeWin', undefined]]);
   });
@@ -91,7 +87,6 @@ describe('"确认发货" in the detail', () => {
   it('not done: "确认发货失败！" and the detail stays', async () => {
     screen.routes['shop/orders/deliverConfirm'] = () => ok({ state: false });
     await open('2');
-    confirmWith(1);
     await deliver();
     expect(toasts(screen.host)).toEqual([{ msg: '确认发货失败！', duration: 2000, location: 'middle' }]);
     expect(windowCalls()).toEqual([]);

@@ -24,9 +24,6 @@ const lists = () => sent(screen.host).filter(([p]) => p === 'shop/orders/myProvi
 const shownList = () => document.querySelector<HTMLElement>('.bill-list:not([hidden])')!;
 const tab = (label: string) => [...document.querySelectorAll<HTMLElement>('.bill-tab')].find((t) => t.textContent === label)!;
 const toast = (msg: string) => ({ msg, duration: 2000, location: 'middle' });
-const confirmWith = (buttonIndex: 1 | 2) => {
-  screen.host.dialog.confirm = async (o) => (screen.host.log.push(['confirm', o]), { buttonIndex });
-};
 const deliverIn = async (name: string) => {
   const row = [...shownList().querySelectorAll<HTMLElement>('.bill-row')].find((r) => r.querySelector('.bill-name')!.textContent === name)!;
   row.querySelector<HTMLElement>('.bill-actions button')!.click();
@@ -78,18 +75,10 @@ describe('the provider\'s order list', () => {
 });
 
 describe('"确认发货" in the list', () => {
-  it('asks first; "取消" sends nothing', async () => {
+  it('sends at once, with no confirm, then the list loads again from page 1', async () => {
     await open();
-    confirmWith(2);
     await deliverIn('服务3');
-    expect(screen.host.log.filter(([n]) => n === 'confirm').map(([, o]) => o)).toEqual([{ title: '警告', msg: '是否确认已发货？', buttons: ['确定', '取消'] }]);
-    expect(sent(screen.host).map(([p]) => p)).toEqual(['shop/orders/myProviderOrders']);
-  });
-
-  it('confirmed: tells the server, then the list loads again from page 1', async () => {
-    await open();
-    confirmWith(1);
-    await deliverIn('服务3');
+    expect(screen.host.log.filter(([n]) => n === 'confirm')).toEqual([]);
     expect(sent(screen.host).slice(1)).toEqual([
       ['shop/orders/deliverConfirm', { userId: '10001', orderId: '3' }],
       ['shop/orders/myProviderOrders', { state: -1, userId: '10001', pageSize: 10, startNum: 1 }],
@@ -103,7 +92,6 @@ describe('"确认发货" in the list', () => {
   ])('%s: "确认发货失败！", the list as it was', async (_what, answer) => {
     await open();
     screen.routes['shop/orders/deliverConfirm'] = () => answer;
-    confirmWith(1);
     await deliverIn('服务3');
     expect(toasts(screen.host).at(-1)).toEqual(toast('确认发货失败！'));
     expect(lists()).toHaveLength(1);

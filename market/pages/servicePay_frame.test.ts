@@ -42,6 +42,8 @@ const payTap = async () => {
   await settle();
 };
 const buys = () => sent(screen.host).filter(([p]) => p === 'shop/orders/buyService').map(([, d]) => d);
+/** The purchase key of each order request, as its header. */
+const keys = () => screen.host.requests.filter((r) => r.url.endsWith('/shop/orders/buyService')).map((r) => r.headers['Idempotency-Key']);
 const sheetTitles = () => screen.host.log.filter(([n]) => n === 'actionSheet').map(([, o]) => (o as { title: string }).title);
 const closes = () => screen.host.log.filter(([n]) => n === 'closeWin');
 const toast = (msg: string, duration = 2000) => ({ msg, duration, location: 'middle' });
@@ -111,9 +113,9 @@ describe('"付款"', () => {
     await payTap();
     expect(screen.host.log).toContainEqual(['actionSheet', { title: '请选择', cancelTitle: '取消', buttons: ['立即支付', '稍后支付'] }]);
     const [fields] = buys();
-    expect(Object.keys(fields!)).toEqual(['serviceId', 'createUser', 'receiverName', 'receiverPhone', 'provinceName', 'cityName', 'districtName', 'address', 'idempotencyKey']);
+    expect(Object.keys(fields!)).toEqual(['serviceId', 'createUser', 'receiverName', 'receiverPhone', 'provinceName', 'cityName', 'districtName', 'address']);
     expect(fields).toMatchObject({ serviceId: 6, createUser: '10001', receiverName: '林晓岚', receiverPhone: '13800138000', provinceName: '北京市', cityName: '北京市', districtName: '海淀区', address: '中关村大街11号' });
-    expect(fields!.idempotencyKey).toMatch(/^[A-Za-z0-9_-]{8,64}$/);
+    expect(keys()).toEqual([expect.stringMatching(/^[A-Za-z0-9_-]{8,64}$/)]);
     expect(screen.host.log).toContainEqual(['showProgress', { title: '加载中...' }]);
     expect(toasts(screen.host)).toEqual([toast('下单成功，请前往我的订单进行支付！', 3000)]);
     await vi.advanceTimersByTimeAsync(1999);
@@ -146,8 +148,8 @@ describe('"付款"', () => {
     expect(closes()).toEqual([]);
     sheets(2);
     await payTap();
-    const [first, second] = buys();
-    expect(second!.idempotencyKey).not.toBe(first!.idempotencyKey);
+    const [first, second] = keys();
+    expect(second).not.toBe(first);
   });
 
   it.each([
@@ -163,8 +165,8 @@ describe('"付款"', () => {
     }
     expect(toasts(screen.host)).toEqual([toast('下单异常！'), toast('下单异常！')]);
     expect(sheetTitles()).toEqual(['请选择', '请选择']);
-    const [first, again] = buys();
-    expect(again!.idempotencyKey).toBe(first!.idempotencyKey);
+    const [first, again] = keys();
+    expect(again).toBe(first);
     await vi.advanceTimersByTimeAsync(3000);
     expect(closes()).toEqual([]);
   });
@@ -188,8 +190,8 @@ describe('"付款"', () => {
     screen.host.store.set('vkq_ls_chooseAddressData', JSON.stringify(chosen));
     current.calls.chooseAdressCb();
     await payTap();
-    const [first, second] = buys();
-    expect(second!.idempotencyKey === first!.idempotencyKey).toBe(same);
+    const [first, second] = keys();
+    expect(second === first).toBe(same);
   });
 
   it('a triple tap asks once and places one order', async () => {

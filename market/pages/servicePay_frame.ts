@@ -26,7 +26,7 @@ export const CLOSE_AFTER_ORDER_MS = 2000;
 const STEPS = ['平台托管资金', '服务商确认发货', '收货确认，评价服务', '确认付款，完成交易'];
 const NBSP4 = '\u00a0'.repeat(4);
 
-/** A new key for one purchase the member means to make: the server answers every request with it by one order. */
+/** A new key for one purchase the member means to make: the server answers every request of it by one order. */
 const purchaseKey = () => crypto.randomUUID();
 
 const toast = (msg: string, duration = 2000) => host().dialog.toast({ msg, duration, location: 'middle' });
@@ -47,10 +47,10 @@ export default definePage(() => {
   /** Places the order; its number, or null when it failed (the member was told). */
   async function placeOrder(service: ServiceBaseInfo, to: ChooseAddressData): Promise<string | null> {
     const result = await request({
-      family: 'shop', path: BUY_PATH, progress: '加载中...',
+      family: 'shop', path: BUY_PATH, progress: '加载中...', idempotencyKey: key,
       fields: {
         serviceId: service.serviceId, createUser: stored.get('vkq_userId'), receiverName: to.name, receiverPhone: to.phone,
-        provinceName: to.province, cityName: to.cityName, districtName: to.districtName, address: to.address, idempotencyKey: key,
+        provinceName: to.province, cityName: to.cityName, districtName: to.districtName, address: to.address,
       },
     });
     const orderNo = textOf(successOf(result)?.responseData.orderNo);

@@ -46,7 +46,7 @@ export async function buildApp(ctx: ServerContext, areas: readonly Area[] = AREA
   await app.register(cors, {
     origin: '*',
     methods: ['POST', 'GET', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'token', 'phone', 'X-Ornivo-AppId', 'X-Ornivo-AppKey'],
+    allowedHeaders: ['Content-Type', 'token', 'phone', 'X-Ornivo-AppId', 'X-Ornivo-AppKey', 'Idempotency-Key'],
   });
   // Pictures are shown by pages of another origin, so they may be embedded cross-origin; nothing here is a page.
   await app.register(helmet, {

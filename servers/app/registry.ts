@@ -29,6 +29,8 @@ export interface Operation<M> {
   readonly data: Record<string, unknown>;
   readonly files: readonly Upload[];
   readonly member: M;
+  /** A request header by its lower-case name; "" when absent. */
+  readonly header: (name: string) => string;
   /** The address this server listens at, for answers that carry whole addresses (never the Host header the client chose). */
   readonly origin: string;
 }
@@ -114,6 +116,7 @@ export function createRoutes(app: FastifyInstance, ctx: ServerContext): Routes {
       if (rule && key && !(await throttleOf(rule).take(request, key))) return fail(rule.refusal);
       const answer = await handler({
         data, files, member,
+        header: (name) => header(request, name),
         // Read when asked: a server tried with `inject` listens nowhere.
         get origin() {
           return app.listeningOrigin;

@@ -14,7 +14,8 @@ const suite = shopSuite({ lin: SEED_PHONE, chen: '13800138001', liu: '1380013800
 const { lin, chen, liu } = suite;
 
 const RECEIVER = { receiverName: '陈思远', receiverPhone: '13800138001', provinceName: '上海市', cityName: '上海市', districtName: '浦东新区', address: '世纪大道100号' };
-const buy = (member: ShopRequest, serviceId: number, extra: object = {}) => member('shop/orders/buyService', { serviceId, createUser: 10002, ...RECEIVER, ...extra });
+const buy = (member: ShopRequest, serviceId: number, extra: object = {}, key?: string) =>
+  member('shop/orders/buyService', { serviceId, createUser: 10002, ...RECEIVER, ...extra }, key === undefined ? {} : { 'Idempotency-Key': key });
 const orderCount = (buyerId: number) => (suite.server.db.prepare('SELECT count(*) AS n FROM shop_order WHERE buyer_id = ?').get(buyerId) as { n: number }).n;
 const stateOf = (orderId: number) => (suite.server.db.prepare('SELECT state FROM shop_order WHERE order_id = ?').get(orderId) as { state: number }).state;
 
@@ -49,14 +50,34 @@ describe('shop/orders/buyService', () => {
     expect(orderCount(10002)).toBe(before + 1);
   });
 
-  it('makes one order per idempotency key, even once the order is paid, and a new one for a new key', async () => {
+  it('makes one order per Idempotency-Key header, even once the order is paid, and a new one for a new key', async () => {
     const before = orderCount(10002);
-    const first = await buy(chen, 9, { idempotencyKey: 'buy-9-aaaaaaaa' });
+    const first = await buy(chen, 9, {}, 'buy-9-aaaaaaaa');
     suite.server.db.prepare('UPDATE shop_order SET state = 2 WHERE order_id = ?').run(first.responseData.orderId);
-    expect((await buy(chen, 9, { idempotencyKey: 'buy-9-aaaaaaaa' })).responseData.orderNo).toBe(first.responseData.orderNo);
-    expect((await buy(chen, 9, { idempotencyKey: 'buy-9-bbbbbbbb' })).responseData.orderNo).not.toBe(first.responseData.orderNo);
+    expect((await buy(chen, 9, {}, 'buy-9-aaaaaaaa')).responseData.orderNo).toBe(first.responseData.orderNo);
+    expect((await buy(chen, 9, {}, 'buy-9-bbbbbbbb')).responseData.orderNo).not.toBe(first.responseData.orderNo);
     expect(orderCount(10002)).toBe(before + 2);
-    expect(await buy(chen, 10, { idempotencyKey: 'buy-9-aaaaaaaa' })).toMatchObject({ resultCode: 'fail', resultMessage: '下单标识已用于另一笔订单' });
+  });
+
+  it.each([
+    ['another service', 10, {}],
+    ['another receiver', 9, { receiverName: '陈思远（前台）' }],
+    ['another address', 9, { address: '世纪大道200号' }],
+    ['another district', 9, { districtName: '徐汇区' }],
+  ])('refuses a repeated key with %s, making no order and leaving the first as it was', async (what, serviceId, change) => {
+    const key = `repeat-${what.replace(/\W/g, '-')}`;
+    const first = await buy(chen, 9, {}, key);
+    const before = orderCount(10002);
+    expect(await buy(chen, serviceId, change, key)).toMatchObject({ resultCode: 'fail', resultMessage: '下单标识已用于另一笔订单' });
+    expect(orderCount(10002)).toBe(before);
+    const detail = (await chen('shop/orders/orderDetail', { orderId: first.responseData.orderId })).responseData;
+    expect(detail).toMatchObject({ orderNo: first.responseData.orderNo, receiverName: '陈思远', districtName: '浦东新区', address: '世纪大道100号' });
+  });
+
+  it('refuses a malformed key as a bad request and makes no order', async () => {
+    const before = orderCount(10002);
+    expect(await buy(chen, 12, {}, 'short')).toMatchObject({ resultCode: RESULT_BAD_REQUEST, resultMessage: '下单标识无效' });
+    expect(orderCount(10002)).toBe(before);
   });
 
   it('places a second order when the first is paid, for another receiver, or after the duplicate window', async () => {
@@ -76,7 +97,6 @@ describe('shop/orders/buyService', () => {
     ['no receiver', 12, { receiverName: '' }, 'fail', '请输入收货人姓名'],
     ['a receiver phone that is no mobile number', 12, { receiverPhone: '021-12345678' }, 'fail', '手机号码格式不正确'],
     ['no detailed address', 12, { address: '' }, 'fail', '请输入详细地址'],
-    ['a malformed idempotency key', 12, { idempotencyKey: 'short' }, RESULT_BAD_REQUEST, '下单标识无效'],
   ])('refuses to buy %s and makes no order', async (_name, serviceId, extra, resultCode, resultMessage) => {
     const member = serviceId === 1 ? lin : chen;
     const before = orderCount(member === lin ? 10001 : 10002);
@@ -172,6 +192,10 @@ describe('order lists and details', () => {
     const reader = await shopMember(suite.server.url, '13600130030');
     const sizes = await Promise.all([1, 2, 3, 4].map((n) => page(reader, 'shop/orders/myOrders', 2, n)));
     expect(sizes.map((a) => a.responseData.data.length)).toEqual([10, 10, 5, 0]);
+    // The app shows each page's message: it tells what the page brought.
+    expect(sizes.map((a) => a.resultMessage)).toEqual(['已加载10条订单', '已加载10条订单', '已加载5条订单', '没有更多订单了']);
+    const none = await shopMember(suite.server.url, '13600130099');
+    expect((await page(none, 'shop/orders/myProviderOrders', -1)).resultMessage).toBe('暂无订单');
     expect((await page(reader, 'shop/orders/myOrders', -1, 20)).responseData.data).toHaveLength(10);
     expect((await page(reader, 'shop/orders/myOrders', -1, 21)).responseData.data).toHaveLength(0);
   });

@@ -18,6 +18,6 @@ export function shopSuite<K extends string>(phones: Record<K, string>): { readon
     for (const [name, phone] of Object.entries<string>(phones)) signedIn.set(name, await shopMember(server.url, phone));
   });
   afterAll(() => server?.close());
-  const members = Object.fromEntries(Object.keys(phones).map((name) => [name, ((path, data) => signedIn.get(name)!(path, data)) as ShopRequest]));
+  const members = Object.fromEntries(Object.keys(phones).map((name) => [name, ((path, data, headers) => signedIn.get(name)!(path, data, headers)) as ShopRequest]));
   return Object.defineProperty(members, 'server', { get: () => server! }) as { readonly server: TestServer } & Record<K, ShopRequest>;
 }

@@ -2,7 +2,7 @@
 import { postEnvelope, SEED_DIGEST, SEED_PHONE } from './testing';
 import type { Answer } from './testing';
 
-export type ShopRequest = (path: string, requestData?: object) => Promise<Answer>;
+export type ShopRequest = (path: string, requestData?: object, headers?: Record<string, string>) => Promise<Answer>;
 
 export type ShopHeaders = { token: string; phone: string };
 
@@ -14,12 +14,12 @@ export async function shopHeaders(base: string, phoneNm = SEED_PHONE): Promise<S
 }
 
 /** A shop request as the member of `headers`. */
-export function shopPost(base: string, headers: ShopHeaders, path: string, requestData: object = {}): Promise<Answer> {
-  return postEnvelope(`${base}/mall/${path}`, requestData, headers);
+export function shopPost(base: string, headers: ShopHeaders, path: string, requestData: object = {}, more: Record<string, string> = {}): Promise<Answer> {
+  return postEnvelope(`${base}/mall/${path}`, requestData, { ...more, ...headers });
 }
 
 /** The shop requests of one member, with the server's address bound. */
 export async function shopMember(base: string, phoneNm = SEED_PHONE): Promise<ShopRequest> {
   const headers = await shopHeaders(base, phoneNm);
-  return (path, requestData = {}) => shopPost(base, headers, path, requestData);
+  return (path, requestData = {}, more = {}) => shopPost(base, headers, path, requestData, more);
 }
