@@ -106,7 +106,7 @@ describe('a demand from publishing to completion, as two members do it', () => {
     await expect.poll(() => detail.locator('.dx-line dd').first().textContent(), PATIENT).toBe(title);
     expect(await detail.locator('.dx-actions').count()).toBe(0);
 
-    // The second member takes it from the hall, after confirming.
+    // The second member takes it from the hall, at once.
     page = await memberPhone(TAKER.phone);
     await openWindow(page, 'demand');
     hall = await pageFrame(page, 'demand_frame');
@@ -114,8 +114,6 @@ describe('a demand from publishing to completion, as two members do it', () => {
     detail = await pageFrame(page, 'demandXQ_frame');
     await expect.poll(() => detail.locator('.dx-line dd').first().textContent(), PATIENT).toBe(title);
     await detail.locator('.dx-take').click();
-    await page.locator('.ly-dialog').getByText('是否确认接单？').waitFor(PATIENT);
-    await dialogButton(page, '确定');
     await expect.poll(() => toastsSeen(page), PATIENT).toContain('接单成功');
     await gone(page, 'demandXQ');
     expect(supplyState(id, TAKER.userId)).toBe(0);

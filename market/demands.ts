@@ -30,16 +30,16 @@ export const listedDemand = record({
   requirementId: usableId, title: text, nickName: text, summary: text, cityName: text, districtName: text, createTime: text,
   /** The publisher's picture, a person picture. */
   iconPath: text,
-  /** The publisher's member id. */
-  createUser: text,
 });
 export type ListedDemand = v.InferOutput<typeof listedDemand>;
 const demandList = listOf(listedDemand);
 
-/** The demand detail's view mode: "4" for the member's own demand reached from a public list, "1" for another's. */
+/**
+ * The demand detail's view mode: "4" for the member's own demand reached from a public list, "1" for another's. The
+ * lists carry the publisher's nickname only, so a demand under the member's stored nickname counts as the member's.
+ */
 export function demandMode(d: ListedDemand): typeof MODE.others | typeof MODE.ownListed {
-  // By the publisher's id: two members may well share a nickname.
-  return d.createUser !== '' && d.createUser === stored.get('vkq_userId') ? MODE.ownListed : MODE.others;
+  return d.nickName === stored.get('vkq_nickName') ? MODE.ownListed : MODE.others;
 }
 
 /** Opens the demand's detail in the mode a public list gives it. */

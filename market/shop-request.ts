@@ -1,3 +1,4 @@
+import { host } from '../host/bridge';
 import { request, successOf, type RequestResult } from '../shell/request';
 
 /** What a shop request brought: the value read from its answer, or how the request ended when it brought none. */
@@ -15,4 +16,9 @@ export async function askShop<T>(path: string, fields: Readonly<Record<string, u
   const answer = successOf(result);
   const value = answer && read(answer.responseData);
   return value !== null ? { ok: true, value } : { ok: false, result };
+}
+
+/** Shows the server's message of an answer as a toast in the middle, when it has one; no answer shows nothing. */
+export function toastServerMessage(result: RequestResult): void {
+  if (result.kind === 'answer' && result.answer.resultMessage) host().dialog.toast({ msg: result.answer.resultMessage, duration: 2000, location: 'middle' });
 }

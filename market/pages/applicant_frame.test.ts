@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { $, noAnswer, ok, refused, sent, settle, shopPageHost, texts, toasts, type ShopRoutes } from '../test-support/shop-answers';
-import applicantFrame, { NO_ORDER, orderFailed, supplyFailed } from './applicant_frame';
+import applicantFrame from './applicant_frame';
 
 const supply = (supplyId: number, state: number) => ({ supplyId, userId: 10000 + supplyId, nickname: `读者${supplyId}`, iconPath: `upload/portrait/${supplyId}.png`, state });
 
@@ -59,6 +59,13 @@ describe('the applicants list', () => {
     expect(toasts(screen.host)).toEqual([toast('只有需求发布者可以操作')]);
     expect($('.ly-retry-note')).not.toBeNull();
   });
+
+  it('a page that got no answer shows nothing but the way to try again', async () => {
+    screen.routes['shop/requirement-supply/getSupplys'] = () => noAnswer;
+    await open([]);
+    expect(toasts(screen.host)).toEqual([]);
+    expect($('.ly-retry-note')).not.toBeNull();
+  });
 });
 
 describe('accepting an applicant', () => {
@@ -97,47 +104,47 @@ describe('completing the work', () => {
     expect($('.ap-row[data-id="2"] .ap-delivered')?.textContent).toBe('完成');
   });
 
-  it('never sends an empty order id: without one kept it asks the demand for its order', async () => {
-    await open([supply(2, 1)], '');
+  it.each([
+    ['no order kept', undefined],
+    ['an empty order kept', ''],
+  ])('with %s: sends the empty order id as it is, and shows the server\'s refusal', async (_what, kept) => {
+    screen.routes['shop/orders/complete'] = () => refused('订单编号无效');
+    await open([supply(2, 1)], kept);
     await tapIn(2);
-    expect(actions()).toEqual([
-      ['shop/requirement/requirementDetail', { requirementId: '12' }],
-      ['shop/orders/complete', { orderId: '66' }],
-      ['shop/requirement-supply/complete', { supplyId: 2, requirementCreateUserId: '10001' }],
-    ]);
+    expect(actions()).toEqual([['shop/orders/complete', { orderId: '' }]]);
+    expect(toasts(screen.host)).toEqual([toast('订单编号无效')]);
   });
 
-  it('a demand without an escrow order completes nothing and says so', async () => {
-    screen.routes['shop/requirement/requirementDetail'] = () => ok({ title: '年会视频' });
-    await open([supply(2, 1)]);
-    await tapIn(2);
-    expect(actions().map(([p]) => p)).toEqual(['shop/requirement/requirementDetail']);
-    expect(toasts(screen.host)).toEqual([toast(NO_ORDER)]);
-  });
-
-  it('the order accepted here is the one completed', async () => {
-    await open([supply(1, 0)], '');
+  it('an acceptance here does not change the order "完成" sends: the one the detail kept', async () => {
+    await open([supply(1, 0)], '55');
     shown = [supply(1, 1)];
     await tapIn(1);
     await tapIn(1);
     expect(actions().map(([p, d]) => [p, d.orderId ?? d.supplyId])).toEqual([
-      ['shop/requirement-supply/access', 1], ['shop/orders/complete', '70'], ['shop/requirement-supply/complete', 1],
+      ['shop/requirement-supply/access', 1], ['shop/orders/complete', '55'], ['shop/requirement-supply/complete', 1],
     ]);
   });
 
-  it('the order not completed: the member is told, the supply is left alone', async () => {
-    screen.routes['shop/orders/complete'] = () => refused('订单尚未支付，不能确认收货');
+  it.each([
+    ['the order refused', refused('订单尚未支付，不能确认收货'), null, ['shop/orders/complete'], ['订单尚未支付，不能确认收货']],
+    ['the order not done', ok({ state: false }, '订单状态已变化'), null, ['shop/orders/complete'], ['订单状态已变化']],
+    ['no answer to the order', noAnswer, null, ['shop/orders/complete'], []],
+    ['the supply refused', null, refused('该申请尚未交付'), ['shop/orders/complete', 'shop/requirement-supply/complete'], ['该申请尚未交付']],
+    ['no answer to the supply', null, noAnswer, ['shop/orders/complete', 'shop/requirement-supply/complete'], []],
+  ] as const)('%s: the server\'s message only, no sentence of the app, the list as it was', async (_what, order, supplyAnswer, paths, told) => {
+    if (order) screen.routes['shop/orders/complete'] = () => order;
+    if (supplyAnswer) screen.routes['shop/requirement-supply/complete'] = () => supplyAnswer;
     await open([supply(2, 1)], '55');
     await tapIn(2);
-    expect(actions().map(([p]) => p)).toEqual(['shop/orders/complete']);
-    expect(toasts(screen.host)).toEqual([toast(orderFailed('订单尚未支付，不能确认收货'))]);
+    expect(actions().map(([p]) => p)).toEqual(paths);
+    expect(toasts(screen.host)).toEqual(told.map(toast));
+    expect(pages()).toHaveLength(1);
   });
 
-  it('the order completed but the supply not: the member is told which, and "完成" again goes on with the supply only', async () => {
+  it('the order completed but the supply not: "完成" again goes on with the supply only', async () => {
     screen.routes['shop/requirement-supply/complete'] = () => noAnswer;
     await open([supply(2, 1)], '55');
     await tapIn(2);
-    expect(toasts(screen.host)).toEqual([toast(supplyFailed('网络连接失败，请检查网络后重试'))]);
     screen.routes['shop/requirement-supply/complete'] = () => ok({ state: true });
     await tapIn(2);
     expect(actions().map(([p]) => p)).toEqual(['shop/orders/complete', 'shop/requirement-supply/complete', 'shop/requirement-supply/complete']);

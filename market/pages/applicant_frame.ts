@@ -5,33 +5,28 @@ import { memberText } from '../../shell/member-text';
 import { ERROR_PICTURE, pictureFallback } from '../../shell/page-model';
 import { createPager, PAGE_SIZE, type ListSource, type PageRequest, type Pager } from '../../shell/pager';
 import { personPicture } from '../../shell/pictures';
-import { failureText, NO_ANSWER_TEXT, request, successOf, toastFailure, type RequestResult } from '../../shell/request';
+import { request, successOf, type RequestResult } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
 import { readAnswer } from '../../wire/answer-fields';
 import { codeOf } from '../buyer-orders';
 import {
-  ACCEPT_PATH, APPLICANTS_PATH, escrowOrderOf, ORDER_COMPLETE_PATH, SUPPLY, SUPPLY_COMPLETE_PATH, supplyList, type Supply,
+  ACCEPT_PATH, APPLICANTS_PATH, ORDER_COMPLETE_PATH, SUPPLY, SUPPLY_COMPLETE_PATH, supplyList, type Supply,
 } from '../demands';
 import { oneAtATime } from '../one-at-a-time';
+import { toastServerMessage } from '../shop-request';
 import '../../shell/ui/base.css';
 import './applicant_frame.css';
 
 export const EMPTY_NOTE = '暂无数据';
-export const LOAD_FAILED = '加载失败！';
-export const NO_ORDER = '该需求还没有托管订单，请先通过申请人并完成托管支付';
-export const orderFailed = (why: string): string => `订单完成失败：${why}，需求未完成`;
-export const supplyFailed = (why: string): string => `订单已完成，但需求完成失败：${why}，请再点“完成”重试`;
 
 const toast = (msg: string) => host().dialog.toast({ msg, duration: 2000, location: 'middle' });
 const done = (result: RequestResult) => successOf(result)?.responseData.state === true;
-/** What the server said of a request that did not go through, or that no answer came. */
-const whyNot = (result: RequestResult) => failureText(result, NO_ANSWER_TEXT) ?? '';
 
 /** The applicants of one of the member's demands: accepting one, then completing the work. */
 export default definePage(() => {
   let userId = '';
   let requirementId = '';
-  /** The demand's escrow order id; "" until known. */
+  /** The demand's escrow order id as the detail had it; "" when it had none. */
   let orderId = '';
   /** The escrow orders completed from here whose supply is still to complete: "完成" again goes on with the supply. */
   const completedOrders = new Set<string>();
@@ -48,7 +43,7 @@ export default definePage(() => {
     });
     const list = readAnswer(supplyList, successOf(result)?.responseData.data);
     if (list) return list;
-    toastFailure(result, LOAD_FAILED, 2000);
+    toastServerMessage(result);
     return null;
   }
 
@@ -56,37 +51,26 @@ export default definePage(() => {
     const result = await request({ family: 'shop', path: ACCEPT_PATH, fields: { supplyId: s.supplyId, requirementCreateUserId: userId }, progress: '加载中...' });
     if (done(result)) {
       toast('通过成功');
-      // The escrow order the acceptance made is the one "完成" completes.
-      const made = successOf(result)?.responseData.orderId;
-      if (typeof made === 'string' || typeof made === 'number') orderId = String(made);
       pager.resetList(false);
     } else if (result.kind !== 'signedOut') toast('通过失败');
   }
 
-  /** The escrow order to complete: the one the detail had, or else the one the demand has now. */
-  async function escrowOrderId(): Promise<string> {
-    if (orderId === '') orderId = (await escrowOrderOf(requirementId))?.orderId ?? '';
-    return orderId;
-  }
-
-  /** Completes the escrow order, then the supply; the member is told which of the two did not go through. */
+  /**
+   * Completes the escrow order by the id the page has ("" included), then the supply; a step that does not go through
+   * shows the server's message. An order completed here whose supply failed is not completed again on the next tap.
+   */
   async function complete(s: Supply): Promise<void> {
-    const id = await escrowOrderId();
-    if (id === '') return void toast(NO_ORDER);
+    const id = orderId;
     if (!completedOrders.has(id)) {
       const first = await request({ family: 'shop', path: ORDER_COMPLETE_PATH, fields: { orderId: id }, progress: '加载中...' });
-      if (!done(first)) {
-        if (first.kind !== 'signedOut') toast(orderFailed(whyNot(first)));
-        return;
-      }
+      if (!done(first)) return toastServerMessage(first);
       completedOrders.add(id);
     }
     const second = await request({ family: 'shop', path: SUPPLY_COMPLETE_PATH, fields: { supplyId: s.supplyId, requirementCreateUserId: userId }, progress: '加载中...' });
-    if (done(second)) {
-      completedOrders.delete(id);
-      toast('提交成功');
-      pager.resetList(false);
-    } else if (second.kind !== 'signedOut') toast(supplyFailed(whyNot(second)));
+    if (!done(second)) return toastServerMessage(second);
+    completedOrders.delete(id);
+    toast('提交成功');
+    pager.resetList(false);
   }
 
   function control(s: Supply): TemplateResult | typeof nothing {

@@ -117,14 +117,14 @@ describe('the publish form', () => {
   });
 
   it.each([
-    ['a refusal: the server\'s message', refused('价格格式不正确，请输入金额，最多两位小数'), '价格格式不正确，请输入金额，最多两位小数'],
-    ['no answer: a message of its own', noAnswer, '发布失败，请稍后重试'],
+    ['a refusal: the server\'s message', refused('价格格式不正确，请输入金额，最多两位小数'), ['价格格式不正确，请输入金额，最多两位小数']],
+    ['no answer: nothing shown', noAnswer, []],
   ])('%s; every field stays and "发布" sends again', async (_what, answer, told) => {
     screen.routes['shop/requirement/save'] = () => answer;
     await open();
     await fill([], { price: '面议' });
     await publish();
-    expect(toasts(screen.host)).toEqual([toast(told)]);
+    expect(toasts(screen.host)).toEqual(told.map((m) => toast(m)));
     expect([field('title').value, field('price').value, $('[data-choice="da-type"]')!.textContent]).toEqual(['年会视频', '面议', '营销需求']);
     expect(screen.host.log.filter(([n]) => n === 'closeWin')).toEqual([]);
     screen.routes['shop/requirement/save'] = () => ok({ state: true, requirementId: 41 });

@@ -1,10 +1,11 @@
 import { html, render } from 'lit-html';
 import { definePage, host } from '../../host/bridge';
 import { gotoWin } from '../../shell/page-model';
-import { request, successOf, toastFailure } from '../../shell/request';
+import { request, successOf } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
 import { DEMAND_SAVE_PATH, fetchDemandTypes } from '../demands';
 import { oneAtATime } from '../one-at-a-time';
+import { toastServerMessage } from '../shop-request';
 import { pickRegion, type Region } from '../region-picker';
 import type { ServiceType } from '../service-catalogue';
 import '../../shell/ui/base.css';
@@ -12,8 +13,6 @@ import './address-form.css';
 import './demandAdd_frame.css';
 
 export const PUBLISHED = '发布成功！';
-export const PUBLISH_FAILED = '发布失败，请稍后重试';
-export const TYPES_FAILED = '需求类型加载失败';
 export { REGION_FAILED } from '../region-picker';
 /** The window closes this long after "发布成功！". */
 export const CLOSE_MS = 1000;
@@ -48,7 +47,7 @@ export default definePage(() => {
     const answer = await fetchDemandTypes();
     if (answer.ok) types = answer.value;
     // The sheet then offers only "取消".
-    else toastFailure(answer.result, TYPES_FAILED, 2000);
+    else toastServerMessage(answer.result);
   }
 
   async function chooseType(): Promise<void> {
@@ -93,8 +92,8 @@ export default definePage(() => {
       setTimeout(() => host().windows.closeWin(), CLOSE_MS);
       return;
     }
-    // Every field stays as typed, for the member to change and publish again.
-    toastFailure(result, PUBLISH_FAILED, 2000);
+    // Every field stays as typed, for the member to change and publish again; no answer shows nothing.
+    toastServerMessage(result);
   }
 
   const input = (label: string, name: string, placeholder: string) => html`<label class="af-row"><span class="af-label">${label}</span>

@@ -60,11 +60,15 @@ describe('the demand detail', () => {
     expect(texts('.dx-actions button')).toEqual(buttons);
   });
 
-  it.each([['a refusal', refused('需求不存在或已删除'), '需求不存在或已删除'], ['no answer', noAnswer, '需求详情加载失败']])(
-    '%s: its message, empty lines and a way to load it again', async (_what, answer, told) => {
+  it.each([
+    ['a refusal', refused('需求不存在或已删除'), ['需求不存在或已删除']],
+    ['a refusal without a message', refused(''), []],
+    ['no answer', noAnswer, []],
+  ])(
+    '%s: the server\'s message if any, empty lines and a way to load it again', async (_what, answer, told) => {
       screen.routes['shop/requirement/requirementDetail'] = () => answer;
       await open('1');
-      expect(toasts(screen.host)).toEqual([toast(told)]);
+      expect(toasts(screen.host)).toEqual(told.map((m) => toast(m)));
       expect(lines()[0]).toBe('需求名称：');
       screen.routes['shop/requirement/requirementDetail'] = () => ok(DETAIL);
       await tap('.ly-retry-note');
@@ -73,18 +77,10 @@ describe('the demand detail', () => {
 });
 
 describe('taking a demand', () => {
-  it('asks first; "取消" sends nothing', async () => {
+  it('takes it at once, with no confirm, for the member: "接单成功", the window closes a second later and takes it no second time', async () => {
     await open('1');
-    confirmWith(2);
     await tap('.dx-take');
-    expect(screen.host.log.filter(([n]) => n === 'confirm').map(([, o]) => o)).toEqual([{ title: '提示', msg: '是否确认接单？', buttons: ['确定', '取消'] }]);
-    expect(sent(screen.host)).toHaveLength(1);
-  });
-
-  it('confirmed: takes it for the member, "接单成功", the window closes a second later and takes it no second time', async () => {
-    await open('1');
-    confirmWith(1);
-    await tap('.dx-take');
+    expect(screen.host.log.filter(([n]) => n === 'confirm')).toEqual([]);
     expect(sent(screen.host)[1]).toEqual(['shop/requirement-supply/save', { createUser: '10001', requirementId: '12' }]);
     expect(screen.host.log).toContainEqual(['showProgress', { title: '接单中...' }]);
     expect(toasts(screen.host)).toEqual([toast('接单成功')]);
@@ -102,7 +98,6 @@ describe('taking a demand', () => {
   ])('%s: "%s", the window stays', async (_what, answer, told) => {
     screen.routes['shop/requirement-supply/save'] = () => answer;
     await open('1');
-    confirmWith(1);
     await tap('.dx-take');
     expect(toasts(screen.host)).toEqual([toast(told)]);
     expect(windowCalls()).toEqual([]);
@@ -111,7 +106,6 @@ describe('taking a demand', () => {
   it('a demand the member applied for already: "接单" is grey and does nothing', async () => {
     screen.routes['shop/requirement/requirementDetail'] = () => ok({ ...DETAIL, requirementSupplies: [{ userId: 10001, state: 0 }] });
     await open('1');
-    confirmWith(1);
     expect(($('.dx-take') as HTMLButtonElement).disabled).toBe(true);
     (document.querySelector('.dx-take') as HTMLButtonElement).dispatchEvent(new Event('click'));
     await settle();

@@ -4,7 +4,7 @@ import { definePage, host } from '../../host/bridge';
 import { memberText } from '../../shell/member-text';
 import { ERROR_PICTURE, gotoWin, pictureFallback } from '../../shell/page-model';
 import { personPicture } from '../../shell/pictures';
-import { request, successOf, toastFailure } from '../../shell/request';
+import { request, successOf } from '../../shell/request';
 import { handOver, stored } from '../../shell/stored-keys';
 import { retryNote } from '../../shell/ui/retry-note';
 import { readAnswer } from '../../wire/answer-fields';
@@ -13,7 +13,7 @@ import {
 } from '../demands';
 import { oneAtATime } from '../one-at-a-time';
 import { choosePayChannel, payBy } from '../payment';
-import { askShop } from '../shop-request';
+import { askShop, toastServerMessage } from '../shop-request';
 import '../../shell/ui/base.css';
 import './demandXQ_frame.css';
 
@@ -61,8 +61,9 @@ export default definePage(() => {
   async function getData(): Promise<void> {
     const answer = await askShop(DEMAND_DETAIL_PATH, { requirementId }, '加载中...', (d) => readAnswer(demandDetail, d));
     if (!answer.ok) {
-      if (!toastFailure(answer.result, DETAIL_FAILED, 2000)) return;
-      // A failure after the demand was shown keeps it.
+      if (answer.result.kind === 'signedOut') return;
+      // The server's message, if any; no answer shows none. A failure after the demand was shown keeps it.
+      if (successOf(answer.result) === null) toastServerMessage(answer.result);
       failed = detail === null;
       return void draw();
     }
@@ -75,9 +76,6 @@ export default definePage(() => {
 
   async function take(): Promise<void> {
     if (taken || applied()) return;
-    // Taking commits the member to the work: a stray tap must not send it.
-    const asked = await host().dialog.confirm({ title: '提示', msg: '是否确认接单？', buttons: CONFIRM_BUTTONS });
-    if (asked.buttonIndex !== 1) return;
     const result = await request({ family: 'shop', path: TAKE_PATH, fields: { createUser: userId, requirementId }, progress: '接单中...' });
     if (successOf(result)?.responseData.state === true) {
       taken = true;

@@ -6,15 +6,13 @@ import { memberText } from '../../shell/member-text';
 import { ERROR_PICTURE, pictureFallback } from '../../shell/page-model';
 import { createPager, type ListSource, type PageRequest, type Pager } from '../../shell/pager';
 import { personPicture } from '../../shell/pictures';
-import { toastFailure } from '../../shell/request';
 import { ALL_DEMAND_TYPES, fetchDemandPage, fetchDemandTypes, openListedDemand, type ListedDemand } from '../demands';
+import { toastServerMessage } from '../shop-request';
 import type { ServiceType } from '../service-catalogue';
 import '../../shell/ui/base.css';
 import './demand_frame.css';
 
 export const EMPTY_NOTE = '暂无数据';
-export const TYPES_FAILED = '需求类型加载失败';
-export const LOAD_FAILED = '加载失败！';
 
 const ALL: ServiceType = { typeId: ALL_DEMAND_TYPES, typeName: '全部' };
 
@@ -45,7 +43,7 @@ export default definePage(() => {
     const answer = await fetchDemandTypes();
     if (!answer.ok) {
       typesFailed = true;
-      toastFailure(answer.result, TYPES_FAILED, 2000);
+      toastServerMessage(answer.result);
       return;
     }
     types = [ALL, ...answer.value];
@@ -74,7 +72,7 @@ export default definePage(() => {
     if (page.num === 1 && typesFailed) void loadTypes();
     const answer = await fetchDemandPage(selected, page);
     if (answer.ok) return answer.value;
-    toastFailure(answer.result, LOAD_FAILED, 2000);
+    toastServerMessage(answer.result);
     return null;
   }
 

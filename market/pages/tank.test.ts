@@ -11,7 +11,7 @@ const refused = (resultMessage: string): Answer => ({ status: 200, text: JSON.st
 const shops = (n: number) => Array.from({ length: n }, (_, i) => ({ providerId: i + 1, userId: 10001 + i, name: `店铺${i + 1}`, iconPath: `upload/p/${i + 1}.png`, praiseNum: i }));
 const services = (n: number) => Array.from({ length: n }, (_, i) => ({ serviceId: 100 + i, title: `服务${i}`, nickname: `店主${i}`, introduce: `介绍${i}`, iconPath: `service/${i}.png` }));
 const demands = (n: number, more: object = {}) => Array.from({ length: n }, (_, i) => ({
-  requirementId: 200 + i, title: `需求${i}`, nickName: `发布者${i}`, createUser: 10002 + i, summary: `概要${i}`, cityName: '北京市', districtName: '海淀区',
+  requirementId: 200 + i, title: `需求${i}`, nickName: `发布者${i}`, summary: `概要${i}`, cityName: '北京市', districtName: '海淀区',
   createTime: '2026-12-02 08:00:00', iconPath: `upload/p/${i}.png`, ...more,
 }));
 
@@ -111,10 +111,9 @@ describe('the think tank', () => {
   it.each([
     { what: 'a shop card', pick: () => block('智慧店铺').querySelector<HTMLElement>('[data-id="2"]')!, win: 'storeInfo', keys: { vkq_home_html2_serviceShopId: '2', vkq_home_html2_serviceShopname: '店铺2' } },
     { what: 'a service row', pick: () => block('推荐服务').querySelector<HTMLElement>('[data-id="101"]')!, win: 'serviceInfo', keys: { vkq_ls_html2_aid: '101', vkq_ls_s_pic: `${TEST_SETTINGS._host_pic2}service/1.png` } },
-    // Published by the member (10002): view only, however its nickname reads.
-    { what: 'the member\'s own demand', pick: () => block('推荐需求').querySelector<HTMLElement>('[data-id="200"]')!, win: 'demandXQ', keys: { vkq_demand_XQ_State: '4', vkq_demand_XQ_Id: '200' } },
-    // Another member's, though its publisher shares the member's nickname.
-    { what: 'a demand under the member\'s nickname by another', pick: () => block('推荐需求').querySelector<HTMLElement>('[data-id="201"]')!, win: 'demandXQ', keys: { vkq_demand_XQ_State: '1', vkq_demand_XQ_Id: '201' } },
+    // The list names the publisher by nickname only: the member's stored nickname makes it the member's, view only.
+    { what: 'a demand under the member\'s nickname', pick: () => block('推荐需求').querySelector<HTMLElement>('[data-id="201"]')!, win: 'demandXQ', keys: { vkq_demand_XQ_State: '4', vkq_demand_XQ_Id: '201' } },
+    { what: 'a demand under another nickname', pick: () => block('推荐需求').querySelector<HTMLElement>('[data-id="200"]')!, win: 'demandXQ', keys: { vkq_demand_XQ_State: '1', vkq_demand_XQ_Id: '200' } },
   ])('$what opens $win with its keys', async ({ pick, win, keys }) => {
     await open();
     pick().click();

@@ -137,6 +137,29 @@ describe('a demand\'s course', () => {
     expect(await (who === 'lin' ? lin : chen)(path, data(id))).toMatchObject({ resultCode: 'fail', resultMessage: message });
   });
 
+  it('decides by the token who may delete, accept, complete and pay, whatever member ids the request names', async () => {
+    const id = await publish(lin);
+    await chen('shop/requirement-supply/save', { requirementId: id });
+    const { supplyId } = await supplyOf(id, 10002);
+    // Another member naming the publisher's id is refused at each step, and nothing changes.
+    const asPublisher = { requirementCreateUserId: 10001, userId: 10001, createUser: 10001 };
+    expect((await liu('shop/requirement-supply/access', { supplyId, ...asPublisher })).resultMessage).toBe('只有需求发布者可以操作');
+    expect((await supplyOf(id, 10002)).state).toBe(SUPPLY_STATE.applied);
+    const { orderNo, orderId } = (await lin('shop/requirement-supply/access', { supplyId })).responseData;
+    const refusals = [
+      await liu('shop/pay/wxPay', { orderNo, ...asPublisher }),
+      await chen('shop/pay/aliPay', { orderNo, ...asPublisher }),
+      await liu('shop/orders/complete', { orderId, ...asPublisher }),
+      await liu('shop/requirement-supply/complete', { supplyId, ...asPublisher }),
+      await liu('shop/requirement/delete', { requirementId: id, ...asPublisher }),
+    ];
+    expect(refusals.map((a) => [a.resultCode, a.resultMessage])).toEqual([
+      ['fail', '订单不存在或已删除'], ['fail', '订单不存在或已删除'], ['fail', '订单不存在或已删除'], ['fail', '只有需求发布者可以操作'], ['fail', '只有需求发布者可以操作'],
+    ]);
+    expect((await detail(lin, id)).responseData).toMatchObject({ title: FORM.title, orderInfo: { orderId, state: ORDER_STATE.pendingPayment } });
+    expect((await supplyOf(id, 10002)).state).toBe(SUPPLY_STATE.accepted);
+  });
+
   it('refuses an applicant accepting the own application', async () => {
     const id = await publish(lin);
     await chen('shop/requirement-supply/save', { requirementId: id });
