@@ -16,7 +16,6 @@ const PUBLISHER = { phone: '13800138000', userId: 10001 };
 const TAKER = { phone: '13800138001', userId: 10002 };
 
 const sheetButton = (page: Page, name: string) => page.locator('.ly-sheet').getByRole('button', { name, exact: true }).click();
-const dialogButton = (page: Page, name: string) => page.locator('.ly-dialog').getByRole('button', { name, exact: true }).click();
 const paySheet = (page: Page) => page.locator('.ly-pay');
 
 /** A fresh phone of `phoneNm` in the shop, on the entry window, its toasts recorded; the phone before it must have seen no error. */
