@@ -68,12 +68,6 @@ export const demandDetail = record({
 });
 export type DemandDetail = v.InferOutput<typeof demandDetail>;
 
-/** The escrow order of a demand as its detail has it now; null when it has none or the detail could not be had. */
-export async function escrowOrderOf(requirementId: string): Promise<{ readonly orderId: string; readonly orderNo: string } | null> {
-  const answer = await askShop(DEMAND_DETAIL_PATH, { requirementId }, '加载中...', (d) => readAnswer(demandDetail, d));
-  return answer.ok ? answer.value.orderInfo : null;
-}
-
 /** An applicant of a demand, as the publisher's list shows it. */
 export const supply = record({ supplyId: usableId, nickname: text, iconPath: text, state: text });
 export type Supply = v.InferOutput<typeof supply>;
