@@ -1,5 +1,5 @@
 import { host } from '../host/bridge';
-import { failureText, NO_ANSWER_TEXT, successOf, type RequestResult } from '../shell/request';
+import { successOf, type RequestResult } from '../shell/request';
 
 /** How one mark button (collect, praise, follow) behaves. */
 export interface MarkOptions {
@@ -32,7 +32,7 @@ function toast(msg: string): void {
 
 /**
  * A mark button that sends one request at a time and ends showing what the server answered: a tap while a request
- * is out does nothing, a refused or lost request puts the button back, and a successful one shows the state the
+ * is out does nothing, a refused or lost request puts the button back (an answer's message shows, no answer none), and a successful one shows the state the
  * answer reports (a quick second tap cannot leave button and server apart).
  */
 export function createMark(options: MarkOptions): Mark {
@@ -68,8 +68,8 @@ export function createMark(options: MarkOptions): Mark {
         toast(answer.resultMessage);
       } else {
         on = before;
-        const msg = failureText(result, NO_ANSWER_TEXT);
-        if (msg !== null) toast(msg);
+        // A refusal shows the server's message; no answer shows nothing.
+        if (result.kind === 'answer') toast(result.answer.resultMessage);
       }
       if (result.kind === 'answer') options.answered?.(wanted);
       options.changed();

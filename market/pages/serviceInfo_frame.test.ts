@@ -225,15 +225,15 @@ describe('buying', () => {
 
 describe('a service that cannot be loaded', () => {
   it.each([
-    ['one gone', refused('服务不存在或已下架'), '服务不存在或已下架'],
-    ['no answer', noAnswer, '服务信息加载失败，请稍后重试'],
-    ['a success without a record', ok({ serviceId: '' }), '服务信息加载失败，请稍后重试'],
-  ])('%s: the toast for 2 s, the reason on screen with a way to try again', async (_, answer, told) => {
+    ['one gone', refused('服务不存在或已下架'), '服务不存在或已下架', true],
+    ['no answer', noAnswer, '服务信息加载失败，请稍后重试', false],
+    ['a success without a record', ok({ serviceId: '' }), '服务信息加载失败，请稍后重试', false],
+  ])('%s: the reason on screen with a way to try again; a toast only of the server\'s refusal', async (_, answer, told, toasted) => {
     routes[FIND] = () => answer;
     routes[COMMENTS_PATH] = () => ok({ data: [] });
     serviceInfoFrame.create().start();
     await settle();
-    expect(toasts(host)[0]).toEqual({ msg: told, duration: 2000, location: 'middle' });
+    expect(toasts(host)).toEqual(toasted ? [{ msg: told, duration: 2000, location: 'middle' }] : []);
     expect(texts('.si-failed .ly-empty-note')).toEqual([told]);
     expect($('.si-owner')).toBeNull();
     routes[FIND] = () => ok(DETAIL);
@@ -284,10 +284,8 @@ describe('collect and praise', () => {
       expect($(sel)!.getAttribute('aria-pressed')).toBe('false');
       document.body.replaceChildren();
     }
-    expect(toasts(host)).toEqual([
-      { msg: '服务不存在或已下架', duration: 1000, location: 'middle' },
-      { msg: '网络连接失败，请检查网络后重试', duration: 1000, location: 'middle' },
-    ]);
+    // A refusal shows the server's message; no answer shows nothing.
+    expect(toasts(host)).toEqual([{ msg: '服务不存在或已下架', duration: 1000, location: 'middle' }]);
   });
 
   it.each(MARKS)('$mark tapped twice quickly sends one request and ends with the server\'s state', async ({ sel, on, save, remove, field }) => {
@@ -333,7 +331,7 @@ describe('collect and praise', () => {
 });
 
 describe('follow', () => {
-  it('changes only with a successful answer; the un-follow names the owner as the follow does', async () => {
+  it('changes only with a successful answer; the un-follow names the owner as userId, with the viewer', async () => {
     const answer = held(ok({ state: true, isFollow: true }, '关注成功'));
     routes['shop/follow/save'] = () => answer.answer;
     routes['shop/follow/delete'] = () => ok({ state: true, isFollow: false }, '已取消关注');
@@ -345,7 +343,7 @@ describe('follow', () => {
     await settle();
     expect($('.si-follow')!.textContent).toBe('已关注');
     await tap('.si-follow');
-    expect(lastSent('shop/follow/delete')).toEqual({ relateId: 10002, type: 1, createUser: '10001' });
+    expect(lastSent('shop/follow/delete')).toEqual({ userId: 10002, createUser: '10001' });
     expect($('.si-follow')!.textContent).toBe('关注');
     expect(toasts(host)).toEqual([
       { msg: '关注成功', duration: 1000, location: 'middle' },
@@ -353,7 +351,7 @@ describe('follow', () => {
     ]);
   });
 
-  it('every answer resets the followed providers; a refused one keeps the button; no answer resets nothing', async () => {
+  it('every answer resets the followed providers; a refused one keeps the button; no answer resets and shows nothing', async () => {
     await open({ ...DETAIL, isFollow: true });
     routes['shop/follow/delete'] = () => refused('服务繁忙');
     await tap('.si-follow');
@@ -363,6 +361,7 @@ describe('follow', () => {
     await tap('.si-follow');
     expect($('.si-follow')!.textContent).toBe('已关注');
     expect(host.log.filter(([n]) => n === 'resetList')).toHaveLength(1);
+    expect(toasts(host)).toEqual([{ msg: '服务繁忙', duration: 1000, location: 'middle' }]);
   });
 
   it('tapped twice quickly sends one request and ends with the server\'s state', async () => {

@@ -65,11 +65,13 @@ export default definePage(() => {
     send: (on) => shop(on ? 'shop/praise/save' : 'shop/praise/delete', { userId: viewerId, serviceId }),
     changed: () => draw(),
   });
-  // The un-follow names the owner as the follow does, so that the server knows whom to un-follow.
   const follow: Mark = createMark({
     reported: 'isFollow',
     atTap: false,
-    send: (on) => shop(on ? 'shop/follow/save' : 'shop/follow/delete', { relateId: detail?.userId ?? '', type: 1, createUser: viewerId }),
+    send: (on) => {
+      const owner = detail?.userId ?? '';
+      return on ? shop('shop/follow/save', { relateId: owner, type: 1, createUser: viewerId }) : shop('shop/follow/delete', { userId: owner, createUser: viewerId });
+    },
     answered: () => resetListOf('collectiongz'),
     changed: () => draw(),
   });
@@ -96,7 +98,8 @@ export default definePage(() => {
       const msg = failureText(answer.result, DETAIL_FAILED);
       // After the token road the screen stays as it is.
       if (msg === null) return;
-      toast(msg, 2000);
+      // A toast only of the server's refusal; the note on screen says why either way.
+      if (answer.result.kind === 'answer' && msg !== DETAIL_FAILED) toast(msg, 2000);
       if (detail === null) loadFailure = msg;
     }
     draw();

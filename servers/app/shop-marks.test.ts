@@ -79,7 +79,8 @@ describe('refusals', () => {
     ['follow oneself', 'shop/follow/save', { relateId: 10001, type: 1 }, 'fail', '不能关注自己'],
     ['follow an unknown member', 'shop/follow/save', { relateId: 99999, type: 1 }, 'fail', '该用户不存在'],
     ['un-follow without the follow type', 'shop/follow/delete', { relateId: 10002 }, RESULT_BAD_REQUEST, '关注类型无效'],
-    ['un-follow by the owner id the detail once sent', 'shop/follow/delete', { userId: 10002, createUser: 10001 }, RESULT_BAD_REQUEST, '关注类型无效'],
+    ['un-follow an unknown owner', 'shop/follow/delete', { userId: 99999, createUser: 10001 }, 'fail', '该用户不存在'],
+    ['un-follow an owner id that is no number', 'shop/follow/delete', { userId: 'x', createUser: 10001 }, RESULT_BAD_REQUEST, '关注对象无效'],
     ['collect a service that is gone', 'shop/collection/save', { collectionType: 2, relateId: 999 }, 'fail', '服务不存在或已下架'],
     ['collect an unknown provider', 'shop/collection/save', { collectionType: 1, relateId: 999 }, 'fail', '服务商不存在'],
     ['collect with an unknown kind', 'shop/collection/save', { collectionType: 3, relateId: 1 }, RESULT_BAD_REQUEST, '收藏类型无效'],
@@ -91,9 +92,16 @@ describe('refusals', () => {
     expect(count('SELECT (SELECT count(*) FROM follow) + (SELECT count(*) FROM collection) + (SELECT count(*) FROM praise) AS n')).toBe(before);
   });
 
-  it('un-follows by the member id and follow type that the shop page sends', async () => {
+  it.each([
+    ['the shop page\'s form: the member id and the follow type', { relateId: 10002, type: 1, createUser: 10001 }],
+    ['the service detail\'s form: the owner as userId and the viewer', { userId: 10002, createUser: 10001 }],
+    ['either form naming another member as the follower', { userId: 10002, createUser: 10005 }],
+  ])('un-follows by %s, for the member of the token', async (_what, requestData) => {
+    await lin('shop/follow/save', { relateId: 10002, type: 1 });
     expect((await lin('shop/service/find', { serviceId: 2 })).responseData.isFollow).toBe(true);
-    expect((await lin('shop/follow/delete', { relateId: 10002, type: 1, createUser: 10001 })).responseData).toEqual({ state: true, isFollow: false });
+    const others = count('SELECT count(*) AS n FROM follow WHERE user_id <> 10001');
+    expect((await lin('shop/follow/delete', requestData)).responseData).toEqual({ state: true, isFollow: false });
     expect((await lin('shop/service/find', { serviceId: 2 })).responseData.isFollow).toBe(false);
+    expect(count('SELECT count(*) AS n FROM follow WHERE user_id <> 10001')).toBe(others);
   });
 });

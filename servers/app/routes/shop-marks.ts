@@ -23,9 +23,19 @@ export function shopMarkRoutes(route: Routes, { db }: ServerContext): void {
     if (id === viewerId) refuse('不能关注自己');
     return id;
   };
+  /**
+   * Whom an un-follow names: the shop page sends `relateId` with the follow type, the service detail the owner as
+   * `userId` without a type. Either way the follower is the member of the token, never `createUser`.
+   */
+  const unfollowed = (data: Data, viewerId: number): number => {
+    if (data.relateId !== undefined || data.userId === undefined) return followed(data, viewerId);
+    const id = idField(data, 'userId', '关注对象');
+    if (!findMemberById(db, id)) refuse('该用户不存在');
+    return id;
+  };
   shop('shop/follow/save', ({ data, member }) => ok({ state: true, isFollow: setFollow(db, member.user_id, followed(data, member.user_id), true) }, '关注成功'));
   shop('shop/follow/delete', ({ data, member }) =>
-    ok({ state: true, isFollow: setFollow(db, member.user_id, followed(data, member.user_id), false) }, '已取消关注'),
+    ok({ state: true, isFollow: setFollow(db, member.user_id, unfollowed(data, member.user_id), false) }, '已取消关注'),
   );
 
   const collect = (data: Data, userId: number, on: boolean) => {
