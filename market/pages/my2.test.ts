@@ -41,6 +41,7 @@ describe('the marketplace me tab', () => {
     ['with 0 points', { integral: 0 }, 'V6', { vkq_integral: '' }],
     ['with the level as text', { userLevel: '12' }, 'V12', { vkq_userLevel: '12' }],
     ['with level 14', { userLevel: 14 }, 'V14', { vkq_userLevel: '14' }],
+    ['with the fields of the answer only, no member id', { userId: undefined }, 'V6', { vkq_introduce: '创业路上，读书为伴。', vkq_userLevel: '6', vkq_integral: '1280' }],
   ])('a profile %s', async (_what, change, badge, keys) => {
     screen.routes['shop/user/getInfo'] = () => ok({ ...PROFILE, ...change });
     await open();
@@ -58,7 +59,6 @@ describe('the marketplace me tab', () => {
 
   it.each([
     ['a refusal', refused('用户不存在'), '用户不存在'],
-    ['a success without the profile', ok({}), '加载失败，请稍后重试'],
     ['no answer', noAnswer, '加载失败，请稍后重试'],
   ])('%s: its toast, no key written, an empty profile and a way to try again', async (_what, answer, told) => {
     screen.routes['shop/user/getInfo'] = () => answer;

@@ -21,8 +21,8 @@ import './my2.css';
 export const PROFILE_PATH = 'shop/user/getInfo';
 export const PROFILE_FAILED = '加载失败，请稍后重试';
 
-/** The shop profile the tab shows and stores; one without the member's id is no profile. */
-const profile = v.pipe(record({ userId: text, nickname: text, iconPath: text, introduce: text, education: text, userLevel: text, integral: text }), v.check((p) => p.userId !== ''));
+/** The shop profile the tab shows and stores; missing fields are "". */
+const profile = record({ nickname: text, iconPath: text, introduce: text, education: text, userLevel: text, integral: text });
 type Profile = v.InferOutput<typeof profile>;
 
 interface MenuRow {
