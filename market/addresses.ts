@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { callPage, host } from '../host/bridge';
 import type { ChooseAddressData } from '../shell/handover-records';
-import { NO_ANSWER_TEXT, successOf, type RequestResult } from '../shell/request';
+import { successOf, type RequestResult } from '../shell/request';
 import { stored } from '../shell/stored-keys';
 import { listOf, readAnswer, record, text, usableId } from '../wire/answer-fields';
 import { askShop, type ShopAnswer } from './shop-request';
@@ -47,13 +47,12 @@ export const sameId = (a: string | number, b: string | number): boolean => Strin
 
 /**
  * The end of a save or a delete: the server's message whatever the outcome; when the server took the change, the
- * list behind asks again and the calling window closes (answers true). A refused one leaves the window as it is,
- * for another try.
+ * list behind asks again and the calling window closes (answers true). A refused one, or one without an answer
+ * (nothing shown), leaves the window as it is, for another try.
  */
 export function finishAddressChange(result: RequestResult): boolean {
-  if (result.kind === 'signedOut') return false;
-  const told = result.kind === 'answer' ? result.answer.resultMessage : NO_ANSWER_TEXT;
-  if (told) host().dialog.toast({ msg: told, duration: 2000, location: 'middle' });
+  if (result.kind !== 'answer') return false;
+  if (result.answer.resultMessage) host().dialog.toast({ msg: result.answer.resultMessage, duration: 2000, location: 'middle' });
   if (successOf(result)?.responseData.state !== true) return false;
   callPage<typeof import('./pages/address_frame')>({ win: 'address', frame: 'address_frame' }, 'getAddress');
   host().windows.closeWin();

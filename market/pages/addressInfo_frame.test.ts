@@ -105,13 +105,13 @@ describe('the new address form', () => {
   it.each([
     ['a missing field', refused('请选择地区'), '请选择地区'],
     ['a phone that is no mobile number', refused('手机号码格式不正确'), '手机号码格式不正确'],
-    ['no answer', noAnswer, '网络连接失败，请检查网络后重试'],
+    ['no answer', noAnswer, null],
     ['a success that did not save', ok({ state: false }, '保存失败'), '保存失败'],
-  ])('%s: the message for 2 s, and the form stays filled for another try', async (_, answer, told) => {
+  ])('%s: the server\'s message for 2 s (none without an answer), and the form stays filled for another try', async (_, answer, told) => {
     routes[SAVE] = () => answer;
     fillIn();
     await tap('.af-submit');
-    expect(toasts(host)).toEqual([{ msg: told, duration: 2000, location: 'middle' }]);
+    expect(toasts(host)).toEqual(told === null ? [] : [{ msg: told, duration: 2000, location: 'middle' }]);
     expect(host.log.some(([n]) => n === 'closeWin' || n === 'call')).toBe(false);
     expect(input('nickName').value).toBe('王雨桐');
     routes[SAVE] = () => ok({ state: true }, '保存成功');

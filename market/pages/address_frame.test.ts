@@ -151,47 +151,12 @@ describe('choose mode', () => {
     });
   });
 
-  it('an address deleted meanwhile is not handed over: the member is told and the list shows what is left', async () => {
+  it('a row tapped closes the list at once, asking the server nothing more', async () => {
     await open('1');
-    routes[LIST] = () => ok({ data: [HOME] });
-    await tapRow(2);
-    expect(toasts(host)).toEqual([{ msg: '该地址已被删除，请重新选择', duration: 2000, location: 'middle' }]);
-    expect(rowIds()).toEqual(['1']);
-    expect(host.store.has('vkq_ls_chooseAddressData')).toBe(false);
-    expect(host.log.some(([n]) => n === 'call' || n === 'closeWin')).toBe(false);
-  });
-
-  it('hands the address over as the server holds it now', async () => {
-    await open('1');
-    routes[LIST] = () => ok({ data: [HOME, { ...WORK, address: '文三路100号' }] });
-    await tapRow(2);
-    expect(JSON.parse(host.store.get('vkq_ls_chooseAddressData')!).address).toBe('文三路100号');
-  });
-
-  it.each([
-    ['refused', refused('服务繁忙')],
-    ['not answered', noAnswer],
-    ['answered without a list', ok({})],
-  ])('when the check is %s, nothing is handed over and the list stays open', async (_, answer) => {
-    await open('1');
-    routes[LIST] = () => answer;
-    await tapRow(2);
-    expect(toasts(host)).toEqual([{ msg: '加载失败！', duration: 2000, location: 'middle' }]);
-    expect(host.log.some(([n]) => n === 'call' || n === 'closeWin')).toBe(false);
-    routes[LIST] = () => ok({ data: [HOME, WORK] });
-    await tapRow(2);
-    expect(host.log).toContainEqual(['closeWin', undefined]);
-  });
-
-  it('a second tap while the first is checked chooses nothing more', async () => {
-    await open('1');
-    const slow = held(ok({ data: [HOME, WORK] }));
-    routes[LIST] = () => slow.answer;
-    await tapRow(2);
-    await tapRow(1);
-    slow.release();
-    await settle();
-    expect(host.log.filter(([n]) => n === 'call')).toHaveLength(1);
+    const lists = host.requests.length;
+    $('.addr-row[data-id="2"]')!.click();
+    expect(host.log.filter(([n]) => n === 'call' || n === 'closeWin').map(([n]) => n)).toEqual(['call', 'closeWin']);
+    expect(host.requests).toHaveLength(lists);
     expect(JSON.parse(host.store.get('vkq_ls_chooseAddressData')!).province).toBe('浙江省');
   });
 });

@@ -3,19 +3,15 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { callPage, definePage, host } from '../../host/bridge';
 import { gotoWin } from '../../shell/page-model';
 import { stored } from '../../shell/stored-keys';
-import { chosenReceiver, fetchAddresses, LIST_FAILED, regionText, sameId, type AddressEntry, type AddressListAnswer } from '../addresses';
+import { chosenReceiver, fetchAddresses, LIST_FAILED, regionText, type AddressEntry, type AddressListAnswer } from '../addresses';
 import type { ServicePayCalls } from '../page-calls';
 import '../../shell/ui/base.css';
 import './address_frame.css';
-
-export const ADDRESS_GONE = '该地址已被删除，请重新选择';
 
 export default definePage(() => {
   /** Choose mode hands the tapped address to the buying page; manage mode opens it for deleting. */
   let choose = false;
   let entries: readonly AddressEntry[] = [];
-  /** A chosen address is being checked against the server's list. */
-  let choosing = false;
   let generation = 0;
   let main: HTMLElement;
 
@@ -42,34 +38,15 @@ export default definePage(() => {
     await refresh();
   }
 
-  /**
-   * The list on screen may be older than the server's: an address deleted meanwhile is no receiver. So the list is
-   * asked again; the address goes to the buying page only when it is still there, as it is there now.
-   */
-  async function chooseAddress(entry: AddressEntry): Promise<void> {
-    if (choosing) return;
-    choosing = true;
-    const answer = await refresh().finally(() => (choosing = false));
-    if (!answer.ok) return;
-    if (answer.value.entries === null) {
-      toast(LIST_FAILED);
-      return;
-    }
-    const current = answer.value.entries.find((e) => sameId(e.addressId, entry.addressId));
-    if (!current) {
-      toast(ADDRESS_GONE);
-      return;
-    }
-    stored.set('vkq_ls_chooseAddressData', chosenReceiver(current));
+  /** Hands the tapped address to the buying page and closes the list at once. */
+  function chooseAddress(entry: AddressEntry): void {
+    stored.set('vkq_ls_chooseAddressData', chosenReceiver(entry));
     callPage<ServicePayCalls>({ win: 'servicePay', frame: 'servicePay_frame' }, 'chooseAdressCb');
     host().windows.closeWin();
   }
 
   function tap(entry: AddressEntry): void {
-    if (choose) {
-      void chooseAddress(entry);
-      return;
-    }
+    if (choose) return chooseAddress(entry);
     stored.set('vkq_ls_html2_addressId', String(entry.addressId));
     gotoWin('deladdressInfo');
   }

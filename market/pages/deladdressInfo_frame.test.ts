@@ -71,7 +71,7 @@ describe('the delete view', () => {
     expect(values()).toEqual(['', '', '', '', '']);
   });
 
-  it('a delete without an answer says so and stays open; a second tap meanwhile sends nothing more', async () => {
+  it('a delete without an answer shows nothing and stays open; a second tap meanwhile sends nothing more', async () => {
     await open();
     const slow = held(noAnswer);
     routes[DELETE] = () => slow.answer;
@@ -80,7 +80,7 @@ describe('the delete view', () => {
     slow.release();
     await settle();
     expect(sent(host).filter(([p]) => p === DELETE)).toHaveLength(1);
-    expect(toasts(host)).toEqual([{ msg: '网络连接失败，请检查网络后重试', duration: 2000, location: 'middle' }]);
+    expect(toasts(host)).toEqual([]);
     expect(host.log.some(([n]) => n === 'closeWin')).toBe(false);
   });
 
