@@ -158,16 +158,15 @@ describe('choosing the receiver of an order', () => {
     expect(await page.evaluate(() => localStorage.getItem('vkq_ls_chooseAddressData'))).toBeNull();
   });
 
-  it('an address deleted meanwhile is not handed over: the member is told and the list shows what is left', async () => {
+  it('a row tapped closes the list at once, with the receiver as the list showed it, deleted meanwhile or not', async () => {
     const { page, buying, list } = await chooseFromBuyingPage();
     const kept = db().prepare('SELECT * FROM address WHERE address_id = 2').get() as Record<string, unknown>;
     db().prepare('DELETE FROM address WHERE address_id = 2').run();
     try {
       await list.locator('.addr-row[data-id="2"]').click();
-      await expect.poll(() => toastText(page)).toBe('该地址已被删除，请重新选择');
-      await expect.poll(() => rowIds(list)).toEqual([1]);
-      expect(await windowStack(page)).toEqual(['root', 'servicePay', 'address']);
-      expect(await received(buying)).toEqual(['收货人姓名、手机号码', '请选择收货地址']);
+      await gone(page, 'address');
+      expect(await windowStack(page)).toEqual(['root', 'servicePay']);
+      await expect.poll(() => received(buying)).toEqual(['林晓岚（公司前台）\u00a0\u00a0\u00a0\u00a013800138000', '北京市 北京市 朝阳区 建国路87号SKP写字楼18层']);
     } finally {
       const columns = Object.keys(kept);
       db().prepare(`INSERT INTO address (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`).run(kept);

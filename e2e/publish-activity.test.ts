@@ -187,14 +187,17 @@ describe('publishing an activity', () => {
     expect(activityCount()).toBe(before + 1);
   });
 
-  it('a deadline after the start is refused before anything is sent', async () => {
+  it('a deadline after the start and an end before it are the member\'s to choose: published as chosen', async () => {
     const form = await openForm();
     await clipFromAlbum(form);
     await fill(form);
-    await pickTime(form, 'deadline', 2);
+    const deadline = await pickTime(form, 'deadline', 2);
+    const end = await pickTime(form, 'end', 0);
+    const before = activityCount();
     await form.frame.getByRole('button', { name: '发布' }).click();
-    await expect.poll(() => toastText(form.page)).toBe('报名截止时间不能晚于开始时间');
-    expect(form.sent).toEqual([]);
+    await gone(form.page, 'plusSignRelease');
+    expect(activityCount()).toBe(before + 1);
+    expect(newest()).toMatchObject({ deadline, end_time: end, type: '', tag: '' });
   });
 
   it('an expired sign-in takes the token road: its message, the login window, nothing published', async () => {

@@ -27,9 +27,9 @@ describe('activityFormProblem', () => {
     ['an empty form: the title first', { title: '', beginTime: '开始时间', endTime: '结束时间', address: '', cost: '', contactPhoneNm: '', deadline: '截止时间' }, T.noTitle],
     ['the start prompt', { beginTime: '开始时间' }, T.noBegin],
     ['the end prompt', { endTime: '结束时间' }, T.noEnd],
-    ['an end before the start', { endTime: '2099-04-18 13:59:00' }, T.endNotAfterBegin],
-    ['an end at the start', { endTime: FORM.beginTime }, T.endNotAfterBegin],
-    ['an end before the start, with the address missing too', { endTime: '2099-04-17 10:00:00', address: '' }, T.endNotAfterBegin],
+    ['an end before the start', { endTime: '2099-04-18 13:59:00' }, null],
+    ['an end at the start', { endTime: FORM.beginTime }, null],
+    ['an end before the start, with the address missing', { endTime: '2099-04-17 10:00:00', address: '' }, T.noAddress],
     ['no address', { address: '' }, T.noAddress],
     ['a title of blanks and zero-width spaces', { title: ' \u200b\u3000\u200d ' }, T.noTitle],
     ['an address of line breaks and direction marks', { address: '\n\u202e\n' }, T.noAddress],
@@ -38,7 +38,8 @@ describe('activityFormProblem', () => {
     ['a phone of ten digits', { contactPhoneNm: '1380013800' }, T.badPhone],
     ['a phone beginning "12"', { contactPhoneNm: '12800138000' }, T.badPhone],
     ['everything but the deadline', { deadline: '截止时间' }, T.noDeadline],
-    ['a deadline after the start', { deadline: '2099-04-18 14:01:00' }, T.deadlineAfterBegin],
+    ['a deadline after the start', { deadline: '2099-04-18 14:01:00' }, null],
+    ['a deadline after the end, the end before the start', { deadline: '2099-05-01 10:00:00', endTime: '2099-04-18 09:00:00' }, null],
   ])('%s: %s', (_what, change, expected) => {
     expect(activityFormProblem({ ...FORM, ...change })).toBe(expected);
   });

@@ -56,9 +56,9 @@ export interface ActivityForm {
   readonly contactPhoneNm: string;
   readonly deadline: string;
   readonly capacityLimit: string;
-  /** The chosen category; "" when none was chosen. */
+  /** The chosen category, or its prompt when none was chosen. */
   readonly type: string;
-  /** The chosen tags joined by ";"; "" when none were chosen. */
+  /** The chosen tags joined by ";", or their prompt when none were chosen. */
   readonly tag: string;
 }
 
@@ -76,12 +76,10 @@ export const ACTIVITY_FORM_TEXT = {
   noTitle: '请输入标题',
   noBegin: '请选择开始时间',
   noEnd: '请选择结束时间',
-  endNotAfterBegin: '结束时间必须晚于开始时间',
   noAddress: '请输入详细地址',
   noCost: '请输入支付费用',
   badPhone: '请输入联系电话且确保手机正确！',
   noDeadline: '请选择截止时间',
-  deadlineAfterBegin: '报名截止时间不能晚于开始时间',
 } as const;
 
 /** A time as the form's pickers write it, "2027-01-16 14:00:00", and one that exists. */
@@ -96,18 +94,16 @@ export function isFormTime(text: string): boolean {
 /**
  * The first thing wrong with an activity form, in the order of its fields, or null when it may be sent (a title or
  * an address of blanks and invisible characters only is as empty as none). Place,
- * description, capacity, category and tags may stay empty. Form times of one pattern compare as texts: the end
- * must come after the start, and sign-ups must close by the start.
+ * description, capacity, category and tags may stay empty. The times are not compared with one another: an end
+ * before the start, or a deadline after it, is the member's to choose.
  */
 export function activityFormProblem(form: Pick<ActivityForm, 'title' | 'beginTime' | 'endTime' | 'address' | 'cost' | 'contactPhoneNm' | 'deadline'>): string | null {
   if (!hasVisibleText(form.title)) return ACTIVITY_FORM_TEXT.noTitle;
   if (!isFormTime(form.beginTime)) return ACTIVITY_FORM_TEXT.noBegin;
   if (!isFormTime(form.endTime)) return ACTIVITY_FORM_TEXT.noEnd;
-  if (form.endTime <= form.beginTime) return ACTIVITY_FORM_TEXT.endNotAfterBegin;
   if (!hasVisibleText(form.address)) return ACTIVITY_FORM_TEXT.noAddress;
   if (form.cost === '') return ACTIVITY_FORM_TEXT.noCost;
   if (!isMobileNumber(form.contactPhoneNm)) return ACTIVITY_FORM_TEXT.badPhone;
   if (!isFormTime(form.deadline)) return ACTIVITY_FORM_TEXT.noDeadline;
-  if (form.deadline > form.beginTime) return ACTIVITY_FORM_TEXT.deadlineAfterBegin;
   return null;
 }

@@ -282,8 +282,6 @@ describe('publishing', () => {
     { why: 'no cost', change: () => type('cost', ''), msg: T.noCost },
     { why: 'a contact phone with a comma', change: () => type('phone', '1380013,800'), msg: T.badPhone },
     { why: 'a contact phone of 10 digits', change: () => type('phone', '1380013800'), msg: T.badPhone },
-    { why: 'an end before the start', change: () => pickTime('end', time(2099, 4, 18, 13, 30)), msg: T.endNotAfterBegin },
-    { why: 'a deadline after the start', change: () => pickTime('deadline', time(2099, 4, 18, 15, 0)), msg: T.deadlineAfterBegin },
   ])('with $why: "$msg" for 1.3 s, nothing sent', async ({ change, msg }) => {
     await fillAll();
     await change();
@@ -302,7 +300,7 @@ describe('publishing', () => {
     expect(toasts().map((t) => (t as { msg: string }).msg)).toEqual(['请选择开始时间', '请选择截止时间']);
   });
 
-  it('sends the form as multipart with its poster, by the member family, "发布中..."; no category, tags or place go as empty texts', async () => {
+  it('sends the form as multipart with its poster, by the member family, "发布中..."; no category or tags go as their prompts, no place as empty texts', async () => {
     await fillAll();
     await tap('.release-submit');
     const req = host.requests[0]!;
@@ -313,11 +311,22 @@ describe('publishing', () => {
       values: {
         requestId: expect.any(String), token: 'tok-1', phoneNm: '13800138000', title: '春日读书会', beginTime: '2099-04-18 14:00:00',
         endTime: '2099-04-18 17:00:00', province: '', city: '', address: '东城区王府井大街253号', cost: '30', description: '一起读《额尔古纳河右岸》',
-        contactPhoneNm: '13800138000', deadline: '2099-04-17 20:00:00', capacityLimit: '40', type: '', tag: '',
+        contactPhoneNm: '13800138000', deadline: '2099-04-17 20:00:00', capacityLimit: '40', type: '请选择分类', tag: '请选择标签',
       },
       files: { poster: `fs://imageClip/photo${Date.now()}.png` },
     });
     expect(named('showProgress')).toEqual([{ title: '发布中...' }]);
+  });
+
+  it.each([
+    { why: 'an end before the start', change: () => pickTime('end', time(2099, 4, 18, 13, 30)), sent: { endTime: '2099-04-18 13:30:00' } },
+    { why: 'a deadline after the start', change: () => pickTime('deadline', time(2099, 4, 18, 15, 0)), sent: { deadline: '2099-04-18 15:00:00' } },
+  ])('with $why: the times are not compared, the form is sent', async ({ change, sent }) => {
+    await fillAll();
+    await change();
+    await tap('.release-submit');
+    expect(toasts()).not.toContainEqual(expect.objectContaining({ duration: 1300 }));
+    expect(sentForm()!.values).toMatchObject(sent);
   });
 
   it('sends the chosen place, category and tags', async () => {
@@ -386,13 +395,13 @@ describe('publishing', () => {
 });
 
 describe('the preview', () => {
-  it('hands the form over unchecked, with the time prompts, and opens window preview', async () => {
+  it('hands the form over unchecked, with the prompts of what was not chosen, and opens window preview', async () => {
     type('title', '<b>读书</b>');
     page.calls.goView();
     expect(JSON.parse(host.store.get('vkq_fbacyivityName')!)).toEqual({
       values: {
         requestId: expect.any(String), token: 'tok-1', phoneNm: '13800138000', title: '<b>读书</b>', beginTime: '开始时间', endTime: '结束时间',
-        province: '', city: '', address: '', cost: '', description: '', contactPhoneNm: '', deadline: '截止时间', capacityLimit: '', type: '', tag: '',
+        province: '', city: '', address: '', cost: '', description: '', contactPhoneNm: '', deadline: '截止时间', capacityLimit: '', type: '请选择分类', tag: '请选择标签',
       },
       files: {},
     });

@@ -48,7 +48,7 @@ export default definePage(() => {
   });
   const typed = (field: TypedField) => inputs[field]?.value ?? '';
 
-  /** The form as it stands; the prompts of the category and the tags are no choice and are left out. */
+  /** The form as it stands; a field not chosen sends its prompt. */
   function release(): ActivityRelease {
     const form: ActivityForm = {
       title: typed('title'),
@@ -62,8 +62,8 @@ export default definePage(() => {
       contactPhoneNm: typed('contactPhoneNm'),
       deadline: times.deadline ?? ACTIVITY_PROMPT.deadline,
       capacityLimit: typed('capacityLimit'),
-      type: category ?? '',
-      tag: tags ?? '',
+      type: category ?? ACTIVITY_PROMPT.type,
+      tag: tags ?? ACTIVITY_PROMPT.tag,
     };
     return { values: { requestId: REQUEST_ID, token, phoneNm, ...form }, files: poster ? { poster: poster.path } : {} };
   }
