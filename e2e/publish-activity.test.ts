@@ -68,7 +68,8 @@ async function pickTime({ page, frame }: Form, field: 'begin' | 'end' | 'deadlin
   const sheet = page.locator('.ly-picker');
   await sheet.evaluate((s) => Promise.all(s.getAnimations().map((a) => a.finished)));
   await sheet.locator('[role="listbox"]').first().focus();
-  for (let i = 0; i < years; i++) await page.keyboard.press('ArrowDown');
+  // Later years lie below the one shown, earlier ones above it.
+  for (let i = 0; i < Math.abs(years); i++) await page.keyboard.press(years > 0 ? 'ArrowDown' : 'ArrowUp');
   await sheet.getByRole('button', { name: '确定' }).click();
   await sheet.waitFor({ state: 'detached' });
   return (await frame.locator(`.release-${field}`).textContent())!;
@@ -192,7 +193,8 @@ describe('publishing an activity', () => {
     await clipFromAlbum(form);
     await fill(form);
     const deadline = await pickTime(form, 'deadline', 2);
-    const end = await pickTime(form, 'end', 0);
+    // From its year two on to this year's, before the start a year on.
+    const end = await pickTime(form, 'end', -2);
     const before = activityCount();
     await form.frame.getByRole('button', { name: '发布' }).click();
     await gone(form.page, 'plusSignRelease');
