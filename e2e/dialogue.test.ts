@@ -100,7 +100,7 @@ describe('two members in a conversation', () => {
     expect(await b.view.locator('.dlg-bubble b, .dlg-bubble img:not(.ly-emotion)').count()).toBe(0);
     expect(await b.view.evaluate(() => 'hit' in window)).toBe(false);
 
-    // A picture from the album goes up to the chat server at full size and reaches the other member.
+    // A picture from the album goes up to the chat server scaled to fit 100 x 100 and reaches the other member.
     await b.win.click('button[aria-label="更多"]');
     const chooser = b.page.waitForEvent('filechooser');
     await b.win.click('.ly-chatbox-add-item >> text=相册');
@@ -112,7 +112,7 @@ describe('two members in a conversation', () => {
       const full = await fetch(img.src.replace('/upload/thumb/', '/upload/')).then((r) => r.blob()).then(createImageBitmap);
       return [full.width, full.height];
     });
-    expect(size).toEqual([1280, 960]);
+    expect(size).toEqual([100, 75]);
 
     await type(b, '收到');
     await expect.poll(() => texts(a)).toEqual([`own:你好[微笑]`, `own:${hostile}`, 'received:picture /upload', 'received:收到']);
@@ -135,6 +135,12 @@ describe('two members in a conversation', () => {
     expect(newest).toBeLessThanOrEqual(2);
     await pullDown(b);
     await expect.poll(() => texts(b)).toEqual(Array.from({ length: 13 }, (_, i) => `received:第${i + 1}条`));
+    // From the top, the rows seen before moved down by the newest older row and 30 px: that row shows above them.
+    const [scrolled, expected] = await b.view.locator('.dlg-scroller').evaluate((s) => {
+      const rows = [...s.querySelectorAll<HTMLElement>('.dlg-row')];
+      return [s.scrollTop, rows[3]!.offsetTop - rows[0]!.offsetTop - rows[2]!.offsetHeight - 30];
+    });
+    expect(Math.abs(scrolled - expected)).toBeLessThanOrEqual(2);
     await pullDown(b);
     await b.page.waitForTimeout(300);
     expect(await bubbles(b)).toHaveLength(13);

@@ -263,14 +263,14 @@ describe('sending a picture', () => {
   const REPLY = (name: string) => ({ imgid: name, url: `http://chat.example:9902/upload/${name}.jpg`, imgurl: `http://chat.example:9902/upload/thumb/${name}.jpg` });
   const answer = (value: unknown): HttpAnswer => ({ status: 200, text: JSON.stringify(value) });
 
-  it('takes the picture at full size, uploads it, stores the addresses and sends the frame', async () => {
+  it('takes the picture scaled to 100 x 100, uploads it, stores the addresses and sends the frame', async () => {
     const asked: PictureOptions[] = [];
-    pictures = async (o) => (asked.push(o), { path: 'fs://pictures/1.jpg', width: 1280, height: 960 });
+    pictures = async (o) => (asked.push(o), { path: 'fs://pictures/1.jpg', width: 100, height: 75 });
     host.answer = async () => answer(REPLY('a'));
     await open();
     bar!.onAdd!(1);
     await settle();
-    expect(asked).toEqual([{ source: 'album', encoding: 'jpg', quality: 100, allowEdit: true, saveToPhotoAlbum: false }]);
+    expect(asked).toEqual([{ source: 'album', encoding: 'jpg', quality: 100, allowEdit: true, targetWidth: 100, targetHeight: 100, saveToPhotoAlbum: false }]);
     const [req] = host.requests as HttpRequest[];
     expect(req).toMatchObject({ url: 'http://chat.example:9902/uploadfiles.ashx', method: 'POST', timeoutMs: 20_000, body: { kind: 'form', values: {}, files: { picContent: 'fs://pictures/1.jpg' } } });
     expect(host.log.filter(([n]) => n === 'showProgress')).toEqual([['showProgress', { title: UPLOAD_PROGRESS }]]);

@@ -18,6 +18,10 @@ export const STATE_TEXT: Readonly<Record<BubbleState, string>> = { sending: '发
 export const PICTURE_ALT = '图片';
 /** The list's name for assistive technology. */
 export const LIST_LABEL = '聊天记录';
+/** A picture sent is scaled to fit a square of this side. */
+export const PICTURE_SIDE = 100;
+/** Beyond the newest row of an older page, the view moves down this far more, so that the row shows above the rows seen before. */
+export const OLDER_PAGE_MARGIN_PX = 30;
 /** Received messages drawn in one animation frame at most: a burst is drawn over several frames, in its order. */
 export const DRAW_PER_FRAME = 20;
 
@@ -46,6 +50,8 @@ export default definePage(() => {
   let firstPageDone = () => {};
   let atBottom = true;
   let bottomQueued = false;
+  /** The newest row of the older page just drawn, until the view has moved to show it. */
+  let newestOlder: HTMLElement | null = null;
   /** Drawn rows by direction and message id; row ids already drawn, so that a page moved by new rows adds no copy. */
   const drawn = new Map<string, Drawn>();
   const drawnIds = new Set<number>();
@@ -234,7 +240,9 @@ export default definePage(() => {
       takeQueued(toDraw.length);
       list.replaceChildren(...elementsOf(rows));
     } else {
-      list.prepend(...elementsOf(rows));
+      const older = elementsOf(rows);
+      newestOlder = older.at(-1) ?? null;
+      list.prepend(...older);
     }
   }
 
@@ -290,9 +298,10 @@ export default definePage(() => {
     if (!store || !dialogue) return;
     let path: string;
     try {
-      // Taken at full size: the chat server makes the thumbnail that travels beside it.
+      // Scaled to fit 100 x 100 before it goes up: the chat server makes the thumbnail that travels beside it.
       ({ path } = await host().camera.getPicture({
-        source: index === 0 ? 'camera' : 'album', encoding: 'jpg', quality: 100, allowEdit: true, saveToPhotoAlbum: false,
+        source: index === 0 ? 'camera' : 'album', encoding: 'jpg', quality: 100, allowEdit: true, targetWidth: PICTURE_SIDE, targetHeight: PICTURE_SIDE,
+        saveToPhotoAlbum: false,
       }));
     } catch {
       return;
@@ -387,6 +396,10 @@ export default definePage(() => {
           if (num === 1) {
             scrollToBottom();
             firstPageDone();
+          } else if (newestOlder) {
+            // The rows seen before stay in view, moved down by the newest older row and a margin.
+            scroller.scrollTop -= newestOlder.offsetHeight + OLDER_PAGE_MARGIN_PX;
+            newestOlder = null;
           }
         },
       });
