@@ -355,11 +355,12 @@ describe('a payment that does not go through', () => {
 
 describe('receipt and refund refused by the server', () => {
   it.each([
-    ['receipt from the list', 'list', '.bill-receive', '确认收货失败！'],
-    ['a refund from the list', 'list', '.bill-refund', '申请退款失败！'],
-    ['receipt from the detail', 'detail', '.billxq-receive', '确认收货失败！'],
-    ['a refund from the detail', 'detail', '.billxq-refund', '申请退款失败！'],
-  ])('%s of an order completed meanwhile: its toast, and the order unchanged', async (_what, where, button, told) => {
+    // Receipt from the list goes at once; the others ask first.
+    ['receipt from the list', 'list', '.bill-receive', '确认收货失败！', false],
+    ['a refund from the list', 'list', '.bill-refund', '申请退款失败！', true],
+    ['receipt from the detail', 'detail', '.billxq-receive', '确认收货失败！', true],
+    ['a refund from the detail', 'detail', '.billxq-refund', '申请退款失败！', true],
+  ])('%s of an order completed meanwhile: its toast, and the order unchanged', async (_what, where, button, told, asks) => {
     const order = pendingOrder(10, ORDER_STATE.inProgress);
     let page: Page;
     let frame: Frame;
@@ -372,7 +373,7 @@ describe('receipt and refund refused by the server', () => {
     }
     db().prepare('UPDATE shop_order SET state = 4 WHERE order_id = ?').run(order.order_id);
     await (where === 'list' ? rowOf(frame, title(10)).locator(button) : frame.locator(button)).click();
-    await dialogButton(page, '确定');
+    if (asks) await dialogButton(page, '确定');
     await expect.poll(() => toastsSeen(page).then((t) => t.at(-1)), PATIENT).toBe(told);
     expect(stateOf(order.order_id)).toBe(ORDER_STATE.completed);
     expect(await windowStack(page)).toEqual(where === 'list' ? ['root', 'bill'] : ['root', 'billXQ']);

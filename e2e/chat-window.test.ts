@@ -113,6 +113,20 @@ describe('the chat window and its conversation list', () => {
     await again.locator('.dialog-row').first().click();
     await expect.poll(() => windowStack(b.page)).toEqual(['root', 'chat', 'dialogue']);
     expect(await b.page.evaluate(() => ['vkq_dialogue_id', 'vkq_dialogue_name', 'vkq_dialogue_msgtype'].map((k) => localStorage.getItem(k)))).toEqual([a.id, a.name, '1']);
+
+    // Read in the conversation, its messages lose their badge once the list shows again: by the back key, and by
+    // the header's back button.
+    const view = await pageFrame(b.page, 'dialogue_frame');
+    await expect.poll(() => view.locator('.dlg-row:not(.dlg-notice)').count(), { timeout: 10_000 }).toBe(3);
+    await b.page.keyboard.press('Escape');
+    await expect.poll(() => windowStack(b.page)).toEqual(['root', 'chat']);
+    await expect.poll(() => listRows(again).then((r) => r.map((x) => x.unread))).toEqual(['', '1']);
+    await again.locator('.dialog-row', { hasText: club.title }).click();
+    const group = await pageFrame(b.page, 'dialogue_frame');
+    await expect.poll(() => group.locator('.dlg-row:not(.dlg-notice)').count(), { timeout: 10_000 }).toBe(1);
+    await (await pageFrame(b.page, 'dialogue')).locator('.ly-header-back').click();
+    await expect.poll(() => windowStack(b.page)).toEqual(['root', 'chat']);
+    await expect.poll(() => listRows(again).then((r) => r.map((x) => x.unread))).toEqual(['', '']);
   });
 
   it('keeps what is sent while the chat server is down as not sent, and delivers each message once when it is back', async () => {

@@ -121,29 +121,40 @@ describe('two members in a conversation', () => {
   it('pages the history by pulling down and keeps it all after the whole tab reloads', async () => {
     const a = await member(A, B);
     const b = await member(B, A);
-    for (let i = 1; i <= 13; i++) await type(a, `第${i}条`);
-    await expect.poll(async () => (await bubbles(b)).length, { timeout: 15_000 }).toBe(13);
+    for (let i = 1; i <= 25; i++) await type(a, `第${i}条`);
+    await expect.poll(async () => (await bubbles(b)).length, { timeout: 20_000 }).toBe(25);
     await expect.poll(async () => (await bubbles(a)).every((x) => x.state === 'sent')).toBe(true);
+    const received = (from: number) => Array.from({ length: 26 - from }, (_, i) => `received:第${i + from}条`);
 
-    // A new visit: the newest ten, then the three before them in front.
+    // A new visit: the newest ten, then the ten before them in front, then the five before those.
     await b.page.reload();
     await pageFrame(b.page, 'root');
     await openWindow(b.page, 'dialogue');
     Object.assign(b, await conversation(b.page));
-    await expect.poll(() => texts(b)).toEqual(Array.from({ length: 10 }, (_, i) => `received:第${i + 4}条`));
+    await expect.poll(() => texts(b)).toEqual(received(16));
     const newest = await b.view.locator('.dlg-scroller').evaluate((s) => s.scrollHeight - s.scrollTop - s.clientHeight);
     expect(newest).toBeLessThanOrEqual(2);
     await pullDown(b);
-    await expect.poll(() => texts(b)).toEqual(Array.from({ length: 13 }, (_, i) => `received:第${i + 1}条`));
-    // From the top, the rows seen before moved down by the newest older row and 30 px: that row shows above them.
-    const [scrolled, expected] = await b.view.locator('.dlg-scroller').evaluate((s) => {
-      const rows = [...s.querySelectorAll<HTMLElement>('.dlg-row')];
-      return [s.scrollTop, rows[3]!.offsetTop - rows[0]!.offsetTop - rows[2]!.offsetHeight - 30];
+    await expect.poll(() => texts(b)).toEqual(received(6));
+    // The row on top before the pull has moved down by the newest row loaded and 30 px, so that row shows above it.
+    const scroller = b.view.locator('.dlg-scroller');
+    const before = await scroller.evaluate((s) => {
+      s.scrollTop = 0;
+      const first = s.querySelector<HTMLElement>('.dlg-row')!;
+      first.dataset.seen = '';
+      return first.getBoundingClientRect().top - s.getBoundingClientRect().top;
     });
-    expect(Math.abs(scrolled - expected)).toBeLessThanOrEqual(2);
+    await pullDown(b);
+    await expect.poll(() => texts(b)).toEqual(received(1));
+    await b.page.waitForTimeout(300);
+    const [moved, newestOlder] = await scroller.evaluate((s) => {
+      const seen = s.querySelector<HTMLElement>('[data-seen]')!;
+      return [seen.getBoundingClientRect().top - s.getBoundingClientRect().top, (seen.previousElementSibling as HTMLElement).offsetHeight];
+    });
+    expect(Math.abs(moved - before - (newestOlder + 30))).toBeLessThanOrEqual(2);
     await pullDown(b);
     await b.page.waitForTimeout(300);
-    expect(await bubbles(b)).toHaveLength(13);
+    expect(await bubbles(b)).toHaveLength(25);
   });
 
   it('keeps what is typed while the chat server is down and sends each message once when it is back', async () => {

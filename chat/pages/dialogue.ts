@@ -1,4 +1,4 @@
-import { definePage, host } from '../../host/bridge';
+import { callPage, definePage, host, onWindowEvent } from '../../host/bridge';
 import { openChatStore } from '../../shell/chat/store';
 import { fnReadyHeader, gotoWin } from '../../shell/page-model';
 import { stored } from '../../shell/stored-keys';
@@ -18,13 +18,23 @@ function membersButton(): HTMLButtonElement {
   return button;
 }
 
+/**
+ * Back to where the conversation was opened from. The conversation list below counts what was unread when it last
+ * read the store: it reads again, so that the messages just read here lose their badge.
+ */
+function leave(): void {
+  callPage<typeof import('./dialog')>({ win: 'chat', frame: 'dialog' }, 'reload');
+  host().windows.closeWin();
+}
+
 /** The conversation's window: its title, for a group the members button, and the conversation below. */
 export default definePage(() => ({
   start() {
     const handed = stored.get('vkq_dialogue_msgtype');
+    onWindowEvent('keyback', leave);
     const header = drawHeader(document.body, {
       title: stored.get('vkq_dialogue_name'),
-      onBack: () => host().windows.closeWin(),
+      onBack: leave,
       right: handed === '2' ? membersButton() : undefined,
     });
     fnReadyHeader();
