@@ -509,7 +509,7 @@ const screens: Screen[] = [
     road: async (p) => {
       const { phone } = await entry(p);
       await openWindow(phone.page, 'e2eMissing');
-      return shown(phone, (await pageFrame(phone.page, 'e2eMissing')).locator('.ly-page-error'));
+      return shown(phone, (await pageFrame(phone.page, 'e2eMissing_frame')).locator('.ly-empty-note'));
     },
   },
   {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startStaticServer } from '../scripts/static-server';
-import { DIST, openProbe, toastText, windowStack, type Settings } from './support/phone';
+import { DIST, gone, openProbe, openWindow, pageFrame, toastText, windowStack, type Settings } from './support/phone';
 import { phoneSuite } from './support/suite';
 
 const suite = phoneSuite();
@@ -25,6 +25,19 @@ describe('the generic page', () => {
     expect(await error.textContent()).toContain(shown);
     expect(asked.filter((u) => !u.startsWith(suite.stack.site.url))).toEqual([]);
     expect(asked.filter((u) => /pages?\/|root/.test(new URL(u).pathname) && !u.includes('page.html'))).toEqual([]);
+  });
+
+  it('a window whose page the app does not have yet opens as a plain window, with the note and a way back', async () => {
+    const phone = await suite.open();
+    await pageFrame(phone.page, 'root');
+    await openWindow(phone.page, 'e2eMissing');
+    const win = await pageFrame(phone.page, 'e2eMissing');
+    const frame = await pageFrame(phone.page, 'e2eMissing_frame');
+    await expect.poll(() => frame.locator('.ly-empty-note').textContent()).toBe('该页面暂未开放，敬请期待');
+    expect(await phone.page.locator('.ly-page-error').count() + await win.locator('.ly-page-error').count()).toBe(0);
+    await win.getByRole('button', { name: '返回' }).click();
+    await gone(phone.page, 'e2eMissing');
+    expect(await windowStack(phone.page)).toEqual(['root']);
   });
 
   it('opening a window or frame of a bad name shows a toast and opens nothing', async () => {
