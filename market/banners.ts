@@ -1,9 +1,9 @@
 import { createCarousel, type Carousel } from '../host/kits/carousel';
 import { ERROR_PICTURE } from '../shell/page-model';
 import { contentPicture } from '../shell/pictures';
-import { toastFailure } from '../shell/request';
+
 import { listOf, readAnswer, record, text } from '../wire/answer-fields';
-import { askShop } from './shop-request';
+import { askShop, toastServerMessage } from './shop-request';
 
 export const BANNERS_PATH = 'shop/banner/getBanners';
 
@@ -19,10 +19,10 @@ export function marketCarousel(el: HTMLElement): Carousel {
 
 /**
  * Asks for the banners of one carousel and builds it anew over them, in answer order (none when the answer
- * lists none). A refusal or no answer tells the member and leaves the slides as they were.
+ * lists none). A refusal shows the server's message; either it or no answer leaves the slides as they were.
  */
 export async function loadBanners(carousel: Carousel, bannerType: BannerType): Promise<void> {
   const answer = await askShop(BANNERS_PATH, { bannerType }, '加载中...', (d) => readAnswer(bannerList, d.data) ?? []);
   if (answer.ok) carousel.setSlides(answer.value.map((b) => contentPicture(b.bannerImgUrl)));
-  else toastFailure(answer.result, '轮播图加载失败，请下拉刷新重试', 2000);
+  else toastServerMessage(answer.result);
 }

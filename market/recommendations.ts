@@ -3,12 +3,11 @@ import { ref } from 'lit-html/directives/ref.js';
 import * as v from 'valibot';
 import { pictureFallback } from '../shell/page-model';
 import { personPicture } from '../shell/pictures';
-import { toastFailure } from '../shell/request';
 import { handOver } from '../shell/stored-keys';
 import { listOf, readAnswer, record, text, usableId } from '../wire/answer-fields';
 import { listedDemand, openListedDemand, type ListedDemand } from './demands';
 import { listedService, serviceRow } from './service-catalogue';
-import { askShop } from './shop-request';
+import { askShop, toastServerMessage } from './shop-request';
 
 /** What the think tank shows of a block's answer: all shops, the first three services and demands. */
 export const SHOWN_ROWS = 3;
@@ -65,9 +64,9 @@ export const BLOCKS: readonly Block[] = [
   },
 ];
 
-/** Asks for one block and draws its answer into `into`; a failure tells the member and keeps what the block showed. */
+/** Asks for one block and draws its answer into `into`; a failure shows the server's message, if any, and keeps what the block showed. */
 export async function loadBlock(block: Block, into: HTMLElement): Promise<void> {
   const answer = await askShop(block.path, block.fields, '加载中...', block.draw);
   if (answer.ok) render(answer.value, into);
-  else toastFailure(answer.result, `${block.title}加载失败，请下拉刷新重试`, 2000);
+  else toastServerMessage(answer.result);
 }

@@ -106,11 +106,12 @@ describe('the people list', () => {
 
   it.each([
     { why: 'a refusal', answer: () => refused('系统繁忙'), toast: '系统繁忙' },
-    { why: 'no answer', answer: () => Promise.reject(new Error('offline')), toast: '加载失败，请稍后重试' },
-  ])('a first page lost to $why says so, with a way to try again', async ({ answer, toast }) => {
+    { why: 'no answer', answer: () => Promise.reject(new Error('offline')), toast: null },
+  ])('a first page lost to $why: the server\'s message if any, and a way to try again', async ({ answer, toast }) => {
     people = answer;
     await open();
-    expect(toasts()).toContainEqual({ msg: toast, duration: 2000, location: 'middle' });
+    if (toast) expect(toasts()).toContainEqual({ msg: toast, duration: 2000, location: 'middle' });
+    else expect(toasts()).toEqual([]);
     expect(note(0)).toMatch(/下拉刷新/);
   });
 

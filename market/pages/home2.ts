@@ -1,10 +1,9 @@
 import { definePage } from '../../host/bridge';
 import { createPager, PAGE_SIZE, type ListSource, type PageRequest } from '../../shell/pager';
-import { toastFailure } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
 import { loadBanners, marketCarousel } from '../banners';
 import { isOwn, parsePeople, PEOPLE_PATH, personRow, type Person } from '../people';
-import { askShop } from '../shop-request';
+import { askShop, toastServerMessage } from '../shop-request';
 import { drawMarketTabBar } from '../tab-bar';
 import '../../shell/ui/base.css';
 import '../tab-frame.css';
@@ -15,7 +14,6 @@ export const NO_RESULT_NOTE = '暂无搜索结果';
 export const NO_MORE_TEXT = '无更多数据';
 /** How long "无更多数据" shows after a short page. */
 export const NO_MORE_MS = 300;
-const FAILED_TEXT = '加载失败，请稍后重试';
 
 const PEOPLE = 0;
 const SEARCH = 1;
@@ -44,8 +42,8 @@ export default definePage(() => {
     const fields = { startNum, pageSize: PAGE_SIZE, userId: stored.get('vkq_userId'), keyword: word };
     const answer = await askShop(PEOPLE_PATH, fields, '加载中...', parsePeople);
     if (answer.ok) return answer.value;
-    // The rows already loaded stay: the member is told, and pulls down or scrolls on to try again.
-    toastFailure(answer.result, FAILED_TEXT, 2000);
+    // The rows already loaded stay: the server's message, if any, and a pull down or scroll tries again.
+    toastServerMessage(answer.result);
     return null;
   }
 

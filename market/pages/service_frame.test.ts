@@ -148,14 +148,14 @@ describe('failures', () => {
   });
 
   it.each([
-    ['a refusal tells its message', refused('服务繁忙，请稍后再试'), '服务繁忙，请稍后再试'],
-    ['no answer still tells the member', noAnswer, '加载失败！'],
+    ['a refusal tells its message', refused('服务繁忙，请稍后再试'), ['服务繁忙，请稍后再试']],
+    ['no answer shows nothing', noAnswer, []],
   ])('a later page that fails keeps the rows loaded: %s', async (_, answer, told) => {
     await open();
     routes[LIST] = () => answer;
     scrollToEnd();
     await settle();
-    expect(toasts(host)).toEqual([{ msg: told, duration: 2000, location: 'middle' }]);
+    expect(toasts(host)).toEqual(told.map((msg) => ({ msg, duration: 2000, location: 'middle' })));
     expect(rowIds()).toHaveLength(10);
   });
 

@@ -2,10 +2,10 @@ import { html, render } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { definePage, host } from '../../host/bridge';
 import { createPager, type ListSource, type PageRequest, type Pager } from '../../shell/pager';
-import { toastFailure } from '../../shell/request';
 import {
   ALL_TYPES, fetchServicePage, fetchServiceTypes, serviceRow, type ListedService, type ServiceType,
 } from '../service-catalogue';
+import { toastServerMessage } from '../shop-request';
 import '../../shell/ui/base.css';
 import './service_frame.css';
 
@@ -57,7 +57,7 @@ export default definePage(() => {
     if (page.num === 1 && typesState === 'failed') void loadTypes();
     const answer = await fetchServicePage(selected, page);
     if (answer.ok) return answer.value;
-    toastFailure(answer.result, LOAD_FAILED, 2000);
+    toastServerMessage(answer.result);
     return null;
   }
 

@@ -93,6 +93,16 @@ describe('the think tank', () => {
     expect(block('智慧店铺').querySelector('.ly-empty-note')).toBeNull();
   });
 
+  it('a block or the banners without an answer show nothing and keep what they showed', async () => {
+    await open();
+    serve.banners = () => ({ status: 502, text: '' });
+    serve.demands = () => ({ status: 502, text: '' });
+    await pull();
+    expect(toasts()).toEqual([]);
+    expect(ids('推荐需求')).toEqual([200, 201, 202]);
+    expect(document.querySelector('.ly-carousel-slide img')!.getAttribute('src')).toBe(`${TEST_SETTINGS._host_pic2}banner/tank-1.png`);
+  });
+
   it('scrolling loads nothing more', async () => {
     await open();
     document.querySelector('.tank-scroll')!.dispatchEvent(new Event('scroll'));
