@@ -314,15 +314,18 @@ describe('a payment that does not go through', () => {
   });
 
   it.each([
-    ['WeChat order information that is no JSON', 'wxPay', '微信支付', { resultCode: 'success', resultMessage: '', responseData: { orderInfo: 'appid=wx1' } }, '支付信息有误，订单尚未支付，请稍后在“我的订单”中重试'],
-    ['no order information at all', 'aliPay', '支付宝支付', { resultCode: 'success', resultMessage: '', responseData: {} }, '支付请求失败，订单尚未支付，可稍后在“我的订单”中付款'],
-  ])('%s: says so, opens no sheet, and the order can be paid from its detail', async (_what, path, button, answer, told) => {
+    ['WeChat order information that is no JSON', 'wxPay', '微信支付', { resultCode: 'success', resultMessage: '', responseData: { orderInfo: 'appid=wx1' } }],
+    ['no order information at all', 'aliPay', '支付宝支付', { resultCode: 'success', resultMessage: '', responseData: {} }],
+  ])('%s: shows nothing, opens no sheet, and the order can be paid from its detail', async (_what, path, button, answer) => {
     const order = pendingOrder(7);
     const { page, frame } = await orderDetail(order);
     await page.route(`**/mall/shop/pay/${path}`, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) }));
     await frame.locator('.billxq-pay').click();
+    const answered = page.waitForResponse(`**/mall/shop/pay/${path}`);
     await sheetButton(page, button);
-    await expect.poll(() => toastsSeen(page), PATIENT).toEqual([told]);
+    await answered;
+    await page.waitForTimeout(300);
+    expect(await toastsSeen(page)).toEqual([]);
     expect(await paySheet(page).count()).toBe(0);
     await page.unroute(`**/mall/shop/pay/${path}`);
     await frame.locator('.billxq-pay').click();
@@ -331,24 +334,32 @@ describe('a payment that does not go through', () => {
     await expect.poll(() => stateOf(order.order_id), PATIENT).toBe(ORDER_STATE.inProgress);
   });
 
-  it('the server down while asking for the payment: says so, the order pending', async () => {
+  it('the server down while asking for the payment: nothing shown, the order pending, the detail open', async () => {
     const order = pendingOrder(8);
     const { page, frame } = await orderDetail(order);
     suite.phone.errors.expect(/Failed to load resource|ERR_FAILED/);
-    await page.route('**/mall/shop/pay/aliPay', (route) => route.abort());
+    let aborted!: () => void;
+    const asked = new Promise<void>((resolve) => (aborted = resolve));
+    await page.route('**/mall/shop/pay/aliPay', (route) => route.abort().then(aborted));
     await frame.locator('.billxq-pay').click();
     await sheetButton(page, '支付宝支付');
-    await expect.poll(() => toastsSeen(page), PATIENT).toEqual(['支付请求失败，订单尚未支付，可稍后在“我的订单”中付款']);
+    await asked;
+    await page.waitForTimeout(300);
+    expect(await toastsSeen(page)).toEqual([]);
     expect(stateOf(order.order_id)).toBe(ORDER_STATE.pendingPayment);
+    expect(await windowStack(page)).toEqual(['root', 'billXQ']);
   });
 
-  it('an order paid already is not paid twice: the server says so', async () => {
+  it('an order paid already is not paid twice: the server refuses, nothing is shown and no sheet opens', async () => {
     const order = pendingOrder(9);
     const { page, frame } = await orderDetail(order);
     db().prepare('UPDATE shop_order SET state = 2 WHERE order_id = ?').run(order.order_id);
     await frame.locator('.billxq-pay').click();
+    const answered = page.waitForResponse('**/mall/shop/pay/wxPay');
     await sheetButton(page, '微信支付');
-    await expect.poll(() => toastsSeen(page), PATIENT).toEqual(['订单已支付，请勿重复支付']);
+    expect(await (await answered).json()).toMatchObject({ resultCode: 'fail', resultMessage: '订单已支付，请勿重复支付' });
+    await page.waitForTimeout(300);
+    expect(await toastsSeen(page)).toEqual([]);
     expect(await paySheet(page).count()).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import type { AliPayAnswer, AliPayOptions, HttpAnswer, WxPayOptions } from '../host/bridge';
-import { choosePayChannel, PAY_INFO_UNREADABLE, PAY_REQUEST_FAILED, wxPay, zfbPay } from './payment';
+import { choosePayChannel, wxPay, zfbPay } from './payment';
 import { noAnswer, ok, refused, sent, settle, shopPageHost, toasts, tokenError } from './test-support/shop-answers';
 
 const WX_INFO = {
@@ -69,24 +69,24 @@ describe('paying by Alipay', () => {
   });
 });
 
-describe('a payment that cannot start says so and calls no module', () => {
+describe('a payment that cannot start shows nothing and calls no module', () => {
   it.each([
-    ['WeChat: the server refuses', 'wx', refused('订单已支付，请勿重复支付'), '订单已支付，请勿重复支付'],
-    ['Alipay: the server refuses', 'ali', refused('订单已取消，不能支付'), '订单已取消，不能支付'],
-    ['WeChat: no answer', 'wx', noAnswer, PAY_REQUEST_FAILED],
-    ['Alipay: no answer', 'ali', noAnswer, PAY_REQUEST_FAILED],
-    ['WeChat: a success without order information', 'wx', ok({}), PAY_REQUEST_FAILED],
-    ['WeChat: order information that is no JSON', 'wx', ok({ orderInfo: '{appid:' }), PAY_INFO_UNREADABLE],
-    ['WeChat: order information that is a JSON list', 'wx', ok({ orderInfo: '[1]' }), PAY_INFO_UNREADABLE],
-    ['WeChat: order information as an object, not its text', 'wx', ok({ orderInfo: WX_INFO }), PAY_INFO_UNREADABLE],
-    ['Alipay: order information null', 'ali', ok({ orderInfo: null }), PAY_INFO_UNREADABLE],
-    ['Alipay: order information that is no text', 'ali', ok({ orderInfo: { out_trade_no: 'LY1' } }), PAY_INFO_UNREADABLE],
-    ['Alipay: empty order information', 'ali', ok({ orderInfo: '' }), PAY_INFO_UNREADABLE],
-  ] as const)('%s', async (_what, channel, reply, told) => {
+    ['WeChat: the server refuses', 'wx', refused('订单已支付，请勿重复支付')],
+    ['Alipay: the server refuses', 'ali', refused('订单已取消，不能支付')],
+    ['WeChat: no answer', 'wx', noAnswer],
+    ['Alipay: no answer', 'ali', noAnswer],
+    ['WeChat: a success without order information', 'wx', ok({})],
+    ['WeChat: order information that is no JSON', 'wx', ok({ orderInfo: '{appid:' })],
+    ['WeChat: order information that is a JSON list', 'wx', ok({ orderInfo: '[1]' })],
+    ['WeChat: order information as an object, not its text', 'wx', ok({ orderInfo: WX_INFO })],
+    ['Alipay: order information null', 'ali', ok({ orderInfo: null })],
+    ['Alipay: order information that is no text', 'ali', ok({ orderInfo: { out_trade_no: 'LY1' } })],
+    ['Alipay: empty order information', 'ali', ok({ orderInfo: '' })],
+  ] as const)('%s', async (_what, channel, reply) => {
     answer = reply;
     const { wxCalls, aliCalls } = payModules(paid, aliPaid);
     await (channel === 'wx' ? wxPay('LY3') : zfbPay('LY3'));
-    expect(toasts(page.host)).toEqual([toast(told)]);
+    expect(toasts(page.host)).toEqual([]);
     expect([...wxCalls, ...aliCalls]).toEqual([]);
   });
 

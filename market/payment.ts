@@ -1,14 +1,11 @@
 import { host, wxErrCode } from '../host/bridge';
-import { failureText, request, successOf, type RequestResult } from '../shell/request';
+import { request, successOf, type RequestResult } from '../shell/request';
 import { readAnswer, record, text } from '../wire/answer-fields';
 
 export const WX_PAY_PATH = 'shop/pay/wxPay';
 export const ALI_PAY_PATH = 'shop/pay/aliPay';
 
 export const PAID = '支付成功！';
-/** The server gave no order information: nothing was handed to a payment app, the order waits as it was. */
-export const PAY_REQUEST_FAILED = '支付请求失败，订单尚未支付，可稍后在“我的订单”中付款';
-export const PAY_INFO_UNREADABLE = '支付信息有误，订单尚未支付，请稍后在“我的订单”中重试';
 
 export type PayChannel = 'wx' | 'ali';
 
@@ -23,14 +20,14 @@ const wxOrderInfo = record({ appid: text, partnerid: text, prepayid: text, nonce
 
 const toast = (msg: string) => host().dialog.toast({ msg, duration: 2000, location: 'middle' });
 
-/** The order information of a success, or null when the request failed or brought none (the member was told why). */
+/**
+ * The order information of a success, or null when the request failed or brought none. Nothing is shown then: the
+ * screen stays as it was, for the member to try again, and the order waits unpaid.
+ */
 async function orderInfoOf(path: string, orderNo: string): Promise<{ readonly info: unknown } | null> {
   const result: RequestResult = await request({ family: 'shop', path, fields: { orderNo }, progress: '支付中...' });
   const answer = successOf(result);
-  if (answer && answer.responseData.orderInfo !== undefined) return { info: answer.responseData.orderInfo };
-  const msg = failureText(result, PAY_REQUEST_FAILED);
-  if (msg !== null) toast(msg);
-  return null;
+  return answer && answer.responseData.orderInfo !== undefined ? { info: answer.responseData.orderInfo } : null;
 }
 
 /** The WeChat fields of order information that is the JSON text of an object, or null. */
@@ -51,7 +48,8 @@ export async function wxPay(orderNo: string): Promise<void> {
   const got = await orderInfoOf(WX_PAY_PATH, orderNo);
   if (!got) return;
   const o = readWxOrderInfo(got.info);
-  if (!o) return void toast(PAY_INFO_UNREADABLE);
+  // Order information that cannot be read is a failed request: no message, no module.
+  if (!o) return;
   try {
     await host().pay.wxPay({
       apiKey: o.appid, orderId: o.prepayid, mchId: o.partnerid, nonceStr: o.noncestr, timeStamp: o.timestamp, package: 'Sign=WXPay', sign: o.sign,
@@ -66,7 +64,7 @@ export async function wxPay(orderNo: string): Promise<void> {
 export async function zfbPay(orderNo: string): Promise<void> {
   const got = await orderInfoOf(ALI_PAY_PATH, orderNo);
   if (!got) return;
-  if (typeof got.info !== 'string' || got.info === '') return void toast(PAY_INFO_UNREADABLE);
+  if (typeof got.info !== 'string' || got.info === '') return;
   const { code, statusMessage } = await host().pay.aliPay({ orderInfo: got.info });
   toast(code === '9000' ? PAID : statusMessage);
 }
