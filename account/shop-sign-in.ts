@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { host } from '../host/bridge';
 import { MARKET_WINDOW } from '../shell/market-window';
-import { NO_ANSWER_TEXT, request } from '../shell/request';
+import { request } from '../shell/request';
 import { stored } from '../shell/stored-keys';
 import { readAnswer, record, text } from '../wire/answer-fields';
 import { RESULT_SUCCESS, type ResponseEnvelope } from '../wire/envelope';
@@ -12,9 +12,8 @@ export const REOPEN_MS = 300;
 export const SHOP_TEXT = {
   noIdState: '请求失败',
   noEduState: '请先进行学历认证',
-  /** A refusal without a message, or a success without the member or the token. */
+  /** A success whose member comes without the token no shop request could go out on. */
   refused: '进入商店失败，请稍后重试',
-  noAnswer: NO_ANSWER_TEXT,
   storeFull: '手机存储空间已满，无法进入商店，请清理手机存储空间后重试',
 } as const;
 
@@ -27,26 +26,27 @@ export interface CertStates {
 
 /**
  * What one tap on the shop entry comes to: in; signed in but stopped for the education states (the token and the
- * states are kept all the same); or stopped with a message, storing nothing and removing nothing.
+ * states are kept all the same); or stopped, storing nothing and removing nothing, with a message or (no answer, an
+ * answer without the member, a refusal without a message) none.
  */
 export type ShopEntry =
   | { readonly kind: 'enter'; readonly token: string; readonly states: CertStates }
   | { readonly kind: 'noEducation'; readonly token: string; readonly states: CertStates }
-  | { readonly kind: 'stopped'; readonly message: string };
+  | { readonly kind: 'stopped'; readonly message: string | null };
 
 const shopLoginAnswer = v.object({
   token: text,
   user: record({ idCertStatus: text, eduCertStatus: text, degreeCertStatus: text }),
 });
 
-const stopped = (message: string): ShopEntry => ({ kind: 'stopped', message });
+const stopped = (message: string | null): ShopEntry => ({ kind: 'stopped', message });
 
 /** Decides the entry from the answer of "shop/user/login" (null: none came). */
 export function decideShopEntry(ret: ResponseEnvelope | null): ShopEntry {
-  if (ret === null) return stopped(SHOP_TEXT.noAnswer);
-  if (ret.resultCode !== RESULT_SUCCESS) return stopped(ret.resultMessage || SHOP_TEXT.refused);
+  if (ret === null) return stopped(null);
+  if (ret.resultCode !== RESULT_SUCCESS) return stopped(ret.resultMessage || null);
   const answer = readAnswer(shopLoginAnswer, ret.responseData);
-  if (!answer) return stopped(SHOP_TEXT.refused);
+  if (!answer) return stopped(null);
   const { user, token } = answer;
   // Any non-empty state lets the member on, "00" included; only missing ones stop the entry.
   if (user.idCertStatus === '') return stopped(SHOP_TEXT.noIdState);
@@ -67,7 +67,7 @@ function toast(msg: string): void {
 
 /** Stores what the entry brought and leads on: into the marketplace, opened afresh, or nowhere with a message. */
 export function applyShopEntry(entry: ShopEntry): void {
-  if (entry.kind === 'stopped') return toast(entry.message);
+  if (entry.kind === 'stopped') return void (entry.message !== null && toast(entry.message));
   // The token and the states go in together or not at all: a marketplace on the token before would fail at every request.
   if (!stored.setAll({ vkq_token2: entry.token, ...entry.states })) return toast(SHOP_TEXT.storeFull);
   if (entry.kind === 'noEducation') return toast(SHOP_TEXT.noEduState);

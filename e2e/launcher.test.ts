@@ -150,11 +150,14 @@ describe('the shop entry', () => {
     expect(await windowStack(page)).toEqual(['root', 'plusSign']);
   });
 
-  it('with the server down tells the member, and the launcher stays usable', async () => {
+  it('with the server down shows nothing, and the launcher stays usable', async () => {
     const { page, frame } = await openLauncher(ALL_PASSED, { vkq_token2: 'left-over' }, downSite);
     suite.phone.errors.expect(/Failed to load resource|ERR_CONNECTION_REFUSED/);
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('shop/user/login'));
     await entry(frame, '翎岫智慧商店').click();
-    await expect.poll(() => toastText(page)).toBe('网络连接失败，请检查网络后重试');
+    await failed;
+    await page.waitForTimeout(300);
+    expect(await toastText(page)).toBeNull();
     expect((await stored(page)).vkq_token2).toBe('left-over');
     expect(await windowStack(page)).toEqual(['root', 'plusSign']);
     await entry(frame, '书友会').click();

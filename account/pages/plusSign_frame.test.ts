@@ -108,16 +108,16 @@ describe('the shop entry', () => {
     { why: 'an empty degree state', answer: shopAnswer(states('04', '04', '')), msg: '请先进行学历认证', after: { vkq_token2: 'shop-tok', vkq_idCertStatus: '04', vkq_eduCertStatus: '04', vkq_degreeCertStatus: '' } },
     { why: 'no education state', answer: shopAnswer(states('01', null, '04')), msg: '请先进行学历认证', after: { vkq_token2: 'shop-tok', vkq_idCertStatus: '01', vkq_eduCertStatus: '', vkq_degreeCertStatus: '04' } },
     { why: 'no token', answer: shopAnswer(states('04', '04', '04'), ''), msg: SHOP_TEXT.refused, after: BEFORE },
-    { why: 'no user', answer: shopAnswer(undefined), msg: SHOP_TEXT.refused, after: BEFORE },
+    { why: 'no user', answer: shopAnswer(undefined), msg: null, after: BEFORE },
     { why: 'a refusal', answer: refusal('账号或密码错误'), msg: '账号或密码错误', after: BEFORE },
-    { why: 'a refusal without a message', answer: refusal(''), msg: SHOP_TEXT.refused, after: BEFORE },
-    { why: 'the server down', answer: () => Promise.reject(new Error('connection refused')), msg: SHOP_TEXT.noAnswer, after: BEFORE },
-  ])('with $why: "$msg" for 2 s and no marketplace', async ({ answer, msg, after }) => {
+    { why: 'a refusal without a message', answer: refusal(''), msg: null, after: BEFORE },
+    { why: 'the server down', answer: () => Promise.reject(new Error('connection refused')), msg: null, after: BEFORE },
+  ])('with $why: "$msg" for 2 s (null: nothing shown) and no marketplace', async ({ answer, msg, after }) => {
     load(BEFORE);
     host.answer = answer;
     entry('翎岫智慧商店').click();
     await vi.advanceTimersByTimeAsync(REOPEN_MS);
-    expect(toasts()).toEqual([{ msg, duration: 2000, location: 'middle' }]);
+    expect(toasts()).toEqual(msg === null ? [] : [{ msg, duration: 2000, location: 'middle' }]);
     expect(windowCalls()).toEqual([]);
     expect(stored()).toEqual(after);
   });
