@@ -116,14 +116,14 @@ describe('another member\'s service', () => {
       .toEqual([now.follows, now.collects, now.praises]);
   });
 
-  it('a collect and a praise whose request fails go back, and say so', async () => {
+  it('a collect and a praise whose request gets no answer go back, and show nothing', async () => {
     const { page, frame, phone } = await detailOf(OTHERS);
     phone.errors.expect(/Failed to load resource|ERR_FAILED/);
     await page.route('**/mall/shop/{collection,praise}/delete', (route) => route.abort());
     for (const [sel, on] of [['.si-collect', '已收藏'], ['.si-praise', '已点赞']] as const) {
       await frame.locator(sel).click();
-      await expect.poll(() => toastText(page)).toBe('网络连接失败，请检查网络后重试');
       await expect.poll(() => label(frame, sel)).toBe(on);
+      expect(await toastText(page)).toBeNull();
     }
     expect(marks()).toEqual({ follows: true, collects: true, praises: true });
   });
