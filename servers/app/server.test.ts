@@ -57,12 +57,12 @@ describe('CORS', () => {
   it('answers a preflight from any origin with the app headers', async () => {
     const res = await fetch(`${server.url}/mall/shop/user/update`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,token,phone,x-ornivo-appid,x-ornivo-appkey' },
+      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,token,phone,x-ornivo-appid,x-ornivo-appkey,idempotency-key' },
     });
     expect(res.status).toBeLessThan(300);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(res.headers.get('access-control-allow-methods')).toBe('POST, GET, OPTIONS');
-    expect(res.headers.get('access-control-allow-headers')).toBe('Content-Type, token, phone, X-Ornivo-AppId, X-Ornivo-AppKey');
+    expect(res.headers.get('access-control-allow-headers')).toBe('Content-Type, token, phone, X-Ornivo-AppId, X-Ornivo-AppKey, Idempotency-Key');
   });
 
   it('marks a real answer as readable by any origin', async () => {
