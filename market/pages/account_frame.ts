@@ -55,6 +55,9 @@ export default definePage(() => {
       content.className = 'marked-lists';
       const list = document.createElement('section');
       list.className = 'marked-list';
+      // The rows take no taps, so the list itself takes the focus to be scrolled from the keyboard.
+      list.tabIndex = 0;
+      list.setAttribute('aria-label', '账户记录');
       content.append(list);
       const source: ListSource<FundRecord> = { scroller: list, paging: 'pages', load, row: recordRow, key: (r) => r.recordId, emptyNote: EMPTY_NOTE };
       const pager = createPager([source] as ListSource<never>[]);
