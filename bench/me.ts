@@ -1,19 +1,10 @@
-import type { Page } from 'playwright-core';
 import { pageFrame, type Stack } from '../e2e/support/phone';
 import { shopSignedIn } from '../e2e/support/shop';
 import { login } from '../servers/app/testing';
-import { benchTab, figures, median, ms, NESTED, RATES, type Rate, type Row } from './support';
+import { benchTab, figures, inPage, median, ms, RATES, type Rate, type Row } from './support';
 
 const RUNS = 5;
 const TAPS = 12;
-
-/** Runs `body` in the top page with `find(names)` for nested frame documents; answers its figure. */
-function inPage<A, R>(page: Page, body: string, arg: A): Promise<R> {
-  return page.evaluate(({ nested, body, arg }) => {
-    const find = new Function(`return (${nested});`)() as (names: string[]) => Document | null;
-    return (new Function('find', 'arg', `return (${body})(find, arg);`) as (f: typeof find, a: unknown) => Promise<R>)(find, arg);
-  }, { nested: NESTED, body, arg });
-}
 
 /** Taps "我的" in the home window's tab bar; milliseconds until the me tab's portrait row is on screen. */
 const TO_ME_TAB = `async (find) => {

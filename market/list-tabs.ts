@@ -3,7 +3,7 @@ import { classMap } from 'lit-html/directives/class-map.js';
 import './list-tabs.css';
 
 /**
- * A row of tabs over a page's lists, the first marked. A tap on another tab marks it and runs `choose` with its
+ * A row of tabs at the top of `parent`, over a page's lists, the first marked. A tap on another tab marks it and runs `choose` with its
  * position; a tap on the marked one does nothing.
  */
 export function drawListTabs(parent: HTMLElement, labels: readonly string[], name: string, choose: (index: number) => void): HTMLElement {
@@ -21,6 +21,6 @@ export function drawListTabs(parent: HTMLElement, labels: readonly string[], nam
     choose(index);
   }
   draw();
-  parent.append(strip);
+  parent.prepend(strip);
   return strip;
 }

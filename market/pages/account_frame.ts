@@ -10,6 +10,7 @@ import { stored } from '../../shell/stored-keys';
 import { record, text, usableId } from '../../wire/answer-fields';
 import { amountOf } from '../fund-amount';
 import { drawListTabs } from '../list-tabs';
+import { listArea } from '../marked-lists';
 import { toldListPage } from '../shop-request';
 import '../../shell/ui/base.css';
 import '../marked-lists.css';
@@ -50,22 +51,16 @@ export default definePage(() => {
 
   return {
     start() {
-      document.body.classList.add('marked-frame');
-      const content = document.createElement('main');
-      content.className = 'marked-lists';
-      const list = document.createElement('section');
-      list.className = 'marked-list';
+      const [list] = listArea(1) as [HTMLElement];
       // The rows take no taps, so the list itself takes the focus to be scrolled from the keyboard.
       list.tabIndex = 0;
       list.setAttribute('aria-label', '账户记录');
-      content.append(list);
       const source: ListSource<FundRecord> = { scroller: list, paging: 'pages', load, row: recordRow, key: (r) => r.recordId, emptyNote: EMPTY_NOTE };
       const pager = createPager([source] as ListSource<never>[]);
       drawListTabs(document.body, KINDS.map((k) => k.label), '记录类型', (index) => {
         type = KINDS[index]!.type;
         pager.resetList();
       });
-      document.body.append(content);
       pager.pagerInit(0);
     },
   };

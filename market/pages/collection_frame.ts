@@ -2,7 +2,7 @@ import { definePage } from '../../host/bridge';
 import { createPager, type ListSource } from '../../shell/pager';
 import { drawListTabs } from '../list-tabs';
 import {
-  collectedService, collectedServiceRow, markedPage, markedProvider, providerRow, PROVIDERS_PATH, SERVICES_PATH,
+  collectedService, collectedServiceRow, listArea, markedPage, markedProvider, providerRow, PROVIDERS_PATH, SERVICES_PATH,
   type CollectedService, type MarkedProvider,
 } from '../marked-lists';
 import '../../shell/ui/base.css';
@@ -12,13 +12,7 @@ export const EMPTY_NOTE = '暂无数据';
 /** The member's collections: services and providers, each tab a list of its own, loaded when first shown. */
 export default definePage(() => ({
   start() {
-    document.body.classList.add('marked-frame');
-    const lists = [0, 1].map((i) => {
-      const list = document.createElement('section');
-      list.className = 'marked-list';
-      list.hidden = i !== 0;
-      return list;
-    });
+    const lists = listArea(2);
     const services: ListSource<CollectedService> = {
       scroller: lists[0]!, paging: 'pages', load: (page) => markedPage(SERVICES_PATH, collectedService, page),
       row: collectedServiceRow, key: (s) => s.serviceId, emptyNote: EMPTY_NOTE,
@@ -33,10 +27,6 @@ export default definePage(() => ({
       // The first show of a tab loads it; a tab shown before keeps its rows as they were left.
       pager.pagerInit(index);
     });
-    const content = document.createElement('main');
-    content.className = 'marked-lists';
-    content.append(...lists);
-    document.body.append(content);
     pager.pagerInit(0);
   },
 }));
