@@ -2,7 +2,8 @@ import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { ScriptedShareSetup } from '../host/modules/share/scripted';
 import { login, SEED_DIGEST } from '../servers/app/testing';
-import { gone, openWindow, pageFrame, windowStack } from './support/phone';
+import { openChatProbe, storeCall, valueOf } from './support/chat';
+import { closeWindow, gone, openWindow, pageFrame, windowStack } from './support/phone';
 import { phoneSuite } from './support/suite';
 import { recordToasts, toastsSeen } from './support/toasts';
 
@@ -43,6 +44,27 @@ const back = async (page: Page, win: string) => {
   await gone(page, win);
 };
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+/** A message from 陈思远 in the chat store of `owner`, stored by the chat probe, which closes again. */
+async function storeChatRow(page: Page, owner: string): Promise<void> {
+  const probe = await openChatProbe(page);
+  const frame = { action: 'receivemsg', msgid: 'kept-1', fromid: '10002', toid: owner, type: '1', content: '明天的读书会见', link: '', imei: '', userid: owner, img: '', username: '陈思远', msgtype: '1' };
+  valueOf(await storeCall(probe, 'storeReceived', {
+    userid: owner, username: '陈思远', face: '', msgid: 'kept-1', msg: JSON.stringify(frame), mtype: '1', selftype: '2', dialogueid: '10002',
+    state: '2', read: '0', insertdate: String(Date.now()), localpath: '', onlinepath: '',
+  }));
+  await closeWindow(page, 'e2eChat');
+  await gone(page, 'e2eChat');
+}
+
+/** The messages of the conversation list of `owner`, by id. */
+async function conversationsOf(page: Page, owner: string): Promise<string[]> {
+  const probe = await openChatProbe(page);
+  const rows = valueOf<{ msgid: string }[]>(await storeCall(probe, 'conversations', owner));
+  await closeWindow(page, 'e2eChat');
+  await gone(page, 'e2eChat');
+  return rows.map((r) => r.msgid);
+}
+
 const dialogButton = (page: Page, label: string) => page.locator('.ly-overlays .ly-dialog').getByRole('button', { name: label, exact: true });
 
 describe('the me tab', () => {
@@ -121,22 +143,19 @@ describe('the settings', () => {
     expect(await page.locator('.ly-dialog').count()).toBe(0);
   });
 
-  it('clear the host\'s cache and leave the member signed in with the stored data and the app\'s files', async () => {
+  it('clear the host\'s cache and leave the member signed in with the chat history, the stored data and the app\'s files', async () => {
     const { page } = await meTab();
-    const setup = await openSettings(page);
+    const owner = String(await stored(page, 'vkq_userId'));
+    await storeChatRow(page, owner);
     const files = () => page.evaluate(async () => {
       const names: string[] = [];
       for await (const name of (await navigator.storage.getDirectory()).keys()) names.push(name);
       return names.sort();
     });
-    await page.evaluate(async () => {
-      await (await caches.open('pictures')).put('/cached.png', new Response('x'));
-      const file = await (await navigator.storage.getDirectory()).getFileHandle('chat-history.keep', { create: true });
-      const writer = await file.createWritable();
-      await writer.write('消息');
-      await writer.close();
-    });
+    await page.evaluate(async () => (await caches.open('pictures')).put('/cached.png', new Response('x')));
     const before = { files: await files(), store: await page.evaluate(() => ({ ...localStorage })) };
+
+    const setup = await openSettings(page);
     await recordToasts(page);
     await row(setup, '清除缓存').click();
     await page.locator('.ly-dialog-msg', { hasText: '是否清楚缓存？' }).waitFor();
@@ -144,7 +163,9 @@ describe('the settings', () => {
     await expect.poll(() => toastsSeen(page)).toEqual(['正在清除...', '清除完成']);
     expect(await page.evaluate(() => caches.keys())).toEqual([]);
     expect({ files: await files(), store: await page.evaluate(() => ({ ...localStorage })) }).toEqual(before);
-    expect(before.files).toContain('chat-history.keep');
+    expect(before.files.length).toBeGreaterThan(0);
+
+    expect(await conversationsOf(page, owner)).toEqual(['kept-1']);
   });
 
   it('rate the app on its store page, outside the app', async () => {
@@ -179,8 +200,9 @@ describe('the settings', () => {
     expect(await page.locator('.ly-dialog').count()).toBe(0);
   });
 
-  it('after a logout and another member\'s login, the me tab shows the new member', async () => {
+  it('after a logout and another member\'s login, the me tab shows the new member and the chat list none of the first', async () => {
     const { page } = await meTab();
+    await storeChatRow(page, '10001');
     const setup = await openSettings(page);
     await row(setup, '退出登录').click();
     await dialogButton(page, '确定').click();
@@ -195,5 +217,8 @@ describe('the settings', () => {
     const portrait = await me.locator('.personal-portrait').getAttribute('src');
     expect(portrait).toContain(String(await stored(page, 'vkq_portraitFilename')));
     expect(portrait).not.toContain('10001');
+    const second = String(await stored(page, 'vkq_userId'));
+    expect(second).not.toBe('10001');
+    expect([await conversationsOf(page, second), await conversationsOf(page, '10001')]).toEqual([[], ['kept-1']]);
   });
 });
