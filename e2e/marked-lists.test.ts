@@ -26,7 +26,7 @@ function counting(page: Page, path: string): () => number {
 }
 
 describe('the lists of the marketplace me tab', () => {
-  it('"收藏" lists the collected services and providers, each tab loaded once, and opens a service and a shop', async () => {
+  it('"收藏" lists the collected services and providers, each tab loaded once, opens a service and a shop, and follows an un-collect', async () => {
     const { page, me } = await marketMeTab(suite);
     const providersAsked = counting(page, 'shop/collection/myProviders');
     await menuRow(me, '收藏').click();
@@ -46,7 +46,11 @@ describe('the lists of the marketplace me tab', () => {
     await shown(frame, '.marked-service').nth(1).click();
     const detail = await pageFrame(page, 'serviceInfo_frame');
     await expect.poll(() => detail.locator('.si-title').textContent()).toBe(titleOf(11));
+    // Un-collected on the detail: the list it came from shows it no more.
+    await detail.locator('.si-collect[aria-pressed="true"]').click();
+    await expect.poll(() => detail.locator('.si-collect').getAttribute('aria-pressed')).toBe('false');
     await back(page, 'serviceInfo');
+    await expect.poll(() => shown(frame, '.marked-title').allTextContents()).toEqual([14, 7, 3, 2].map(titleOf));
 
     await tab(frame, '服务商').click();
     const name = await shown(frame, '.marked-title').last().textContent();
