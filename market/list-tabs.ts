@@ -24,3 +24,22 @@ export function drawListTabs(parent: HTMLElement, labels: readonly string[], nam
   parent.prepend(strip);
   return strip;
 }
+
+/**
+ * The lists of a page below its tabs (if any): `count` scrolling lists in one area at the end of the body, the
+ * first shown.
+ */
+export function listArea(count: number): HTMLElement[] {
+  document.body.classList.add('list-frame');
+  const content = document.createElement('main');
+  content.className = 'list-area';
+  const lists = Array.from({ length: count }, (_, i) => {
+    const list = document.createElement('section');
+    list.className = 'list-pane';
+    list.hidden = i !== 0;
+    return list;
+  });
+  content.append(...lists);
+  document.body.append(content);
+  return lists;
+}

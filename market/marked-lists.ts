@@ -74,22 +74,3 @@ export function providerRow(p: MarkedProvider): TemplateResult {
       ${badges.length > 0 ? html`<p class="marked-badges">${badges.map((b) => html`<span class=${b.education ? 'marked-badge education' : 'marked-badge'}>${b.name}</span>`)}</p>` : nothing}
     </div>`);
 }
-
-/**
- * The lists of a page below its tabs (if any): `count` scrolling lists in one area at the end of the body, the
- * first shown.
- */
-export function listArea(count: number): HTMLElement[] {
-  document.body.classList.add('marked-frame');
-  const content = document.createElement('main');
-  content.className = 'marked-lists';
-  const lists = Array.from({ length: count }, (_, i) => {
-    const list = document.createElement('section');
-    list.className = 'marked-list';
-    list.hidden = i !== 0;
-    return list;
-  });
-  content.append(...lists);
-  document.body.append(content);
-  return lists;
-}

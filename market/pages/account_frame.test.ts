@@ -19,7 +19,7 @@ async function open(): Promise<void> {
 const tab = (label: string) => [...document.querySelectorAll<HTMLButtonElement>('.list-tab')].find((t) => t.textContent === label)!;
 const shownIds = () => [...document.querySelectorAll<HTMLElement>('.fund-row')].map((r) => Number(r.dataset.id));
 const scrollToEnd = async () => {
-  const list = $('.marked-list')!;
+  const list = $('.list-pane')!;
   list.dispatchEvent(new Event('scroll'));
   await settle();
 };

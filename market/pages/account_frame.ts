@@ -9,11 +9,9 @@ import { personPicture } from '../../shell/pictures';
 import { stored } from '../../shell/stored-keys';
 import { record, text, usableId } from '../../wire/answer-fields';
 import { amountOf } from '../fund-amount';
-import { drawListTabs } from '../list-tabs';
-import { listArea } from '../marked-lists';
+import { drawListTabs, listArea } from '../list-tabs';
 import { toldListPage } from '../shop-request';
 import '../../shell/ui/base.css';
-import '../marked-lists.css';
 import './account_frame.css';
 
 export const RECORDS_PATH = 'shop/fund-record/myRecords';

@@ -18,7 +18,7 @@ const screen = shopPageHost({ win: 'collection', frame: 'collection_frame' }, { 
 
 const tab = (label: string) => [...document.querySelectorAll<HTMLButtonElement>('.list-tab')].find((t) => t.textContent === label)!;
 const paths = () => sent(screen.host).map(([path, d]) => [path, d.startNum]);
-const visible = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)].filter((e) => !e.closest<HTMLElement>('.marked-list')!.hidden);
+const visible = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)].filter((e) => !e.closest<HTMLElement>('.list-pane')!.hidden);
 const logged = (name: string) => screen.host.log.filter(([n]) => n === name).map(([, o]) => o);
 
 describe('the collections', () => {
@@ -63,7 +63,7 @@ describe('the collections', () => {
     screen.routes['shop/collection/myServices'] = (d) => ok({ data: Number(d.startNum) === 1 ? services(10) : [] });
     collectionFrame.create().start();
     await settle();
-    $('.marked-list')!.dispatchEvent(new Event('scroll'));
+    $('.list-pane')!.dispatchEvent(new Event('scroll'));
     await settle();
     expect(paths()).toEqual([['shop/collection/myServices', 1], ['shop/collection/myServices', 2]]);
     expect(visible('.marked-service')).toHaveLength(10);

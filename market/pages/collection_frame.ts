@@ -1,8 +1,8 @@
 import { definePage } from '../../host/bridge';
 import { createPager, type ListSource } from '../../shell/pager';
-import { drawListTabs } from '../list-tabs';
+import { drawListTabs, listArea } from '../list-tabs';
 import {
-  collectedService, collectedServiceRow, listArea, markedPage, markedProvider, providerRow, PROVIDERS_PATH, SERVICES_PATH,
+  collectedService, collectedServiceRow, markedPage, markedProvider, providerRow, PROVIDERS_PATH, SERVICES_PATH,
   type CollectedService, type MarkedProvider,
 } from '../marked-lists';
 import '../../shell/ui/base.css';

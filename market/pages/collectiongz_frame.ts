@@ -1,6 +1,7 @@
 import { definePage } from '../../host/bridge';
 import { createPager, type ListSource } from '../../shell/pager';
-import { FOLLOWS_PATH, listArea, markedPage, markedProvider, providerRow, type MarkedProvider } from '../marked-lists';
+import { listArea } from '../list-tabs';
+import { FOLLOWS_PATH, markedPage, markedProvider, providerRow, type MarkedProvider } from '../marked-lists';
 import '../../shell/ui/base.css';
 
 export const EMPTY_NOTE = '暂无关注数据';
