@@ -1,18 +1,9 @@
-import type { Page } from 'playwright-core';
 import { pageFrame, type Stack } from '../e2e/support/phone';
 import { login, SEED_DIGEST } from '../servers/app/testing';
-import { benchTab, figures, median, ms, NESTED, RATES, type Row } from './support';
+import { benchTab, figures, inPage, median, ms, RATES, type Row } from './support';
 
 const RUNS = 5;
 const SWITCHES = 24;
-
-/** Runs `body` in the top page with `find(names)` for nested frame documents; answers its figure. */
-function inPage<A, R>(page: Page, body: string, arg: A): Promise<R> {
-  return page.evaluate(({ nested, body, arg }) => {
-    const find = new Function(`return (${nested});`)() as (names: string[]) => Document | null;
-    return (new Function('find', 'arg', `return (${body})(find, arg);`) as (f: typeof find, a: unknown) => Promise<R>)(find, arg);
-  }, { nested: NESTED, body, arg });
-}
 
 /** Taps the launcher's shop entry; milliseconds until the marketplace window shows its intro's start button. */
 const SIGN_IN = `async (find) => {

@@ -64,6 +64,14 @@ export async function frameScriptBytes(frame: Frame): Promise<number> {
  */
 export const NESTED = `(names) => names.reduce((doc, n) => doc?.querySelector('iframe[name="' + n + '"]')?.contentDocument ?? null, document)`;
 
+/** Runs `body` (a function's source) in the top page with `find(names)` for nested frame documents; answers its figure. */
+export function inPage<A, R>(page: Page, body: string, arg: A): Promise<R> {
+  return page.evaluate(({ nested, body, arg }) => {
+    const find = new Function(`return (${nested});`)() as (names: string[]) => Document | null;
+    return (new Function('find', 'arg', `return (${body})(find, arg);`) as (f: typeof find, a: unknown) => Promise<R>)(find, arg);
+  }, { nested: NESTED, body, arg });
+}
+
 export const ms = (v: number) => `${v.toFixed(1)} ms`;
 export const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`;
 export const mb = (v: number) => `${(v / 1024 / 1024).toFixed(2)} MB`;

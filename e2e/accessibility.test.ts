@@ -519,6 +519,31 @@ const screens: Screen[] = [
       return shown(phone, phone.page.locator('.ly-fatal'));
     },
   },
+  { screen: 'the first-area me tab', road: async (p) => { const { phone, frame } = await signedIn(p, 'personal'); return shown(phone, frame.locator('.personal-name')); } },
+  { screen: 'the settings menu', road: async (p) => { const { phone, frame } = await signedIn(p, 'setup'); return shown(phone, frame.locator('.setup-row').last()); } },
+  { screen: 'the notification switches, one on', road: async (p) => { const { phone, frame } = await signedIn(p, 'system', { vkq_ls_tz1: 'true' }); return shown(phone, frame.locator('.system-switch:checked')); } },
+  { screen: 'the collected services', road: async (p) => { const { phone, frame } = await opened(p, 'collection', shopper); return shown(phone, frame.locator('.marked-service').nth(4)); } },
+  {
+    screen: 'the collected providers',
+    road: async (p) => {
+      const { phone, frame } = await opened(p, 'collection', shopper);
+      await frame.locator('.marked-service').first().waitFor();
+      await frame.getByRole('tab', { name: '服务商' }).click();
+      return shown(phone, frame.locator('.marked-provider').nth(2));
+    },
+  },
+  { screen: 'the followed providers', road: async (p) => { const { phone, frame } = await opened(p, 'collectiongz', shopper); return shown(phone, frame.locator('.marked-provider').nth(2)); } },
+  { screen: 'the account records', road: async (p) => { const { phone, frame } = await opened(p, 'account', shopper); return shown(phone, frame.locator('.fund-row').nth(9)); } },
+  {
+    screen: 'the account records of a kind without any',
+    road: async (p) => {
+      const none = (page: Page) => page.route('**/shop/fund-record/myRecords', (route) => route.fulfill({
+        contentType: 'application/json', body: JSON.stringify({ resultCode: 'success', resultMessage: '查询成功', responseData: { data: [] } }),
+      }));
+      const { phone, frame } = await opened(p, 'account', shopper, none);
+      return shown(phone, frame.locator('.ly-empty-note', { hasText: '暂无记录' }));
+    },
+  },
 ];
 
 describe('every screen passes the accessibility audit', () => {

@@ -1,24 +1,12 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { gone, openWindow, pageFrame, windowStack } from './support/phone';
-import { shopSignedIn } from './support/shop';
+import { gone, pageFrame, windowStack } from './support/phone';
+import { marketMeTab } from './support/shop';
 import { phoneSuite } from './support/suite';
 
 const suite = phoneSuite();
 
-/** The member in the marketplace window, past its intro, on the me tab with the profile drawn. */
-async function meTab(store: Record<string, string> = {}): Promise<{ page: Page; me: Frame }> {
-  const { page } = await suite.open({ store: { ...(await shopSignedIn(suite.stack.app.url)), ...store } });
-  await pageFrame(page, 'root');
-  await openWindow(page, 'version2', { reload: true });
-  const win = await pageFrame(page, 'version2');
-  await win.locator('.market-intro-start').click();
-  await win.locator('.market-intro-badge', { hasText: '跳过' }).click({ timeout: 15_000 });
-  await (await pageFrame(page, 'home2')).locator('.ly-tabbar-item', { hasText: '我的' }).click();
-  const me = await pageFrame(page, 'my2');
-  await me.locator('.my-badge').waitFor();
-  return { page, me };
-}
+const meTab = (store: Record<string, string> = {}) => marketMeTab(suite, store);
 
 const row = (me: Frame, label: string) => me.getByRole('button', { name: label, exact: true });
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);

@@ -1,15 +1,13 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { ref } from 'lit-html/directives/ref.js';
-import { host } from '../host/bridge';
 import { memberText } from '../shell/member-text';
 import { pictureFallback } from '../shell/page-model';
-import { createPager, PAGE_SIZE, type ListSource, type PageRequest, type Pager } from '../shell/pager';
+import { createPager, type ListSource, type PageRequest, type Pager } from '../shell/pager';
 import { contentPicture } from '../shell/pictures';
-import { request, successOf } from '../shell/request';
 import { stored } from '../shell/stored-keys';
-import { listOf, readAnswer } from '../wire/answer-fields';
 import { codeOf, orderEntry, PRODUCT_SERVICE, type OrderEntry } from './buyer-orders';
+import { toldListPage } from './shop-request';
 import './order-lists.css';
 
 export const EMPTY_NOTE = '暂无数据';
@@ -21,26 +19,12 @@ export interface OrderTab {
   readonly label: string;
 }
 
-const orderList = listOf(orderEntry);
-const toast = (msg: string) => host().dialog.toast({ msg, duration: 2000, location: 'middle' });
-
 /**
  * One page of the member's orders in state `code` from `path` (the buyer's or the provider's); null when it failed.
  * Every answer's message is shown, success or not; no answer shows "加载失败！".
  */
-export async function orderPage(path: string, code: number, page: PageRequest): Promise<readonly OrderEntry[] | null> {
-  const result = await request({
-    family: 'shop', path, progress: '加载中...',
-    fields: { state: code, userId: stored.get('vkq_userId'), pageSize: PAGE_SIZE, startNum: page.startNum },
-  });
-  if (result.kind === 'signedOut') return null;
-  if (result.kind === 'failure') {
-    toast(LOAD_FAILED);
-    return null;
-  }
-  if (result.answer.resultMessage) toast(result.answer.resultMessage);
-  const answer = successOf(result);
-  return answer ? readAnswer(orderList, answer.responseData.data) : null;
+export function orderPage(path: string, code: number, page: PageRequest): Promise<readonly OrderEntry[] | null> {
+  return toldListPage(path, { state: code, userId: stored.get('vkq_userId') }, page, orderEntry, LOAD_FAILED);
 }
 
 /**

@@ -1,5 +1,8 @@
+import type * as v from 'valibot';
 import { host } from '../host/bridge';
+import { PAGE_SIZE, type PageRequest } from '../shell/pager';
 import { request, successOf, type RequestResult } from '../shell/request';
+import { listOf, readAnswer } from '../wire/answer-fields';
 
 /** What a shop request brought: the value read from its answer, or how the request ended when it brought none. */
 export type ShopAnswer<T> =
@@ -21,4 +24,22 @@ export async function askShop<T>(path: string, fields: Readonly<Record<string, u
 /** Shows the server's message of an answer as a toast in the middle, when it has one; no answer shows nothing. */
 export function toastServerMessage(result: RequestResult): void {
   if (result.kind === 'answer' && result.answer.resultMessage) host().dialog.toast({ msg: result.answer.resultMessage, duration: 2000, location: 'middle' });
+}
+
+/**
+ * One page of a shop list whose every answer's message is shown, success or not; no answer shows `noAnswer`. The
+ * entries of `responseData.data` that `item` reads (others are left out), or null when the page brought none.
+ */
+export async function toldListPage<T>(path: string, fields: Readonly<Record<string, unknown>>, page: PageRequest,
+  item: v.GenericSchema<unknown, T>, noAnswer: string): Promise<readonly T[] | null> {
+  const result = await request({ family: 'shop', path, progress: '加载中...', fields: { ...fields, pageSize: PAGE_SIZE, startNum: page.startNum } });
+  if (result.kind === 'signedOut') return null;
+  const toast = (msg: string) => host().dialog.toast({ msg, duration: 2000, location: 'middle' });
+  if (result.kind === 'failure') {
+    toast(noAnswer);
+    return null;
+  }
+  if (result.answer.resultMessage) toast(result.answer.resultMessage);
+  const answer = successOf(result);
+  return answer ? readAnswer(listOf(item), answer.responseData.data) : null;
 }

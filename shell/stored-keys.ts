@@ -145,6 +145,14 @@ export const STORED_KEYS = {
   /** The title and the outside address of window `web`: written by the member-level page's welfare tiles; read by window `web`; never removed. */
   ozt_ls_webName: text,
   ozt_ls_webUrl: text,
+  // The first-area me tab and the settings.
+
+  /** The tab the activity orders open on ("0" all, "1" to pay, "2" to attend, "3" completed): written by the order shortcuts of the me tab, just before they open window `order`; read by that window. */
+  vkq_ls_orderType: text,
+  /** The notification switches of window `system`, "true" or "false" ("接收新消息通知", "震动", "声音"): written and read there only; logout clears them. */
+  vkq_ls_tz0: text,
+  vkq_ls_tz1: text,
+  vkq_ls_tz2: text,
 } as const;
 
 export type StoredKeys = typeof STORED_KEYS;

@@ -40,3 +40,17 @@ export async function openShopScreen(suite: Suite, name: string, { store = {}, p
   await openWindow(phone.page, name);
   return { phone, page: phone.page, frame: await pageFrame(phone.page, `${name}_frame`) };
 }
+
+/** A fresh phone of the member in the marketplace window, past its intro, on the me tab with the profile drawn. */
+export async function marketMeTab(suite: Suite, store: Record<string, string> = {}): Promise<{ page: Page; me: Frame }> {
+  const { page } = await suite.open({ store: { ...(await shopSignedIn(suite.stack.app.url)), ...store } });
+  await pageFrame(page, 'root');
+  await openWindow(page, 'version2', { reload: true });
+  const win = await pageFrame(page, 'version2');
+  await win.locator('.market-intro-start').click();
+  await win.locator('.market-intro-badge', { hasText: '跳过' }).click({ timeout: 15_000 });
+  await (await pageFrame(page, 'home2')).locator('.ly-tabbar-item', { hasText: '我的' }).click();
+  const me = await pageFrame(page, 'my2');
+  await me.locator('.my-badge').waitFor();
+  return { page, me };
+}

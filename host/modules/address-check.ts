@@ -13,3 +13,18 @@ export function webAddress(value: unknown): string | null {
     return null;
   }
 }
+
+/** Opens an address in a new tab of `win`, cut loose from the app; false when the browser did not let it open. */
+export function openTabOf(win: Window): (url: string) => boolean {
+  return (url) => {
+    // Opened with an opener so that a blocked tab can be told (null), then cut loose from this page.
+    const tab = win.open(url, '_blank');
+    if (!tab) return false;
+    try {
+      tab.opener = null;
+    } catch {
+      /* a browser that refuses is one that never gave the opener */
+    }
+    return true;
+  };
+}

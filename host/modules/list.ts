@@ -21,6 +21,8 @@ import { clipModule } from './clip/module';
 import { sqlModule } from './sql/module';
 import { socketModule } from './socket/module';
 import { chatboxModule } from './chatbox/module';
+import { cacheModule } from './cache/module';
+import { ratingModule } from './rating/module';
 
 export type * from './dialog/definitions';
 export type * from './prefs/definitions';
@@ -38,6 +40,8 @@ export type * from './clip/definitions';
 export type * from './sql/definitions';
 export type * from './socket/definitions';
 export type * from './chatbox/definitions';
+export type * from './cache/definitions';
+export type * from './rating/definitions';
 
 export const HOST_MODULES = [
   dialogModule,
@@ -56,6 +60,8 @@ export const HOST_MODULES = [
   sqlModule,
   socketModule,
   chatboxModule,
+  cacheModule,
+  ratingModule,
 ] as const;
 
 /** What `host()` offers besides the settings, the phone and the windows. */

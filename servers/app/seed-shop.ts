@@ -7,7 +7,8 @@ import { chinaDateTime } from './clock';
 import type { Database } from './db';
 import { escrowOrderFor, insertRequirement, insertSupply, SUPPLY_STATE } from './demands';
 import type { RequirementRow } from './demands';
-import { COLLECT_SERVICE, setCollection, setFollow, setPraise } from './marks';
+import { insertFundRecord } from './fund-records';
+import { COLLECT_PROVIDER, COLLECT_SERVICE, setCollection, setFollow, setPraise } from './marks';
 import { insertOrder, ORDER_STATE } from './orders';
 import { ensurePicture } from './pictures';
 import { emblemPng } from './png';
@@ -18,6 +19,7 @@ import type { Stage } from './seed-demands';
 import { isEmptyTable } from './seed-held';
 import { SEED_ADDRESSES, SEED_BUYER, seedServiceOrders } from './seed-orders';
 import { SEED_SERVICES, SERVICE_TYPES, seedServiceComments, TYPE_BANNERS, typeBannerOf, typeDetailOf } from './seed-services';
+import { SEED_FUND_RECORDS } from './seed-fund-records';
 import { SEED_BANNERS, SEED_RECOMMENDATIONS, SEED_RIGHTS, SEED_WELFARE } from './seed-showcase';
 import { SEED_FRIENDSHIPS, SEED_PROFILES, SEED_PROVIDERS } from './seed-shop-people';
 
@@ -48,6 +50,7 @@ export function seedShop(db: Database, pictureDir: string): void {
     if (held(SEED_BUYER)) for (const a of SEED_ADDRESSES) insertAddress(db, SEED_BUYER, a, SEEDED_AT);
     seedDemands(db, held);
     if (held(SEED_BUYER)) seedServiceOrders(db);
+    seedOwnLists(db, held);
   })();
 }
 
@@ -90,6 +93,17 @@ function seedCatalogue(db: Database, held: Held): void {
     setCollection(db, SEED_BUYER, COLLECT_SERVICE, 2, true, SEEDED_AT);
     setFollow(db, SEED_BUYER, SEED_SERVICES[1]!.owner_id, true, SEEDED_AT);
   }
+}
+
+/** The seed member's collections, follows and account records, for the lists of the me tab. */
+function seedOwnLists(db: Database, held: Held): void {
+  if (!held(SEED_BUYER)) return;
+  SEED_SERVICES.filter((s) => [3, 7, 11, 14].includes(s.service_id) && held(s.owner_id))
+    .forEach((s, i) => setCollection(db, SEED_BUYER, COLLECT_SERVICE, s.service_id, true, SEEDED_AT + (i + 1) * 60_000));
+  SEED_PROVIDERS.filter((p) => [3, 4, 11].includes(p.provider_id) && held(p.user_id))
+    .forEach((p, i) => setCollection(db, SEED_BUYER, COLLECT_PROVIDER, p.provider_id, true, SEEDED_AT + i * 60_000));
+  for (const followed of [10003, 10004]) if (held(followed)) setFollow(db, SEED_BUYER, followed, true, SEEDED_AT);
+  for (const r of SEED_FUND_RECORDS) if (r.counterpart_id === null || held(r.counterpart_id)) insertFundRecord(db, r);
 }
 
 function seedShowcase(db: Database, held: Held): void {

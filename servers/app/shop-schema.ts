@@ -240,4 +240,17 @@ CREATE TABLE IF NOT EXISTS pay_setting (
   name  TEXT PRIMARY KEY,
   value TEXT NOT NULL
 );
+
+-- A member's account records, by kind (1 paid out, 2 received, 3 transferred, 4 refunded); the amount is negative
+-- for money going out. The picture shown is the other party's portrait.
+CREATE TABLE IF NOT EXISTS fund_record (
+  record_id       INTEGER PRIMARY KEY,
+  user_id         INTEGER NOT NULL REFERENCES member(user_id) ON DELETE CASCADE,
+  record_type     INTEGER NOT NULL,
+  title           TEXT NOT NULL,
+  fund_fen        INTEGER NOT NULL,
+  counterpart_id  INTEGER REFERENCES member(user_id) ON DELETE SET NULL,
+  create_time     TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS fund_record_by_member ON fund_record (user_id, record_type, record_id);
 `;

@@ -1,3 +1,4 @@
+import { openTabOf } from '../address-check';
 import { hostError, type HostError } from '../errors';
 import { checkShare } from './checks';
 import type { ShareAnswer, ShareModule, ShareOptions } from './definitions';
@@ -43,20 +44,6 @@ function browserShare(): SystemShare | null {
   return {
     canShare: (data) => typeof nav.canShare !== 'function' || nav.canShare(data),
     share: (data) => nav.share(data),
-  };
-}
-
-function openTabOf(win: Window): (url: string) => boolean {
-  return (url) => {
-    // Opened with an opener so that a blocked tab can be told (null), then cut loose from this page.
-    const tab = win.open(url, '_blank');
-    if (!tab) return false;
-    try {
-      tab.opener = null;
-    } catch {
-      /* a browser that refuses is one that never gave the opener */
-    }
-    return true;
   };
 }
 

@@ -2,6 +2,7 @@ import type { Area } from '../app';
 import { shopAddressRoutes } from './shop-addresses';
 import { shopDemandRoutes } from './shop-demands';
 import { shopMarkRoutes } from './shop-marks';
+import { shopMyListRoutes } from './shop-my-lists';
 import { shopOrderRoutes } from './shop-orders';
 import { shopPayRoutes } from './shop-pay';
 import { shopPeopleRoutes } from './shop-people';
@@ -18,4 +19,5 @@ export const MARKET_AREAS: readonly Area[] = [
   shopOrderRoutes,
   shopPayRoutes,
   shopDemandRoutes,
+  shopMyListRoutes,
 ];
