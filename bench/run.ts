@@ -46,7 +46,8 @@ const SECTIONS: readonly Section[] = [
 // (foundation: cold, open, call, request, heap; or a section's name).
 const only = process.argv.length > 2 ? new Set(process.argv.slice(2)) : undefined;
 const wanted = (s: Section) => !only || only.has(s.name) || (s.name === 'foundation' && FOUNDATION_FIGURES.some((f) => only.has(f)));
-const stack = await startStack();
+// The benchmarks' senders send far more than a member may: the chat server's allowance is lifted for them.
+const stack = await startStack({ chatLimits: { sendsPerWindow: 1_000_000 } });
 try {
   for (const section of SECTIONS.filter(wanted)) {
     // A section named whole takes all its figures.

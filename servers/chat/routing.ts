@@ -24,7 +24,7 @@ export function groupName(db: Database, groupid: string): string | null {
   return row?.name ?? null;
 }
 
-function isMember(db: Database, groupid: string, userid: string): boolean {
+export function isMember(db: Database, groupid: string, userid: string): boolean {
   return db.prepare('SELECT 1 FROM group_member WHERE groupid = ? AND userid = ?').get(groupid, userid) !== undefined;
 }
 
@@ -55,8 +55,8 @@ export function acceptMessage(db: Database, body: MsgBody, now: number): Deliver
     };
     return { receiver, storedid: group ? orgmsgid : body.msgid, frame };
   });
-  const keep = db.prepare('INSERT OR IGNORE INTO delivery (receiver, storedid, frame) VALUES (?, ?, ?)');
-  db.transaction(() => deliveries.forEach((d) => keep.run(d.receiver, d.storedid, JSON.stringify(d.frame))))();
+  const keep = db.prepare('INSERT OR IGNORE INTO delivery (receiver, storedid, frame, created) VALUES (?, ?, ?, ?)');
+  db.transaction(() => deliveries.forEach((d) => keep.run(d.receiver, d.storedid, JSON.stringify(d.frame), now)))();
   return deliveries;
 }
 
@@ -68,6 +68,15 @@ export function acknowledge(db: Database, receiver: string, storedid: string): v
 /** What a member has not acknowledged, oldest first; `olderThan` leaves out what went out more recently. */
 export function pendingFor(db: Database, receiver: string, olderThan = Number.POSITIVE_INFINITY): { storedid: string; frame: string }[] {
   return db.prepare('SELECT storedid, frame FROM delivery WHERE receiver = ? AND last_sent < ? ORDER BY id').all(receiver, olderThan) as never;
+}
+
+/**
+ * Forgets deliveries made before `before` that were never acknowledged, and the ids of messages accepted before
+ * it: a member who stays away that long does not get them.
+ */
+export function expireBefore(db: Database, before: number): number {
+  db.prepare('DELETE FROM message WHERE sent < ?').run(before);
+  return db.prepare('DELETE FROM delivery WHERE created < ?').run(before).changes;
 }
 
 export function markSent(db: Database, receiver: string, storedid: string, now: number): void {
