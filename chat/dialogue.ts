@@ -4,6 +4,7 @@
  */
 import { host } from '../host/bridge';
 import type { ChatRow, ChatStore } from '../shell/chat/store';
+import { stored } from '../shell/stored-keys';
 import { readAnswer, record, text } from '../wire/answer-fields';
 import type { MsgType } from '../wire/chat-frames';
 
@@ -60,14 +61,19 @@ export function bubbleOf(row: ChatRow, ownPortrait: string): Bubble | null {
   if (row.mtype !== '1' && row.mtype !== '2') return null;
   const own = row.selftype === '1';
   if (!own && row.selftype !== '2') return null;
-  const face = own ? field(frame, 'link') || ownPortrait : row.face;
+  const face = webAddress(own ? field(frame, 'link') || ownPortrait : row.face);
   const state = stateOf(row);
   const common = { side: own ? 'own' : 'received', face, state } as const;
   if (row.mtype === '1') return { kind: 'text', ...common, text: field(frame, 'content'), local: false };
   const uploaded = row.onlinepath.split(PICTURE_JOIN)[0] ?? '';
   // A picture confirmed (or received) shows the uploaded one; until then the picture on the phone.
   const local = state !== 'sent' || !uploaded ? row.localpath : '';
-  return local ? { kind: 'picture', ...common, text: local, local: true } : { kind: 'picture', ...common, text: uploaded, local: false };
+  return local ? { kind: 'picture', ...common, text: local, local: true } : { kind: 'picture', ...common, text: webAddress(uploaded), local: false };
+}
+
+/** An address a peer sent, when it is a web one; anything else (`javascript:`, `data:`, a path) is drawn as no picture. */
+export function webAddress(address: string): string {
+  return /^https?:\/\/[^\s]+$/i.test(address) ? address : '';
 }
 
 /** An own message that went out and was not confirmed in time: shown failed, to be sent again with a tap. */
@@ -97,7 +103,8 @@ export async function uploadPicture(path: string): Promise<{ url: string; imgurl
       url: uploadUrl(),
       method: 'POST',
       headers: {},
-      body: { kind: 'form', values: {}, files: { picContent: path } },
+      // The chat server takes a picture only from the member its sign-in token names; the token goes before the file.
+      body: { kind: 'form', values: { token: stored.get('vkq_token') }, files: { picContent: path } },
       timeoutMs: UPLOAD_TIMEOUT_MS,
     });
     let parsed: unknown;

@@ -113,13 +113,14 @@ export function leaveGroup(db: Database, groupid: string, userid: string): boole
 /** The seeded groups and their first messages, once per database. */
 export function seedChat(db: Database, now: number): void {
   const nameOf = (id: string) => SEED_MEMBERS.find((m) => String(m.user_id) === id)?.nick_name ?? '';
-  for (const g of SEED_GROUPS) {
+  // A millisecond apart, so that the lists show the groups in the order of this table, the latest first.
+  for (const [i, g] of SEED_GROUPS.entries()) {
     const members = g.members.map((uid) => ({ uid, name: nameOf(uid), face: '' }));
-    if (!createGroup(db, { groupid: g.groupid, name: g.name, creator: members[0]!, users: members.slice(1) }, now)) continue;
+    if (!createGroup(db, { groupid: g.groupid, name: g.name, creator: members[0]!, users: members.slice(1) }, now + i)) continue;
     const from = members[0]!;
     acceptMessage(db, {
       action: 'sendmsg', msgid: `seed-${g.groupid}`, fromid: from.uid, toid: g.groupid, type: '1', content: g.firstMessage,
       link: '', imei: '', userid: from.uid, img: '', username: from.name, msgtype: '2',
-    }, now);
+    }, now + i);
   }
 }

@@ -132,10 +132,15 @@ describe('one-to-one messages', () => {
 describe('groups', () => {
   const [club] = SEED_GROUPS;
 
-  it('delivers the seeded group\'s first message to its members at their first login', async () => {
-    const member = await signedIn(club!.members[1]!);
-    const got = await member.next((f) => f.action === 'receivemsg' && f.teamid === club!.groupid);
-    expect(got).toMatchObject({ msgtype: '2', link: club!.name, content: club!.firstMessage, fromid: club!.members[0], toid: club!.members[1] });
+  it.each([
+    ['林晓岚', '10001'],
+    ['陈思远', '10002'],
+  ])('delivers both seeded groups\' first messages to the sample member %s at the first login', async (_name, id) => {
+    const member = await signedIn(id);
+    for (const g of SEED_GROUPS) {
+      const got = await member.next((f) => f.action === 'receivemsg' && f.teamid === g.groupid);
+      expect(got).toMatchObject({ msgtype: '2', link: g.name, content: g.firstMessage, fromid: g.members[0], toid: id });
+    }
   });
 
   it('routes a member\'s message to every other member under one orgmsgid, and refuses outsiders', async () => {
