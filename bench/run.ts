@@ -35,7 +35,7 @@ const SECTIONS: readonly Section[] = [
   { name: 'address', title: 'Delivery addresses: the region picker of a new address', run: addresses },
   { name: 'capture', title: 'Picture, clip and upload', run: capture },
   { name: 'publish', title: 'Publishing an activity: the poster from a photo', run: publishActivity },
-  { name: 'flood', title: 'Stand-in app server under an upload flood', run: () => uploadFlood() },
+  { name: 'flood', title: 'Stand-in servers under an upload flood', run: () => uploadFlood() },
   { name: 'chat', title: 'Chat store and chat server', run: chat },
   { name: 'chat-list', title: 'Chat window: messages arriving in the conversation list', run: chatList },
   { name: 'dialogue', title: 'Conversation view between two members', run: dialogue },
