@@ -74,7 +74,9 @@ export async function buildChatHttp(
     reply.header('X-Content-Type-Options', 'nosniff');
   });
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    // A body that broke off (the client went away mid-upload) is the client's fault, not the server's.
+    const aborted = request.raw.readableAborted || request.raw.destroyed;
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : aborted ? 400 : 500;
     if (status === 500) console.error(`chat server: ${request.method} ${request.url}: ${error.message}`);
     return reply.code(status).send({ state: 0, message: status === 413 ? TOO_LARGE.message : '请求无效' });
   });

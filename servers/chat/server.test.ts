@@ -1,11 +1,15 @@
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import Database from 'better-sqlite3';
 import { request } from 'node:http';
 import { dirname, join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { sendtimeMs, type MsgBody } from '../../wire/chat-frames';
 import { encodePng } from '../app/png';
 import { SEED_MEMBERS } from '../app/seed-members';
+import { openChatDatabase } from './db';
 import { CLOSE_NOT_SIGNED_IN } from './hub';
+import { expireBefore } from './routing';
 import type { ChatMembers } from './members';
 import { rawClient, startChatTestServer, type RawClient, type TestChatServer } from './testing';
 import { SEED_GROUPS } from './seed';
@@ -322,6 +326,21 @@ describe('picture upload', () => {
       expect(await slowB.finish()).toBe(200);
       expect((await at({ token: tokenOf(c) })).status).toBe(200);
     });
+
+    it('gives its place back and keeps nothing of an upload the client broke off', async () => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+      try {
+        const token = tokenOf(uid());
+        const slow = await slowUpload(limited.httpUrl, token);
+        slow.abort();
+        await new Promise((r) => setTimeout(r, 100));
+        expect(readdirSync(uploadDirOf(limited)).filter((f) => f.startsWith('.part'))).toEqual([]);
+        expect((await at({ token })).status).toBe(200);
+        expect(errors).not.toHaveBeenCalled();
+      } finally {
+        errors.mockRestore();
+      }
+    });
   });
 });
 
@@ -457,6 +476,27 @@ describe('deliveries nobody acknowledges', () => {
   });
 });
 
+describe('a database of the version before delivery times', () => {
+  it('keeps what waits in it, counted from its first opening', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'chat-old-'));
+    const file = join(dir, 'chat.sqlite');
+    const old = new Database(file);
+    old.exec(`CREATE TABLE delivery (id INTEGER PRIMARY KEY, receiver TEXT NOT NULL, storedid TEXT NOT NULL, frame TEXT NOT NULL,
+      last_sent INTEGER NOT NULL DEFAULT 0, UNIQUE (receiver, storedid))`);
+    old.prepare('INSERT INTO delivery (receiver, storedid, frame) VALUES (?, ?, ?)').run('10002', 'm1', '{}');
+    old.close();
+    const db = openChatDatabase(file, 5_000);
+    try {
+      expect(db.prepare('SELECT receiver, storedid, created FROM delivery').all()).toEqual([{ receiver: '10002', storedid: 'm1', created: 5_000 }]);
+      expect(expireBefore(db, 4_000)).toBe(0);
+      expect(expireBefore(db, 6_000)).toBe(1);
+    } finally {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 /** The directory a test chat server keeps its pictures in. */
 function uploadDirOf(s: TestChatServer): string {
   return join(dirname(s.db.name), 'uploads');
@@ -469,7 +509,7 @@ function formOf(fields: Record<string, string>): FormData {
 }
 
 /** An upload whose picture is still on its way: it holds its place until `finish()` sends the rest. */
-async function slowUpload(httpUrl: string, token: string): Promise<{ finish(): Promise<number> }> {
+async function slowUpload(httpUrl: string, token: string): Promise<{ finish(): Promise<number>; abort(): void }> {
   const boundary = 'lyslow42';
   const png = encodePng(2, 2, () => [1, 2, 3]);
   const head = `--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n--${boundary}\r\nContent-Disposition: form-data; name="picContent"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`;
@@ -493,5 +533,6 @@ async function slowUpload(httpUrl: string, token: string): Promise<{ finish(): P
       req.end(Buffer.concat([png.subarray(8), Buffer.from(tail)]));
       return status;
     },
+    abort: () => req.destroy(),
   };
 }
