@@ -5,6 +5,7 @@
 import { host } from '../host/bridge';
 import type { ChatRow, ChatStore } from '../shell/chat/store';
 import { stored } from '../shell/stored-keys';
+import { webAddress } from './web-address';
 import { readAnswer, record, text } from '../wire/answer-fields';
 import type { MsgType } from '../wire/chat-frames';
 
@@ -71,11 +72,6 @@ export function bubbleOf(row: ChatRow, ownPortrait: string): Bubble | null {
   return local ? { kind: 'picture', ...common, text: local, local: true } : { kind: 'picture', ...common, text: webAddress(uploaded), local: false };
 }
 
-/** An address a peer sent, when it is a web one; anything else (`javascript:`, `data:`, a path) is drawn as no picture. */
-export function webAddress(address: string): string {
-  return /^https?:\/\/[^\s]+$/i.test(address) ? address : '';
-}
-
 /** An own message that went out and was not confirmed in time: shown failed, to be sent again with a tap. */
 export function isStale(row: ChatRow, now: number): boolean {
   return row.selftype === '1' && row.state === '1' && now - Number(row.insertdate) > SEND_WAIT_MS;
@@ -89,7 +85,7 @@ export function uploadUrl(): string {
 
 const uploadReply = record({ url: text, imgurl: text });
 
-const usable = (address: string) => /^https?:\/\/\S+$/.test(address) && !address.includes(PICTURE_JOIN);
+const usable = (address: string) => webAddress(address) !== '' && !address.includes(PICTURE_JOIN);
 
 /**
  * Uploads a picture of the file space as `picContent`, with the modal progress; answers the addresses of the
