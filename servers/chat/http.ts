@@ -1,7 +1,7 @@
 /** The HTTP side of the stand-in chat server: picture upload and the members of a group. */
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, mkdirSync } from 'node:fs';
-import { open, readFile, rename, rm } from 'node:fs/promises';
+import { createReadStream, createWriteStream, mkdirSync } from 'node:fs';
+import { open, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import cors from '@fastify/cors';
@@ -170,9 +170,12 @@ export async function buildChatHttp(
 
   const servePicture = async (name: string, reply: FastifyReply) => {
     if (!STORED_NAME.test(name)) return reply.code(404).send({ state: 0, message: '没有这张图片' });
-    const data = await readFile(join(o.uploadDir, name)).catch(() => null);
-    if (!data) return reply.code(404).send({ state: 0, message: '没有这张图片' });
-    return reply.type(TYPES[name.slice(name.lastIndexOf('.'))]!).header('Cache-Control', 'public, max-age=31536000, immutable').send(data);
+    const path = join(o.uploadDir, name);
+    const found = await stat(path).catch(() => null);
+    if (!found?.isFile()) return reply.code(404).send({ state: 0, message: '没有这张图片' });
+    // Streamed from disk: many clients fetching large pictures hold no copy of them in memory.
+    return reply.type(TYPES[name.slice(name.lastIndexOf('.'))]!).header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('Content-Length', found.size).send(createReadStream(path));
   };
   app.get<{ Params: { name: string } }>('/upload/:name', (request, reply) => servePicture(request.params.name, reply));
   app.get<{ Params: { name: string } }>('/upload/thumb/:name', (request, reply) => servePicture(request.params.name, reply));
