@@ -1,20 +1,22 @@
 import { shopSignedIn } from '../e2e/support/shop';
+import { login } from '../servers/app/testing';
 import { openWindow, pageFrame, type Stack } from '../e2e/support/phone';
 import { benchTab, figures, median, ms, percentile, RATES, type Rate, type Row } from './support';
 
 const TRIPS = 200;
 const BURST = 1000;
-const SENDER = 'bench-sender';
+/** The phone number of the member who sends to the list. */
+const SENDER = '13800138005';
 
 /**
  * Runs inside the conversation list: a socket of its own signs in as another member and sends to the phone's
  * member. One at a time: send to the list showing that message. Then a burst of `burst` messages: the longest
  * gap between animation frames until the list shows the last one.
  */
-const IN_LIST = `async ({ url, to, trips, burst, sender }) => {
+const IN_LIST = `async ({ url, to, trips, burst, sender, token }) => {
   const ws = new WebSocket(url);
   await new Promise((resolve, reject) => { ws.onopen = resolve; ws.onerror = reject; });
-  ws.send(JSON.stringify({ action: 'login', username: sender, password: '', imei: 'bench' }));
+  ws.send(JSON.stringify({ action: 'login', username: sender, password: '', imei: 'bench', token }));
   const frame = (i) => JSON.stringify({ action: 'sendmsg', msgid: sender + '-' + Date.now() + '-' + i, fromid: sender, toid: to, type: '1',
     content: '第' + i + '条', link: '', imei: 'bench', userid: sender, img: '', username: '测速', msgtype: '1' });
   const shows = (text) => new Promise((resolve) => {
@@ -59,7 +61,9 @@ async function run(stack: Stack, rate: Rate) {
     const list = await pageFrame(page, 'dialog');
     // The seeded groups' first messages come in at the first login; let them settle.
     await page.waitForTimeout(1500);
-    return await list.evaluate(`(${IN_LIST})(${JSON.stringify({ url: stack.chat.url, to: store.vkq_userId, trips: TRIPS, burst: BURST, sender: SENDER })})`) as { times: number[]; longest: number; total: number };
+    const { token, user } = (await login(stack.app.url, SENDER)).responseData as { token: string; user: { userId: string } };
+    const given = { url: stack.chat.url, to: store.vkq_userId, trips: TRIPS, burst: BURST, sender: user.userId, token };
+    return await list.evaluate(`(${IN_LIST})(${JSON.stringify(given)})`) as { times: number[]; longest: number; total: number };
   } finally {
     await context.close();
   }

@@ -2,7 +2,7 @@ import { performance } from 'node:perf_hooks';
 import type { Frame } from 'playwright-core';
 import { chatProbeFrame } from '../e2e/support/chat';
 import { openWindow, pageFrame, type Stack } from '../e2e/support/phone';
-import { rawClient } from '../servers/chat/testing';
+import { memberClient } from '../servers/chat/testing';
 import { benchTab, median, ms, percentile, ratio, type Row } from './support';
 
 const ROWS = 100_000;
@@ -29,7 +29,7 @@ export async function chat(stack: Stack): Promise<Row[]> {
   }
   if (store.rows !== ROWS) throw new Error(`the store holds ${store.rows} rows, not ${ROWS}`);
 
-  const trip = await messageTimes(stack.chat.url);
+  const trip = await messageTimes(stack);
   const row = (what: string, figure: string, goal?: string): Row => ({ what, figures: { 1: figure }, goal });
   const [list, listRaw, page1, page1Raw] = [median(store.list.module), median(store.list.raw), median(store.history.module), median(store.history.raw)];
   return [
@@ -74,21 +74,17 @@ function writeTimes(probe: Frame): Promise<{ one: number[]; transaction: number[
 }
 
 /** Milliseconds from a member's send until the other member's socket has the message, one at a time. */
-async function messageTimes(url: string): Promise<number[]> {
-  const [a, b] = [await rawClient(url), await rawClient(url)];
+async function messageTimes(stack: Stack): Promise<number[]> {
+  const [a, b] = [await memberClient(stack.chat.url, stack.app.url, '13800138006'), await memberClient(stack.chat.url, stack.app.url, '13800138007')];
   try {
-    for (const [c, id] of [[a, 'bench-a'], [b, 'bench-b']] as const) {
-      c.send({ action: 'login', username: id, password: '', imei: 'bench' });
-      await c.next((f) => f.action === 'login');
-    }
     const times: number[] = [];
     for (let i = 0; i < MESSAGES; i++) {
       const msgid = `bench-${Date.now()}-${i}`;
       const t0 = performance.now();
-      a.send({ action: 'sendmsg', msgid, fromid: 'bench-a', toid: 'bench-b', type: '1', content: `第${i}条`, link: '', imei: 'bench', userid: 'bench-a', img: '', username: 'A', msgtype: '1' });
+      a.send({ action: 'sendmsg', msgid, fromid: a.userid, toid: b.userid, type: '1', content: `第${i}条`, link: '', imei: 'bench', userid: a.userid, img: '', username: 'A', msgtype: '1' });
       await b.next((f) => f.msgid === msgid);
       times.push(performance.now() - t0);
-      b.send({ action: 'receivemsg', msgid, state: '100', userid: 'bench-b' });
+      b.send({ action: 'receivemsg', msgid, state: '100', userid: b.userid });
     }
     return times;
   } finally {

@@ -1,15 +1,16 @@
 import type { Frame, Page } from 'playwright-core';
 import { openWindow, pageFrame, type Stack } from '../e2e/support/phone';
 import { shopSignedIn } from '../e2e/support/shop';
-import { rawClient } from '../servers/chat/testing';
+import { memberClient } from '../servers/chat/testing';
 import { benchTab, figures, median, ms, percentile, RATES, type Rate, type Row } from './support';
 
 const MESSAGES = 200;
 const BURST = 1000;
 const A = { id: '10001', phoneNm: '13800138000' };
 const B = { id: '10002', phoneNm: '13800138001' };
-/** The sender of the burst: a member of the chat server only, writing to B. */
-const FLOOD = 'bench-flood';
+/** The sender of the burst, writing to B. */
+const FLOOD = '10009';
+const FLOOD_PHONE = '13800138008';
 
 interface Tab {
   readonly page: Page;
@@ -89,7 +90,7 @@ async function trips(a: Tab, b: Tab): Promise<number[]> {
  * longest gap between animation frames of B's tab until all are drawn, and the time until the last is drawn.
  */
 async function burst(stack: Stack, b: Tab): Promise<{ longest: number; total: number }> {
-  await b.page.evaluate(() => localStorage.setItem('vkq_dialogue_id', 'bench-flood'));
+  await b.page.evaluate((id) => localStorage.setItem('vkq_dialogue_id', id), FLOOD);
   await b.win.evaluate(() => (window.top as unknown as { __lyHost: { connect(w: Window): { windows: { closeWin(n: string): void } } } }).__lyHost.connect(window).windows.closeWin('dialogue'));
   await b.page.waitForFunction(() => !document.querySelector('iframe[name="dialogue"]'));
   Object.assign(b, await open(b.page));
@@ -106,10 +107,8 @@ async function burst(stack: Stack, b: Tab): Promise<{ longest: number; total: nu
     };
     requestAnimationFrame(tick);
   }, BURST);
-  const flood = await rawClient(stack.chat.url);
+  const flood = await memberClient(stack.chat.url, stack.app.url, FLOOD_PHONE);
   try {
-    flood.send({ action: 'login', username: FLOOD, password: '', imei: 'bench' });
-    await flood.next((f) => f.action === 'login');
     // Frames count from here: the marketplace window's socket and the conversation share the tab's main thread.
     const t0 = await b.view.evaluate(() => {
       (window as unknown as { __burst: { armed: boolean } }).__burst.armed = true;

@@ -36,7 +36,7 @@ const SECTIONS: readonly Section[] = [
   { name: 'address', title: 'Delivery addresses: the region picker of a new address', run: addresses },
   { name: 'capture', title: 'Picture, clip and upload', run: capture },
   { name: 'publish', title: 'Publishing an activity: the poster from a photo', run: publishActivity },
-  { name: 'flood', title: 'Stand-in app server under an upload flood', run: () => uploadFlood() },
+  { name: 'flood', title: 'Stand-in servers under an upload flood', run: () => uploadFlood() },
   { name: 'chat', title: 'Chat store and chat server', run: chat },
   { name: 'chat-list', title: 'Chat window: messages arriving in the conversation list', run: chatList },
   { name: 'dialogue', title: 'Conversation view between two members', run: dialogue },
@@ -48,7 +48,8 @@ const SECTIONS: readonly Section[] = [
 // (foundation: cold, open, call, request, heap; or a section's name).
 const only = process.argv.length > 2 ? new Set(process.argv.slice(2)) : undefined;
 const wanted = (s: Section) => !only || only.has(s.name) || (s.name === 'foundation' && FOUNDATION_FIGURES.some((f) => only.has(f)));
-const stack = await startStack();
+// The benchmarks' senders send far more than a member may: the chat server's allowance is lifted for them.
+const stack = await startStack({ chatLimits: { sendsPerWindow: 1_000_000 } });
 try {
   for (const section of SECTIONS.filter(wanted)) {
     // A section named whole takes all its figures.

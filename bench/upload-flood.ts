@@ -1,4 +1,4 @@
-// The stand-in app server under a flood of large multipart posts: its peak memory, each flood against a fresh server.
+// The stand-in servers under a flood of large multipart posts: their peak memory, each flood against fresh servers.
 import { fork } from 'node:child_process';
 import { request } from 'node:http';
 import { once } from 'node:events';
@@ -11,23 +11,37 @@ const CHUNK = Buffer.alloc(64 * 1024, 0x41);
 
 interface Flood {
   readonly what: string;
+  /** Which stand-in server takes it. */
+  readonly server: 'app' | 'chat';
   readonly path: string;
   readonly parallel: number;
   readonly files: number;
   readonly fileBytes: number;
   readonly field: string;
+  /** Text fields before the files, given the token of a signed-in member. */
+  readonly fields?: (token: string) => Record<string, string>;
 }
 
+/** A publish form that passes every check of its fields. */
+const PUBLISH_FORM = (token: string) => ({
+  requestId: REQUEST_ID, token, title: '春日读书会', beginTime: '2099-04-18 14:00:00', endTime: '2099-04-18 17:00:00', province: '北京市', city: '北京市',
+  address: '王府井大街253号', cost: '30', description: '', contactPhoneNm: '13800138000', deadline: '2099-04-17 20:00:00', capacityLimit: '40', type: '', tag: '',
+});
+
 const FLOODS: readonly Flood[] = [
-  { what: '8 × 20 files of 9.9 MB to sendComment, no token', path: '/app/business/activity/sendComment', parallel: 8, files: 20, fileBytes: 9_900_000, field: 'picture' },
-  { what: '8 × 1 file of 9.9 MB to sendComment, no token', path: '/app/business/activity/sendComment', parallel: 8, files: 1, fileBytes: 9_900_000, field: 'picture' },
-  { what: '8 × 1 portrait of 9.9 MB to the open sign-up', path: '/app/user/register', parallel: 8, files: 1, fileBytes: 9_900_000, field: 'portraitFilename' },
+  { what: '8 × 20 files of 9.9 MB to sendComment, no token', server: 'app', path: '/app/business/activity/sendComment', parallel: 8, files: 20, fileBytes: 9_900_000, field: 'picture' },
+  { what: '8 × 1 file of 9.9 MB to sendComment, no token', server: 'app', path: '/app/business/activity/sendComment', parallel: 8, files: 1, fileBytes: 9_900_000, field: 'picture' },
+  { what: '8 × 1 portrait of 9.9 MB to the open sign-up', server: 'app', path: '/app/user/register', parallel: 8, files: 1, fileBytes: 9_900_000, field: 'portraitFilename' },
+  { what: '40 × 1 poster of 9.5 MB to publishActivity, with a token', server: 'app', path: '/app/business/activity/publishActivity', parallel: 40, files: 1, fileBytes: 9_500_000, field: 'poster', fields: PUBLISH_FORM },
+  { what: 'chat server: 80 × 1 picture of 9.5 MB, no token', server: 'chat', path: '/uploadfiles.ashx', parallel: 80, files: 1, fileBytes: 9_500_000, field: 'picContent' },
+  { what: 'chat server: 80 × 1 picture of 9.5 MB, one member\'s token', server: 'chat', path: '/uploadfiles.ashx', parallel: 80, files: 1, fileBytes: 9_500_000, field: 'picContent', fields: (token) => ({ token }) },
 ];
 
 /** One multipart post streamed from a repeated chunk (the load holds no file in memory); answers the status or the error. */
-function post(base: string, flood: Flood): Promise<string> {
+function post(base: string, flood: Flood, token: string): Promise<string> {
   const boundary = 'lyflood0123456789';
-  const fields = `--${boundary}\r\nContent-Disposition: form-data; name="requestId"\r\n\r\n${REQUEST_ID}\r\n`;
+  const values = flood.fields?.(token) ?? { requestId: REQUEST_ID };
+  const fields = Object.entries(values).map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`).join('');
   const head = (i: number) => `--${boundary}\r\nContent-Disposition: form-data; name="${flood.field}"; filename="p${i}.png"\r\nContent-Type: image/png\r\n\r\n`;
   const tail = `--${boundary}--\r\n`;
   let length = Buffer.byteLength(fields) + Buffer.byteLength(tail);
@@ -74,9 +88,9 @@ async function measure(flood: Flood): Promise<{ idle: number; peak: number; outc
     return (await once(child, 'message'))[0] as T;
   };
   try {
-    const { url } = await ask<{ url: string }>();
+    const { url, chatUrl, token } = await ask<{ url: string; chatUrl: string; token: string }>();
     const idle = (await ask<{ peakBytes: number }>('peak')).peakBytes;
-    const outcomes = await Promise.all(Array.from({ length: flood.parallel }, () => post(url, flood)));
+    const outcomes = await Promise.all(Array.from({ length: flood.parallel }, () => post(flood.server === 'app' ? url : chatUrl, flood, token)));
     const peak = (await ask<{ peakBytes: number }>('peak')).peakBytes;
     const counts = new Map<string, number>();
     for (const o of outcomes) counts.set(o, (counts.get(o) ?? 0) + 1);

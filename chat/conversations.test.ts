@@ -73,6 +73,7 @@ describe('the conversation list', () => {
     ['a group shows the group picture, also for an own latest row', row('G', text('hi', { msgtype: '2' }), { selftype: '1', read: '1' }), GROUP_FACE, '2'],
     ['one to one shows the row\'s face', row('P', text('hi')), 'http://pic.example/P.png', '1'],
     ['a picture still uploading shows the row\'s face, also for a group', row('G2', null, { selftype: '1' }), 'http://pic.example/G2.png', ''],
+    ['a face that is no web address shows none', row('J', text('hi'), { face: 'javascript:alert(1)' }), '', '1'],
   ])('%s', (_, latest, face, msgtype) => {
     const [c] = conversationsOf([latest], [], OWN);
     expect([c!.face, c!.msgtype]).toEqual([face, msgtype]);

@@ -5,6 +5,7 @@
  */
 import type { ChatRow } from '../shell/chat/store';
 import { timeLabel } from './time';
+import { webAddress } from './web-address';
 
 /** The picture of every group conversation. */
 export const GROUP_FACE = './image/group-face.svg';
@@ -117,7 +118,7 @@ export function conversationsOf(latest: readonly ChatRow[], unread: readonly Cha
     return {
       row,
       msgtype,
-      face: msgtype === '2' ? GROUP_FACE : row.face,
+      face: msgtype === '2' ? GROUP_FACE : webAddress(row.face),
       title: row.username,
       preview: preview.text,
       mention: preview.mention,

@@ -4,6 +4,8 @@
  */
 import { host } from '../host/bridge';
 import type { ChatRow, ChatStore } from '../shell/chat/store';
+import { stored } from '../shell/stored-keys';
+import { webAddress } from './web-address';
 import { readAnswer, record, text } from '../wire/answer-fields';
 import type { MsgType } from '../wire/chat-frames';
 
@@ -60,14 +62,14 @@ export function bubbleOf(row: ChatRow, ownPortrait: string): Bubble | null {
   if (row.mtype !== '1' && row.mtype !== '2') return null;
   const own = row.selftype === '1';
   if (!own && row.selftype !== '2') return null;
-  const face = own ? field(frame, 'link') || ownPortrait : row.face;
+  const face = webAddress(own ? field(frame, 'link') || ownPortrait : row.face);
   const state = stateOf(row);
   const common = { side: own ? 'own' : 'received', face, state } as const;
   if (row.mtype === '1') return { kind: 'text', ...common, text: field(frame, 'content'), local: false };
   const uploaded = row.onlinepath.split(PICTURE_JOIN)[0] ?? '';
   // A picture confirmed (or received) shows the uploaded one; until then the picture on the phone.
   const local = state !== 'sent' || !uploaded ? row.localpath : '';
-  return local ? { kind: 'picture', ...common, text: local, local: true } : { kind: 'picture', ...common, text: uploaded, local: false };
+  return local ? { kind: 'picture', ...common, text: local, local: true } : { kind: 'picture', ...common, text: webAddress(uploaded), local: false };
 }
 
 /** An own message that went out and was not confirmed in time: shown failed, to be sent again with a tap. */
@@ -83,7 +85,7 @@ export function uploadUrl(): string {
 
 const uploadReply = record({ url: text, imgurl: text });
 
-const usable = (address: string) => /^https?:\/\/\S+$/.test(address) && !address.includes(PICTURE_JOIN);
+const usable = (address: string) => webAddress(address) !== '' && !address.includes(PICTURE_JOIN);
 
 /**
  * Uploads a picture of the file space as `picContent`, with the modal progress; answers the addresses of the
@@ -97,7 +99,8 @@ export async function uploadPicture(path: string): Promise<{ url: string; imgurl
       url: uploadUrl(),
       method: 'POST',
       headers: {},
-      body: { kind: 'form', values: {}, files: { picContent: path } },
+      // The chat server takes a picture only from the member its sign-in token names; the token goes before the file.
+      body: { kind: 'form', values: { token: stored.get('vkq_token') }, files: { picContent: path } },
       timeoutMs: UPLOAD_TIMEOUT_MS,
     });
     let parsed: unknown;

@@ -2,6 +2,8 @@ import type { Frame } from 'playwright-core';
 import { WebSocketServer } from 'ws';
 import { describe, expect, it } from 'vitest';
 import type { ChatRow } from '../shell/chat/store';
+import { SEED_MEMBERS } from '../servers/app/seed-members';
+import { tokenOf } from '../servers/app/testing';
 import { SEED_GROUPS } from '../servers/chat/seed';
 import { openChatProbe, storeCall, valueOf } from './support/chat';
 import type { StaticServer } from '../scripts/static-server';
@@ -19,7 +21,9 @@ interface Member {
 
 /** A member signed in on a phone of their own, with the socket client running. */
 async function member(id: string, name: string, url?: string, site: StaticServer = suite.stack.site): Promise<Member> {
-  const phone = await openPhone({ browser: suite.stack.browser, site }, { store: { vkq_userId: id, vkq_nickName: name, vkq_portraitFilename: `${id}.png` } });
+  // The chat server signs a socket in by the member's token of the app server.
+  const token = await tokenOf(suite.stack.app.url, SEED_MEMBERS.find((m) => String(m.user_id) === id)!.phone_nm);
+  const phone = await openPhone({ browser: suite.stack.browser, site }, { store: { vkq_userId: id, vkq_token: token, vkq_nickName: name, vkq_portraitFilename: `${id}.png` } });
   phone.errors.expect(/WebSocket connection to .* failed/);
   phones.push(phone);
   const probe = await openChatProbe(phone.page);

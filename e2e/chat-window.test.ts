@@ -88,10 +88,11 @@ describe('the chat window and its conversation list', () => {
     expect(await b.page.evaluate(() => localStorage.getItem('vkq_chat_frameType'))).toBeNull();
     await win.locator('.ly-tabbar-item', { hasText: '首页' }).click();
     const list = await pageFrame(b.page, 'dialog');
-    // The seeded reading club's first message waits for every member at their first login.
+    // The seeded groups' first messages wait for every member at their first login.
     const club = { title: '岚跃读书会', preview: '欢迎大家加入读书会，本月共读《创业维艰》', unread: '1', time: expect.stringMatching(/^\d\d:\d\d$/) };
-    await expect.poll(() => listRows(list), { timeout: 10_000 }).toEqual([club]);
-    expect(await list.locator('.dialog-face').getAttribute('src')).toBe('./image/group-face.svg');
+    const founders = { title: '创业交流群', preview: '各位好，这里交流融资和团队的经验', unread: '1', time: expect.stringMatching(/^\d\d:\d\d$/) };
+    await expect.poll(() => listRows(list), { timeout: 10_000 }).toEqual([founders, club]);
+    expect(await list.locator('.dialog-face').first().getAttribute('src')).toBe('./image/group-face.svg');
 
     const probe = await openChatProbe(a.page);
     const hostile = `<img src=x onerror="window.__pwned=1">看'); DROP TABLE chatMsg;--`;
@@ -100,7 +101,7 @@ describe('the chat window and its conversation list', () => {
     await say(a, probe, b, `<b>粗体</b>[微笑]第一行<br/>第二行 ${'长'.repeat(5000)}`);
 
     // The list is open while the messages arrive: the socket client has it re-read the store each time.
-    await expect.poll(() => listRows(list), { timeout: 10_000 }).toEqual([{ title: a.name, preview: '粗体第一行', unread: '3', time: expect.stringMatching(/^\d\d:\d\d$/) }, club]);
+    await expect.poll(() => listRows(list), { timeout: 10_000 }).toEqual([{ title: a.name, preview: '粗体第一行', unread: '3', time: expect.stringMatching(/^\d\d:\d\d$/) }, founders, club]);
     expect(await list.locator('.dialog-row').first().locator('.dialog-preview img.ly-emotion').count()).toBe(1);
     expect(await list.locator('.dialog-preview b, .dialog-preview img:not(.ly-emotion)').count()).toBe(0);
     expect(await b.page.evaluate(() => [...document.querySelectorAll('iframe')].some((f) => (f.contentWindow as Window & { __pwned?: number })?.__pwned))).toBe(false);
@@ -108,7 +109,7 @@ describe('the chat window and its conversation list', () => {
     await b.page.reload();
     await pageFrame(b.page, 'root');
     const again = await openConversations(b);
-    await expect.poll(() => listRows(again)).toEqual([{ title: a.name, preview: '粗体第一行', unread: '3', time: expect.stringMatching(/^\d\d:\d\d$/) }, club]);
+    await expect.poll(() => listRows(again)).toEqual([{ title: a.name, preview: '粗体第一行', unread: '3', time: expect.stringMatching(/^\d\d:\d\d$/) }, founders, club]);
 
     await again.locator('.dialog-row').first().click();
     await expect.poll(() => windowStack(b.page)).toEqual(['root', 'chat', 'dialogue']);

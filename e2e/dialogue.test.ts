@@ -1,6 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { encodePng } from '../servers/app/png';
+import { memberClient } from '../servers/chat/testing';
 import { openPhone, openWindow, pageFrame, windowStack, type Phone } from './support/phone';
 import { shopSignedIn } from './support/shop';
 import { phonesOfEachTest, phoneSuite } from './support/suite';
@@ -187,5 +188,19 @@ describe('two members in a conversation', () => {
     await a.view.getByRole('button', { name: '发送失败，点按重新发送' }).click();
     await expect.poll(() => texts(b), { timeout: 20_000 }).toEqual(['received:picture /upload']);
     await expect.poll(async () => (await bubbles(a)).map((x) => x.state), { timeout: 20_000 }).toEqual(['sent']);
+  });
+
+  it('draws a peer\'s picture whose address is no web address as no picture', async () => {
+    const a = await member(A, B);
+    const peer = await memberClient(suite.stack.chat.url, suite.stack.app.url, B.phoneNm);
+    try {
+      const content = 'javascript:window.top.hit=1&&&javascript:window.top.hit=1';
+      peer.send({ action: 'sendmsg', msgid: `js-${Date.now()}`, fromid: B.id, toid: A.id, type: '2', content, link: 'javascript:window.top.hit=2', imei: 'x', userid: B.id, img: '', username: B.name, msgtype: '1' });
+      await expect.poll(async () => (await a.view.locator('.dlg-received .dlg-photo').count()), { timeout: 10_000 }).toBe(1);
+      const sources = await a.view.locator('.dlg-received img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src') ?? ''));
+      expect(sources.filter((src) => /^javascript:/i.test(src))).toEqual([]);
+    } finally {
+      peer.close();
+    }
   });
 });

@@ -169,6 +169,15 @@ describe('server text', () => {
   });
 });
 
+describe('a body over the app server\'s cap', () => {
+  it('is answered 413, which the page reads as an answer with an error status, not as a broken connection', async () => {
+    const { probe } = await probeOn(suite.stack.site);
+    await probe.evaluate(() => window.__probe!.send('fnPost', 'user/feedback', { feedback: '长'.repeat(1_000_000), contactPhoneNm: '13800138000' }));
+    await expect.poll(() => answers(probe)).toHaveLength(1);
+    expect((await answers(probe))[0]).toMatchObject({ ret: null, err: { hostError: true, code: 'failed', reason: 'status', statusCode: 413 } });
+  });
+});
+
 describe('an answer the page cannot use', () => {
   it.each([
     { kind: 'an HTTP error status', fn: 'fnPost', path: 'broken/status', reason: 'status' },

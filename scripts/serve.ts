@@ -1,6 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startAppServer } from '../servers/app/server';
+import { appServerMembers } from '../servers/chat/members';
 import { startChatServer } from '../servers/chat/server';
 import { standInSettings } from './settings';
 import { startStaticServer } from './static-server';
@@ -9,7 +10,9 @@ const ROOT = join(import.meta.dirname, '..');
 const host = process.env.HOST ?? '127.0.0.1';
 
 const app = await startAppServer({ host, port: Number(process.env.APP_PORT ?? 9800) });
-const chat = await startChatServer({ host, port: Number(process.env.CHAT_PORT ?? 9900), httpPort: Number(process.env.CHAT_HTTP_PORT ?? 9902) });
+const chat = await startChatServer({
+  host, port: Number(process.env.CHAT_PORT ?? 9900), httpPort: Number(process.env.CHAT_HTTP_PORT ?? 9902), members: appServerMembers(app.db),
+});
 const settings = standInSettings({ appServer: app.url, chatHost: host, socketPort: chat.port, socketHttpPort: chat.httpPort });
 writeFileSync(join(ROOT, 'dist', 'settings.json'), `${JSON.stringify(settings, null, 2)}\n`);
 const site = await startStaticServer(join(ROOT, 'dist'), { host, port: Number(process.env.PORT ?? 8080) });

@@ -1,21 +1,48 @@
 // npm test: installs what is missing, then type-checks, lints, runs the unit tests, builds the test app and runs the browser tests.
 import { execSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from './chromium.mjs';
 import { ensurePackages, ROOT } from './ensure.mjs';
 import { readReportFile } from './test-report.mjs';
 
+const canApt = process.platform === 'linux' && process.getuid?.() === 0;
+let aptUpdated = false;
+
+/** Installs Debian packages as root; false where that cannot be done here. */
+function aptInstall(packages) {
+  if (!canApt) return false;
+  if (!aptUpdated) execSync('apt-get update -qq', { stdio: 'inherit' });
+  aptUpdated = true;
+  execSync(`DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${packages}`, { stdio: 'inherit' });
+  return true;
+}
+
 function ensureChromium() {
   if (findChromium()) return;
-  if (process.platform === 'linux' && process.getuid?.() === 0) {
-    console.log('Installing Chromium (Debian package chromium) …');
-    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', { stdio: 'inherit' });
-    if (findChromium()) return;
-  }
+  console.log('Installing Chromium (Debian package chromium) …');
+  if (aptInstall('chromium') && findChromium()) return;
   console.error('The browser tests need Chromium. Install it (Debian: sudo apt-get install chromium), or set CHROMIUM_PATH to its executable.');
   process.exit(1);
+}
+
+/** The font Debian's fonts-wqy-microhei installs. */
+const CHINESE_FONT = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc';
+
+function hasChineseFont() {
+  if (existsSync(CHINESE_FONT)) return true;
+  const listed = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+  return listed.status === 0 && listed.stdout.trim() !== '';
+}
+
+// Without a Chinese font Chromium draws every Chinese text as empty boxes: screenshots and the audit would not see
+// what members see.
+function ensureChineseFont() {
+  if (hasChineseFont()) return;
+  console.log('Installing a Chinese font (Debian package fonts-wqy-microhei) …');
+  if (aptInstall('fonts-wqy-microhei') && hasChineseFont()) return;
+  console.warn('No Chinese font found: the browser tests run, but Chinese text shows as empty boxes. Install one (Debian: sudo apt-get install fonts-wqy-microhei).');
 }
 
 const reports = mkdtempSync(join(tmpdir(), 'lanyue-test-'));
@@ -45,6 +72,7 @@ function run(title, command, args, report) {
 
 ensurePackages();
 ensureChromium();
+ensureChineseFont();
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const unitReport = join(reports, 'unit.json');
 const e2eReport = join(reports, 'e2e.json');

@@ -45,7 +45,8 @@ export interface GroupMember {
   readonly face: string;
 }
 
-export interface LoginFrame { readonly action: 'login'; readonly username: string; readonly password: ''; readonly imei: string }
+/** `token`: the member's sign-in token of the app server (`vkq_token`), by which the chat server knows who signs in. */
+export interface LoginFrame { readonly action: 'login'; readonly username: string; readonly password: ''; readonly imei: string; readonly token: string }
 export interface BeatFrame { readonly action: 'beat'; readonly userid: string; readonly imei: string }
 /** The account has stored a received message under `msgid` (its `orgmsgid` for a group message). */
 export interface ReceiptFrame { readonly action: 'receivemsg'; readonly msgid: string; readonly state: '100'; readonly userid: string }
@@ -124,7 +125,7 @@ export function parseAppFrame(value: unknown): AppFrame | null {
   const t = (k: string) => textOf(value[k]);
   switch (value.action) {
     case 'login':
-      return id(value.username) ? { action: 'login', username: t('username'), password: '', imei: t('imei') } : null;
+      return id(value.username) ? { action: 'login', username: t('username'), password: '', imei: t('imei'), token: t('token').slice(0, 128) } : null;
     case 'beat':
       return { action: 'beat', userid: t('userid'), imei: t('imei') };
     case 'sendmsg':

@@ -35,7 +35,7 @@ beforeEach(async () => {
     camera: { getPicture: (o: PictureOptions) => (pictures ? pictures(o) : Promise.reject({ hostError: true, code: 'cancelled', message: '' })) },
   });
   for (const [k, v] of Object.entries({
-    vkq_userId: ME, vkq_nickName: '林晓岚', vkq_portraitFilename: 'p/10001.png',
+    vkq_userId: ME, vkq_token: 'tok-10001', vkq_nickName: '林晓岚', vkq_portraitFilename: 'p/10001.png',
     vkq_dialogue_id: PEER, vkq_dialogue_name: '陈思远', vkq_dialogue_face: PEER_FACE, vkq_dialogue_msgtype: '1',
   })) host.store.set(k, v);
   useHost(host);
@@ -176,6 +176,18 @@ describe('how rows are drawn', () => {
     expect(bubbleOf(picture!.msgid)!.querySelector('.dlg-photo')!.getAttribute('alt')).toBe(PICTURE_ALT);
   });
 
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['a data address', 'data:image/svg+xml,<svg onload=alert(1)>'],
+    ['a path on the phone', 'fs://pictures/other.jpg'],
+  ])('draws a received picture and face of %s as no picture', async (_name, address) => {
+    const [got] = await seed(row({ mtype: '2', face: address, onlinepath: `${address}&&&${address}` }));
+    await open();
+    const li = bubbleOf(got!.msgid)!;
+    expect(li.querySelector('.dlg-photo')!.getAttribute('src')).not.toContain(address.slice(0, 5));
+    expect(li.querySelector('.dlg-face')!.getAttribute('src')).not.toContain(address.slice(0, 5));
+  });
+
   it('an own message left sending by an earlier visit shows failed; the store keeps it waiting for the socket', async () => {
     const [left] = await seed(row({ selftype: '1', state: '1', insertdate: String(Date.now() - SEND_WAIT_MS - 1000) }));
     const [recent] = await seed(row({ selftype: '1', state: '1' }));
@@ -272,7 +284,7 @@ describe('sending a picture', () => {
     await settle();
     expect(asked).toEqual([{ source: 'album', encoding: 'jpg', quality: 100, allowEdit: true, targetWidth: 100, targetHeight: 100, saveToPhotoAlbum: false }]);
     const [req] = host.requests as HttpRequest[];
-    expect(req).toMatchObject({ url: 'http://chat.example:9902/uploadfiles.ashx', method: 'POST', timeoutMs: 20_000, body: { kind: 'form', values: {}, files: { picContent: 'fs://pictures/1.jpg' } } });
+    expect(req).toMatchObject({ url: 'http://chat.example:9902/uploadfiles.ashx', method: 'POST', timeoutMs: 20_000, body: { kind: 'form', values: { token: 'tok-10001' }, files: { picContent: 'fs://pictures/1.jpg' } } });
     expect(host.log.filter(([n]) => n === 'showProgress')).toEqual([['showProgress', { title: UPLOAD_PROGRESS }]]);
     const [frame] = handedOut();
     const content = `${REPLY('a').url}&&&${REPLY('a').imgurl}`;

@@ -6,6 +6,8 @@ import { standInSettings } from '../../scripts/settings';
 import { startStaticServer, type StaticServer } from '../../scripts/static-server';
 import type { AppServer } from '../../servers/app/server';
 import { startTestServer } from '../../servers/app/testing';
+import type { HubLimits } from '../../servers/chat/hub';
+import { appServerMembers } from '../../servers/chat/members';
 import { startChatTestServer, type TestChatServer } from '../../servers/chat/testing';
 import type {} from '../../host/definitions';
 import type { ProbeHooks } from '../pages/lib/hooks';
@@ -36,10 +38,11 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 }
 
-export async function startStack(): Promise<Stack> {
+/** `chatLimits`: other limits of the chat server, for a benchmark that floods it on purpose. */
+export async function startStack(o: { chatLimits?: Partial<HubLimits> } = {}): Promise<Stack> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist-e2e/ is missing: run `npx vite build --mode e2e` first');
   const app = await startTestServer();
-  const chat = await startChatTestServer();
+  const chat = await startChatTestServer({ members: appServerMembers(app.db), limits: o.chatLimits });
   const settings = standInSettings({ appServer: app.url, socketPort: chat.port, socketHttpPort: chat.httpPort });
   const site = await startStaticServer(DIST, { settings });
   const browser = await launchBrowser();

@@ -82,6 +82,23 @@ describe('the address list', () => {
     expect(rowIds()).toEqual(['1', '2']);
   });
 
+  it.each([
+    ['refused', refused('服务繁忙')],
+    ['not answered', noAnswer],
+  ])('a first list %s shows a note to try again, not an empty list, and a tap on it loads the list', async (_, answer) => {
+    routes[LIST] = () => answer;
+    await open('0');
+    expect(toasts(host)).toEqual([{ msg: '加载失败！', duration: 2000, location: 'middle' }]);
+    expect(document.querySelector('.addr-list')).toBeNull();
+    expect($('.ly-retry-note')!.textContent).toContain('加载失败！');
+    expect($('.addr-new')).not.toBeNull();
+    routes[LIST] = () => ok({ data: [HOME, WORK] });
+    ($('.ly-retry-note') as HTMLButtonElement).click();
+    await settle();
+    expect(rowIds()).toEqual(['1', '2']);
+    expect($('.ly-retry-note')).toBeNull();
+  });
+
   it('getAddress() answered without a list leaves the rows as they were; with one, shows the new state', async () => {
     await open('0');
     routes[LIST] = () => ok({});

@@ -3,6 +3,7 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { callPage, definePage, host } from '../../host/bridge';
 import { gotoWin } from '../../shell/page-model';
 import { stored } from '../../shell/stored-keys';
+import { retryNote } from '../../shell/ui/retry-note';
 import { chosenReceiver, fetchAddresses, LIST_FAILED, regionText, type AddressEntry, type AddressListAnswer } from '../addresses';
 import type { ServicePayCalls } from '../page-calls';
 import '../../shell/ui/base.css';
@@ -12,6 +13,9 @@ export default definePage(() => {
   /** Choose mode hands the tapped address to the buying page; manage mode opens it for deleting. */
   let choose = false;
   let entries: readonly AddressEntry[] = [];
+  /** No list has come yet and the last request for one failed: the note to try again stands in its place. */
+  let failed = false;
+  let loaded = false;
   let generation = 0;
   let main: HTMLElement;
 
@@ -26,8 +30,14 @@ export default definePage(() => {
     const answer = await fetchAddresses();
     if (!answer.ok) {
       if (answer.result.kind !== 'signedOut') toast(LIST_FAILED);
+      if (!loaded && mine === generation) {
+        failed = true;
+        draw();
+      }
     } else if (answer.value.entries !== null && mine === generation) {
       entries = answer.value.entries;
+      loaded = true;
+      failed = false;
       draw();
     }
     return answer;
@@ -53,11 +63,11 @@ export default definePage(() => {
 
   function draw(): void {
     render(html`
-      <ul class="addr-list" aria-label="收货地址">${repeat(entries, (e) => String(e.addressId), (e) => html`<li>
+      ${failed ? retryNote(LIST_FAILED, () => void getAddress()) : html`<ul class="addr-list" aria-label="收货地址">${repeat(entries, (e) => String(e.addressId), (e) => html`<li>
         <button type="button" class="addr-row" data-id=${String(e.addressId)} @click=${() => tap(e)}>
           <span class="addr-who"><bdi class="addr-name">${e.nickName}</bdi><span class="addr-phone">${e.phone}</span></span>
           <span class="addr-where"><bdi>${regionText(e)}</bdi><bdi>${e.address}</bdi></span>
-        </button></li>`)}</ul>
+        </button></li>`)}</ul>`}
       <button type="button" class="addr-new" @click=${() => gotoWin('addressInfo')}>新建地址</button>`, main);
   }
 

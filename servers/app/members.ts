@@ -70,3 +70,19 @@ export const SIGN_IN_ATTEMPTS: Throttled = {
   keyOf: (data) => textField(data, 'phoneNm').slice(0, 20),
   refusal: '尝试次数过多，请稍后再试',
 };
+
+/**
+ * Failed sign-ins per client address, over all numbers: one client trying a password on many numbers is shut
+ * after twenty for ten minutes. Counted only for tries the per-number rule let through.
+ */
+export const SIGN_IN_CLIENT_ATTEMPTS: Throttled = {
+  max: 20,
+  timeWindowMs: 10 * 60_000,
+  waitRestarts: true,
+  failuresOnly: true,
+  keyOf: (_data, client) => client,
+  refusal: SIGN_IN_ATTEMPTS.refusal,
+};
+
+/** The throttles of both families' sign-ins, in the order they count. */
+export const SIGN_IN_THROTTLES: readonly Throttled[] = [SIGN_IN_ATTEMPTS, SIGN_IN_CLIENT_ATTEMPTS];

@@ -5,7 +5,7 @@ import { fail, parseEnvelopeText, parseMultipartValues, textField, TOKEN_ERROR }
 import type { Answer, Parsed } from './envelope';
 import type { MemberRow } from './members';
 import { readForm } from './multipart';
-import type { Admission, Upload } from './multipart';
+import type { Admission, FileLimit, Upload } from './multipart';
 import { memberOfToken } from './sessions';
 import type { Family } from './sessions';
 import { createThrottle } from './throttle';
@@ -37,9 +37,12 @@ export interface Operation<M> {
 
 export type Handler<M> = (op: Operation<M>) => Answer | Promise<Answer>;
 
-/** What is counted against a throttle: the signed-in member by default, or a key the operation's data names. */
+/**
+ * What is counted against a throttle: the signed-in member by default, or a key of the operation's data or of
+ * the client's address.
+ */
 export interface Throttled extends ThrottleRule {
-  readonly keyOf?: (data: Record<string, unknown>) => string;
+  readonly keyOf?: (data: Record<string, unknown>, client: string) => string;
   /** Only calls that fail count (a sign-in): a success gives its call back. */
   readonly failuresOnly?: boolean;
 }
@@ -47,8 +50,18 @@ export interface Throttled extends ThrottleRule {
 export interface RouteOptions {
   /** The multipart file fields the operation takes; a file in any other field is refused before it is read. */
   readonly files?: readonly string[];
-  /** Routes naming the same rule share its counts. */
-  readonly throttle?: Throttled;
+  /**
+   * Routes naming the same rule share its counts. Of several rules, a call counts against each in turn; one that
+   * refuses it gives back what the rules before it counted, since nothing was tried.
+   */
+  readonly throttle?: Throttled | readonly Throttled[];
+  /** A cap on each file below the server's, applied while the file is read. */
+  readonly fileLimit?: FileLimit;
+  /**
+   * Checks the text fields that came before the first file, so that a form refused on its fields is refused
+   * before its file is read; null lets it go on. The operation checks them again with the fields after the file.
+   */
+  readonly checkBeforeFiles?: (data: Record<string, unknown>) => Answer | null;
 }
 
 /** Adds one operation: `path` without leading "/", e.g. "user/login" or "shop/user/update". */
@@ -84,11 +97,14 @@ export function createRoutes(app: FastifyInstance, ctx: ServerContext): Routes {
     if (!FAMILY_PATHS[family].test(path)) throw new Error(`path "${path}" does not belong to family ${family}`);
     const open = accessOrOptions === 'open';
     const options = (open ? openOptions : accessOrOptions) ?? {};
+    const rules: readonly Throttled[] = options.throttle === undefined ? [] : 'max' in options.throttle ? [options.throttle] : options.throttle;
 
-    const admit = (request: FastifyRequest, parsed: Parsed): Admission<{ data: Record<string, unknown>; member: SignedIn }> => {
+    const admit = (request: FastifyRequest, parsed: Parsed, beforeFile = false): Admission<{ data: Record<string, unknown>; member: SignedIn }> => {
       if (!parsed.ok) return parsed;
       const member = open ? undefined : SIGNED_IN[family](ctx.db, request, parsed.data);
-      return open || member ? { ok: true, value: { data: parsed.data, member } } : { ok: false, answer: TOKEN_ERROR };
+      if (!open && !member) return { ok: false, answer: TOKEN_ERROR };
+      const refused = beforeFile ? options.checkBeforeFiles?.(parsed.data) : null;
+      return refused ? { ok: false, answer: refused } : { ok: true, value: { data: parsed.data, member } };
     };
 
     async function receive(request: FastifyRequest, reply: FastifyReply): Promise<Received> {
@@ -96,7 +112,7 @@ export function createRoutes(app: FastifyInstance, ctx: ServerContext): Routes {
         const admitted = admit(request, parseEnvelopeText(typeof request.body === 'string' ? request.body : ''));
         return admitted.ok ? { ok: true, ...admitted.value, files: [] } : admitted;
       }
-      const form = await readForm(request, options.files ?? [], (values) => admit(request, parseMultipartValues(values)));
+      const form = await readForm(request, options.files ?? [], (values, beforeFile) => admit(request, parseMultipartValues(values), beforeFile), options.fileLimit);
       if (!form.ok) {
         // A refusal before the end of the body closes the connection rather than reading the rest.
         if (form.unread) reply.header('connection', 'close');
@@ -111,9 +127,16 @@ export function createRoutes(app: FastifyInstance, ctx: ServerContext): Routes {
       const received = await receive(request, reply);
       if (!received.ok) return received.answer;
       const { data, member, files } = received;
-      const rule = options.throttle;
-      const key = rule && (rule.keyOf ? rule.keyOf(data) : member ? String(member.user_id) : '');
-      if (rule && key && !(await throttleOf(rule).take(request, key))) return fail(rule.refusal);
+      const counted: (readonly [Throttled, string])[] = [];
+      for (const rule of rules) {
+        const key = rule.keyOf ? rule.keyOf(data, request.ip) : member ? String(member.user_id) : '';
+        if (!key) continue;
+        if (!(await throttleOf(rule).take(request, key))) {
+          for (const [r, k] of counted) await throttleOf(r).giveBack(request, k);
+          return fail(rule.refusal);
+        }
+        counted.push([rule, key]);
+      }
       const answer = await handler({
         data, files, member,
         header: (name) => header(request, name),
@@ -122,7 +145,7 @@ export function createRoutes(app: FastifyInstance, ctx: ServerContext): Routes {
           return app.listeningOrigin;
         },
       });
-      if (rule?.failuresOnly && key && answer.resultCode === RESULT_SUCCESS) await throttleOf(rule).giveBack(request, key);
+      if (answer.resultCode === RESULT_SUCCESS) for (const [r, k] of counted) if (r.failuresOnly) await throttleOf(r).giveBack(request, k);
       return answer;
     });
   }

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { REQUEST_ID, RESULT_SUCCESS } from '../../wire/envelope';
 import { POSTING } from './comments';
-import { SIGN_IN_ATTEMPTS, SIGN_IN_REFUSED } from './members';
+import { SIGN_IN_ATTEMPTS, SIGN_IN_CLIENT_ATTEMPTS, SIGN_IN_REFUSED } from './members';
 import type { AppServer } from './server';
 import { addActivity, buildTestApp, login, postEnvelope, SEED_DIGEST, startTestServer, tokenOf } from './testing';
 import type { TestApp } from './testing';
@@ -62,6 +62,41 @@ describe('failed sign-ins per number', () => {
       at(61 + 61);
       expect(await signIn(SEED_DIGEST)).toBe('登录成功');
     });
+  });
+});
+
+describe('failed sign-ins per client', () => {
+  let testApp: TestApp;
+  beforeAll(async () => {
+    testApp = await buildTestApp();
+  });
+  afterAll(() => testApp.close());
+
+  const signIn = async (client: string, phoneNm: string, password: string, family: 'app/user' | 'mall/shop/user' = 'app/user') => {
+    const res = await testApp.app.inject({
+      method: 'POST', url: `/${family}/login`, remoteAddress: client,
+      payload: JSON.stringify({ requestId: REQUEST_ID, requestData: { phoneNm, password } }),
+    });
+    return res.json<{ resultMessage: string }>().resultMessage;
+  };
+  const numbers = (n: number, from: number) => Array.from({ length: n }, (_, i) => `139${String(from + i).padStart(8, '0')}`);
+
+  it('checks one password on only so many numbers from one client, in both families; other clients go on', async () => {
+    const sprayed = await Promise.all(numbers(60, 0).map((n, i) => signIn('10.0.0.1', n, WRONG, i % 2 ? 'app/user' : 'mall/shop/user')));
+    expect(tally(sprayed)).toEqual({ [SIGN_IN_REFUSED]: SIGN_IN_CLIENT_ATTEMPTS.max, [SIGN_IN_CLIENT_ATTEMPTS.refusal]: 60 - SIGN_IN_CLIENT_ATTEMPTS.max });
+    // Shut for that client, the right password included; another client signs the same member in.
+    expect(await signIn('10.0.0.1', '13800138004', SEED_DIGEST)).toBe(SIGN_IN_CLIENT_ATTEMPTS.refusal);
+    expect(await signIn('10.0.0.2', '13800138004', SEED_DIGEST)).toBe('登录成功');
+  });
+
+  it('counts neither sign-ins that succeed nor tries the number\'s own limit refused', async () => {
+    for (let i = 0; i < 30; i++) expect(await signIn('10.0.0.3', '13800138002', SEED_DIGEST)).toBe('登录成功');
+    // Many tries on one number: the number's limit takes them, and the client is charged only those it checked.
+    for (let i = 0; i < 40; i++) await signIn('10.0.0.3', '13900000999', WRONG);
+    const left = SIGN_IN_CLIENT_ATTEMPTS.max - SIGN_IN_ATTEMPTS.max;
+    const spread = await Promise.all(numbers(left, 100).map((n) => signIn('10.0.0.3', n, WRONG)));
+    expect(tally(spread)).toEqual({ [SIGN_IN_REFUSED]: left });
+    expect(await signIn('10.0.0.3', '13900000500', WRONG)).toBe(SIGN_IN_CLIENT_ATTEMPTS.refusal);
   });
 });
 

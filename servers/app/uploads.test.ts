@@ -101,6 +101,36 @@ describe('a multipart request is checked before any file of it is read', () => {
   });
 });
 
+describe('publishing an activity reads its poster only for a form it can take', () => {
+  const FORM = {
+    title: '春日读书会', beginTime: '2099-04-18 14:00:00', endTime: '2099-04-18 17:00:00', province: '北京市', city: '北京市', address: '王府井大街253号',
+    cost: '30', description: '', contactPhoneNm: '13800138000', deadline: '2099-04-17 20:00:00', capacityLimit: '40', type: '', tag: '',
+  };
+  const form = (change: Record<string, string> = {}) =>
+    field('requestId', REQUEST_ID) + field('token', token) + Object.entries({ ...FORM, ...change }).map(([k, v]) => field(k, v)).join('');
+  const activities = () => (testApp.db.prepare('SELECT count(*) AS n FROM activity').get() as { n: number }).n;
+
+  it.each([
+    ['no title', { title: '' }, '请输入标题'],
+    ['an end before the start', { endTime: '2099-04-18 13:00:00' }, '结束时间必须晚于开始时间'],
+  ])('refuses a form with %s before its poster arrives', async (_name, change, message) => {
+    const before = activities();
+    const { sent, declared } = withBigFile(form(change), 'poster');
+    const res = await post('/app/business/activity/publishActivity', sent, { declared });
+    expect(res).toMatchObject({ status: 200, body: { resultCode: 'fail', resultMessage: message }, connection: 'close' });
+    expect(activities()).toBe(before);
+  });
+
+  it('reads a poster past 2 MB to its end without keeping it, and answers the refusal', async () => {
+    const before = activities();
+    const poster = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(9_500_000, 1)]);
+    const body = Buffer.concat([Buffer.from(form() + fileHead('poster')), poster, Buffer.from('\r\n' + END)]);
+    const res = await post('/app/business/activity/publishActivity', body, { waitMs: 10_000 });
+    expect(res.body).toMatchObject({ resultCode: 'fail', resultMessage: '海报图片不能超过2MB' });
+    expect(activities()).toBe(before);
+  });
+});
+
 describe('a multipart request past the limits is answered 413', () => {
   const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
   afterAll(() => warned.mockRestore());

@@ -31,10 +31,26 @@ CREATE TABLE IF NOT EXISTS delivery (
   storedid  TEXT NOT NULL,
   frame     TEXT NOT NULL,
   last_sent INTEGER NOT NULL DEFAULT 0,
+  created   INTEGER NOT NULL DEFAULT 0,
   UNIQUE (receiver, storedid)
 );
+-- Who uploaded which picture, to hold each member to a storage quota.
+CREATE TABLE IF NOT EXISTS upload (
+  name     TEXT PRIMARY KEY,
+  owner    TEXT NOT NULL,
+  bytes    INTEGER NOT NULL,
+  created  INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS upload_owner ON upload (owner);
 `;
 
-export function openChatDatabase(file: string): Database {
-  return openSqlite(file, SCHEMA);
+export function openChatDatabase(file: string, now = Date.now()): Database {
+  const db = openSqlite(file, SCHEMA);
+  // A database of an earlier version kept no time of its deliveries: they count from now, so nothing expires at once.
+  const columns = db.prepare('PRAGMA table_info(delivery)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'created')) {
+    db.exec('ALTER TABLE delivery ADD COLUMN created INTEGER NOT NULL DEFAULT 0');
+    db.prepare('UPDATE delivery SET created = ?').run(now);
+  }
+  return db;
 }

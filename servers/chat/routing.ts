@@ -24,7 +24,7 @@ export function groupName(db: Database, groupid: string): string | null {
   return row?.name ?? null;
 }
 
-function isMember(db: Database, groupid: string, userid: string): boolean {
+export function isMember(db: Database, groupid: string, userid: string): boolean {
   return db.prepare('SELECT 1 FROM group_member WHERE groupid = ? AND userid = ?').get(groupid, userid) !== undefined;
 }
 
@@ -55,8 +55,8 @@ export function acceptMessage(db: Database, body: MsgBody, now: number): Deliver
     };
     return { receiver, storedid: group ? orgmsgid : body.msgid, frame };
   });
-  const keep = db.prepare('INSERT OR IGNORE INTO delivery (receiver, storedid, frame) VALUES (?, ?, ?)');
-  db.transaction(() => deliveries.forEach((d) => keep.run(d.receiver, d.storedid, JSON.stringify(d.frame))))();
+  const keep = db.prepare('INSERT OR IGNORE INTO delivery (receiver, storedid, frame, created) VALUES (?, ?, ?, ?)');
+  db.transaction(() => deliveries.forEach((d) => keep.run(d.receiver, d.storedid, JSON.stringify(d.frame), now)))();
   return deliveries;
 }
 
@@ -68,6 +68,15 @@ export function acknowledge(db: Database, receiver: string, storedid: string): v
 /** What a member has not acknowledged, oldest first; `olderThan` leaves out what went out more recently. */
 export function pendingFor(db: Database, receiver: string, olderThan = Number.POSITIVE_INFINITY): { storedid: string; frame: string }[] {
   return db.prepare('SELECT storedid, frame FROM delivery WHERE receiver = ? AND last_sent < ? ORDER BY id').all(receiver, olderThan) as never;
+}
+
+/**
+ * Forgets deliveries made before `before` that were never acknowledged, and the ids of messages accepted before
+ * it: a member who stays away that long does not get them.
+ */
+export function expireBefore(db: Database, before: number): number {
+  db.prepare('DELETE FROM message WHERE sent < ?').run(before);
+  return db.prepare('DELETE FROM delivery WHERE created < ?').run(before).changes;
 }
 
 export function markSent(db: Database, receiver: string, storedid: string, now: number): void {
@@ -104,13 +113,14 @@ export function leaveGroup(db: Database, groupid: string, userid: string): boole
 /** The seeded groups and their first messages, once per database. */
 export function seedChat(db: Database, now: number): void {
   const nameOf = (id: string) => SEED_MEMBERS.find((m) => String(m.user_id) === id)?.nick_name ?? '';
-  for (const g of SEED_GROUPS) {
+  // A millisecond apart, so that the lists show the groups in the order of this table, the latest first.
+  for (const [i, g] of SEED_GROUPS.entries()) {
     const members = g.members.map((uid) => ({ uid, name: nameOf(uid), face: '' }));
-    if (!createGroup(db, { groupid: g.groupid, name: g.name, creator: members[0]!, users: members.slice(1) }, now)) continue;
+    if (!createGroup(db, { groupid: g.groupid, name: g.name, creator: members[0]!, users: members.slice(1) }, now + i)) continue;
     const from = members[0]!;
     acceptMessage(db, {
       action: 'sendmsg', msgid: `seed-${g.groupid}`, fromid: from.uid, toid: g.groupid, type: '1', content: g.firstMessage,
       link: '', imei: '', userid: from.uid, img: '', username: from.name, msgtype: '2',
-    }, now);
+    }, now + i);
   }
 }

@@ -1,6 +1,7 @@
 /**
  * Sample data of the stand-in chat server, among the members the app server seeds: two groups, each with a
- * first message that every other member receives at their first login, and the friendships between members
+ * first message that every other member receives at their first login (written by a third member, so that both
+ * sample members, 林晓岚 and 陈思远, find both groups in their lists), and the friendships between members
  * (the friends lists that the shop family answers and the app keeps for its user lookup).
  */
 import { SEED_MEMBERS } from '../app/seed-members';
@@ -28,8 +29,8 @@ export interface SeedGroup {
 }
 
 export const SEED_GROUPS: readonly SeedGroup[] = [
-  { groupid: 'g-reading-club', name: '岚跃读书会', members: [lin.id, chen.id, wang.id, liu.id], firstMessage: '欢迎大家加入读书会，本月共读《创业维艰》[微笑]' },
-  { groupid: 'g-founders', name: '创业交流群', members: [chen.id, lin.id, zhao.id, zhou.id, zheng.id], firstMessage: '各位好，这里交流融资和团队的经验[赞]' },
+  { groupid: 'g-reading-club', name: '岚跃读书会', members: [wang.id, lin.id, chen.id, liu.id], firstMessage: '欢迎大家加入读书会，本月共读《创业维艰》[微笑]' },
+  { groupid: 'g-founders', name: '创业交流群', members: [zhao.id, chen.id, lin.id, zhou.id, zheng.id], firstMessage: '各位好，这里交流融资和团队的经验[赞]' },
 ];
 
 /** Pairs of member ids that are friends of each other. */

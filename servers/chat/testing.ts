@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
+import { login } from '../app/testing';
 import { startChatServer, type ChatServer, type ChatServerOptions } from './server';
 
 /**
@@ -15,7 +16,7 @@ export interface TestChatServer extends ChatServer {
   restart(): Promise<void>;
 }
 
-export async function startChatTestServer(options: Omit<ChatServerOptions, 'dbFile' | 'uploadDir'> = {}): Promise<TestChatServer> {
+export async function startChatTestServer(options: Omit<ChatServerOptions, 'dbFile' | 'uploadDir'>): Promise<TestChatServer> {
   const dir = mkdtempSync(join(tmpdir(), 'chat-server-'));
   const files = { dbFile: join(dir, 'chat.sqlite'), uploadDir: join(dir, 'uploads') };
   let current: ChatServer | null = await startChatServer({ port: 0, httpPort: 0, ...options, ...files });
@@ -123,4 +124,14 @@ export async function rawClient(url: string): Promise<RawClient> {
     },
     close: () => ws.close(),
   };
+}
+
+/** A raw client signed in as the member of `phoneNm` on the app server at `appUrl`, by that member's token. */
+export async function memberClient(chatUrl: string, appUrl: string, phoneNm: string): Promise<RawClient & { readonly userid: string }> {
+  const { token, user } = (await login(appUrl, phoneNm)).responseData as { token: string; user: { userId: string } };
+  const c = await rawClient(chatUrl);
+  c.send({ action: 'login', username: user.userId, password: '', imei: 'test', token });
+  const answer = await c.next((f) => f.action === 'login');
+  if (answer.state !== '100') throw new Error(`the chat server refused ${phoneNm}`);
+  return Object.assign(c, { userid: user.userId });
 }

@@ -51,6 +51,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   host = fakeHost({ win: 'version2', frame: null });
   host.store.set('vkq_userId', '10001');
+  host.store.set('vkq_token', 'tok-10001');
   connections = [];
   rows = [];
   failInserts = false;
@@ -104,13 +105,13 @@ const received = (o: Record<string, unknown> = {}) =>
   JSON.stringify({ ...body({ fromid: '10002', toid: '10001', username: '陈思远', ...o }), action: 'receivemsg', teamid: '', orgmsgid: '', Sendtime: sendtimeOf(1_700_000_000_000), ...o });
 
 describe('connecting', () => {
-  it('beats and signs in when the connection opens, then beats every 10 s', async () => {
+  it('beats and signs in with the member\'s sign-in token when the connection opens, then beats every 10 s', async () => {
     client.connect();
     expect(last().url).toBe('ws://chat.example:9900/');
     await accept();
     expect(last().sent).toEqual([
       { action: 'beat', userid: '10001', imei: 'test-device' },
-      { action: 'login', username: '10001', password: '', imei: 'test-device' },
+      { action: 'login', username: '10001', password: '', imei: 'test-device', token: 'tok-10001' },
     ]);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(actions()).toEqual(['beat', 'login', 'beat', 'beat', 'beat']);

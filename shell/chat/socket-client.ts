@@ -4,7 +4,7 @@
  * window that hosts it.
  */
 import { host, type SocketConnection } from '../../host/bridge';
-import { framesOf, isStateOk, parseServerFrame, sendtimeMs, type AppFrame, type ReceivedFrame } from '../../wire/chat-frames';
+import { framesOf, isStateOk, parseServerFrame, sendtimeMs, type AppFrame, type LoginFrame, type ReceivedFrame } from '../../wire/chat-frames';
 import { query } from './people';
 import { openChatStore, type ChatRow, type ChatStore, type NewChatRow } from './store';
 import { stored } from '../stored-keys';
@@ -198,7 +198,8 @@ export function createSocketClient(options: SocketClientOptions): SocketClient {
           opened = true;
           failures = 0;
           beat();
-          write(JSON.stringify({ action: 'login', username: ownId(), password: '', imei: imei() }));
+          const login: LoginFrame = { action: 'login', username: ownId(), password: '', imei: imei(), token: stored.get('vkq_token') };
+          write(JSON.stringify(login));
           if (beatTimer) clearInterval(beatTimer);
           beatTimer = setInterval(beat, beatMs);
           void flush();

@@ -1,10 +1,10 @@
 import { ACTIVITY_FORM_TEXT } from '../../../wire/rules';
 import { activityOfForm } from '../activity-form';
 import { insertActivity } from '../activities';
-import { ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import type { MemberRow } from '../members';
 import { saveUpload } from '../pictures';
-import { answering, refuse } from '../refusal';
+import { answering, Refusal, refuse } from '../refusal';
 import type { Routes, ServerContext } from '../registry';
 
 /** The largest poster taken; the form sends a clipped square, far smaller. */
@@ -19,11 +19,23 @@ export function activityPublishRoutes(route: Routes, { db, pictureDir }: ServerC
       const poster = files.find((f) => f.field === 'poster');
       if (!poster) refuse(ACTIVITY_FORM_TEXT.noPoster);
       const activity = activityOfForm(data, member.user_id);
-      if (poster.data.length > POSTER_MAX_BYTES) refuse('海报图片不能超过2MB');
       const saved = saveUpload(pictureDir, 'poster', poster.data);
       if (saved === null) refuse('海报必须是图片');
       return ok({ activityId: insertActivity(db, { ...activity, poster: saved }) }, '发布成功');
     }),
-    { files: ['poster'] },
+    {
+      files: ['poster'],
+      fileLimit: { maxBytes: POSTER_MAX_BYTES, refusal: fail('海报图片不能超过2MB') },
+      // The form's fields come before its poster: a form refused on them is refused before the poster is read.
+      checkBeforeFiles: (data) => {
+        try {
+          activityOfForm(data, 0);
+          return null;
+        } catch (e) {
+          if (e instanceof Refusal) return e.answer;
+          throw e;
+        }
+      },
+    },
   );
 }

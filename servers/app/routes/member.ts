@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { fail, ok, textField } from '../envelope';
 import { DIGEST_PATTERN, MOBILE_PATTERN } from '../../../wire/rules';
-import { checkCredential, findMemberByPhone, insertMember, SIGN_IN_ATTEMPTS } from '../members';
+import { checkCredential, findMemberByPhone, insertMember, SIGN_IN_THROTTLES } from '../members';
 import type { MemberRow } from '../members';
 import { saveUpload } from '../pictures';
 import type { Routes, ServerContext } from '../registry';
@@ -40,7 +40,7 @@ export function memberRoutes(route: Routes, { db, pictureDir }: ServerContext): 
       return ok({ token: createSession(db, 'app', signIn.member.user_id), user: loginUser(signIn.member) }, '登录成功');
     },
     'open',
-    { throttle: SIGN_IN_ATTEMPTS },
+    { throttle: SIGN_IN_THROTTLES },
   );
 
   // The app compares the code itself, so the answer has to carry it; the server keeps it to tie a sign-up to a code request.

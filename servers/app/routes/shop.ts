@@ -1,5 +1,5 @@
 import { fail, ok, textField } from '../envelope';
-import { checkCredential, SIGN_IN_ATTEMPTS } from '../members';
+import { checkCredential, SIGN_IN_THROTTLES } from '../members';
 import type { Routes, ServerContext } from '../registry';
 import { createSession } from '../sessions';
 
@@ -58,6 +58,6 @@ export function shopRoutes(route: Routes, { db }: ServerContext): void {
       );
     },
     'open',
-    { throttle: SIGN_IN_ATTEMPTS },
+    { throttle: SIGN_IN_THROTTLES },
   );
 }
