@@ -5,6 +5,7 @@ import { shopMarkRoutes } from './shop-marks';
 import { shopOrderRoutes } from './shop-orders';
 import { shopPayRoutes } from './shop-pay';
 import { shopPeopleRoutes } from './shop-people';
+import { shopProviderRoutes } from './shop-providers';
 import { shopServiceRoutes } from './shop-services';
 import { shopShowcaseRoutes } from './shop-showcase';
 
@@ -18,4 +19,5 @@ export const MARKET_AREAS: readonly Area[] = [
   shopOrderRoutes,
   shopPayRoutes,
   shopDemandRoutes,
+  shopProviderRoutes,
 ];
