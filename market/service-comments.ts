@@ -6,7 +6,7 @@ import { pictureFallback } from '../shell/page-model';
 import { personPicture } from '../shell/pictures';
 import { request, successOf, type RequestResult } from '../shell/request';
 import { listOf, readAnswer, record, text } from '../wire/answer-fields';
-import { askShop, type ShopAnswer } from './shop-request';
+import { askShop, toastMessage, type ShopAnswer } from './shop-request';
 import './service-comments.css';
 
 export const COMMENTS_PATH = 'shop/comments/getComments';
@@ -48,11 +48,7 @@ function stars(count: number): TemplateResult {
 }
 
 /** The server's message of an answer, if it came with one; nothing is shown when no answer came. */
-export function toastAnswer(result: RequestResult): void {
-  if (result.kind === 'answer' && result.answer.resultMessage) {
-    host().dialog.toast({ msg: result.answer.resultMessage, duration: COMMENT_TOAST_MS, location: 'middle' });
-  }
-}
+export const toastAnswer = (result: RequestResult): void => toastMessage(result, COMMENT_TOAST_MS);
 
 /** What the buttons of the comment rows do: a reply and a delete, each answered by the server's message. */
 export interface CommentActions {

@@ -1,3 +1,4 @@
+import { host } from '../host/bridge';
 import { request, successOf, type RequestResult } from '../shell/request';
 
 /** What a shop request brought: the value read from its answer, or how the request ended when it brought none. */
@@ -15,4 +16,9 @@ export async function askShop<T>(path: string, fields: Readonly<Record<string, u
   const answer = successOf(result);
   const value = answer && read(answer.responseData);
   return value !== null ? { ok: true, value } : { ok: false, result };
+}
+
+/** Shows the message an answer came with, whatever its code; nothing when no answer (or no message) came. */
+export function toastMessage(result: RequestResult, duration: number, location: 'middle' | 'bottom' = 'middle'): void {
+  if (result.kind === 'answer' && result.answer.resultMessage) host().dialog.toast({ msg: result.answer.resultMessage, duration, location });
 }
