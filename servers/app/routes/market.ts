@@ -6,6 +6,7 @@ import { shopOrderRoutes } from './shop-orders';
 import { shopPayRoutes } from './shop-pay';
 import { shopPeopleRoutes } from './shop-people';
 import { shopProviderRoutes } from './shop-providers';
+import { shopMineRoutes } from './shop-mine';
 import { shopServiceRoutes } from './shop-services';
 import { shopShowcaseRoutes } from './shop-showcase';
 
@@ -20,4 +21,5 @@ export const MARKET_AREAS: readonly Area[] = [
   shopPayRoutes,
   shopDemandRoutes,
   shopProviderRoutes,
+  shopMineRoutes,
 ];
