@@ -7,7 +7,7 @@ import { createPager, type ListSource, type PageRequest, type Pager } from '../.
 import { personPicture } from '../../shell/pictures';
 import { handOver, stored } from '../../shell/stored-keys';
 import { fetchDemandTypes, MODE } from '../demands';
-import { fetchMyDemands, type OwnDemand } from '../my-demands';
+import { fetchMyDemands, type OwnDemand } from '../my-lists';
 import { toastMessage } from '../shop-request';
 import { createTypeStrip, type TypeStrip } from '../type-strip';
 import '../../shell/ui/base.css';

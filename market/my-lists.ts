@@ -1,3 +1,4 @@
+/** What the member published or took on: own demands, own supplies, own services. */
 import * as v from 'valibot';
 import { PAGE_SIZE, type PageRequest } from '../shell/pager';
 import { listOf, readAnswer, record, text, usableId } from '../wire/answer-fields';
@@ -32,4 +33,15 @@ const ownSupplies = listOf(ownSupply);
 
 export function fetchMySupplies(userId: string, page: PageRequest): Promise<ShopAnswer<readonly OwnSupply[]>> {
   return askShop(MY_SUPPLIES_PATH, { userId, startNum: page.startNum, pageSize: PAGE_SIZE }, '加载中...', (d) => readAnswer(ownSupplies, d.data));
+}
+
+export const MY_SERVICES_PATH = 'shop/service/getMyServices';
+
+/** A service of the member's own; the list is the misspelt `setvices`. */
+const ownService = record({ serviceId: usableId, title: text, introduce: text, price: text, iconPath: text });
+export type OwnService = v.InferOutput<typeof ownService>;
+const ownServices = listOf(ownService);
+
+export function fetchMyServices(userId: string, typeId: string | number, page: PageRequest): Promise<ShopAnswer<readonly OwnService[]>> {
+  return askShop(MY_SERVICES_PATH, { startNum: page.startNum, pageSize: PAGE_SIZE, userId, typeId }, '加载中...', (d) => readAnswer(ownServices, d.setvices));
 }
