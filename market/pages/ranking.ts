@@ -32,10 +32,10 @@ function podiumPlace(e: RankEntry, place: number): TemplateResult {
 }
 
 function listRow(e: RankEntry, place: number, rowLabel: string): TemplateResult {
-  return html`<li class="rk-row" role="link" tabindex="0" @click=${e.open} @keydown=${onKey(e.open)}>
+  return html`<li><div class="rk-row" role="link" tabindex="0" @click=${e.open} @keydown=${onKey(e.open)}>
     <span class="rk-number">${place}</span>${picture(e, 'rk-row-face')}
     <span class="rk-row-label">${rowLabel}</span><bdi class="rk-row-name">${e.name}</bdi><span class="rk-arrow" aria-hidden="true"></span>
-  </li>`;
+  </div></li>`;
 }
 
 export default definePage(() => {
