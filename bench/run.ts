@@ -14,6 +14,7 @@ import { market } from './market';
 import { picker } from './picker';
 import { shopServer } from './shop-server';
 import { publishActivity } from './publish-activity';
+import { rankings } from './rankings';
 import { printRows, type Row } from './support';
 import { uploadFlood } from './upload-flood';
 
@@ -40,6 +41,7 @@ const SECTIONS: readonly Section[] = [
   { name: 'chat-list', title: 'Chat window: messages arriving in the conversation list', run: chatList },
   { name: 'dialogue', title: 'Conversation view between two members', run: dialogue },
   { name: 'demands', title: 'The demand hall with 500 demands', run: demands },
+  { name: 'rankings', title: 'The rankings tab with 100 entries per ranking', run: rankings },
 ];
 
 // `npm run bench -- request heap activity` takes only the sections or foundation figures named

@@ -1,5 +1,6 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
+import { guard } from 'lit-html/directives/guard.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { definePage } from '../../host/bridge';
 import { ERROR_PICTURE, pictureFallback } from '../../shell/page-model';
@@ -54,8 +55,8 @@ export default definePage(() => {
       ${RANKINGS.map((r, i) => {
         const list = entries[i]!;
         return html`<section class="rk-panel" role="tabpanel" id=${`rk-panel-${i}`} aria-labelledby=${`rk-tab-${i}`} ?hidden=${i !== shown}>
-          <div class="rk-podium">${PODIUM.map((at) => (list[at] ? podiumPlace(list[at], at + 1) : nothing))}</div>
-          ${list.length > 3 ? html`<ol class="rk-list">${list.slice(3).map((e, k) => listRow(e, k + 4, r.rowLabel))}</ol>` : nothing}
+          ${guard([list], () => html`<div class="rk-podium">${PODIUM.map((at) => (list[at] ? podiumPlace(list[at], at + 1) : nothing))}</div>
+          ${list.length > 3 ? html`<ol class="rk-list">${list.slice(3).map((e, k) => listRow(e, k + 4, r.rowLabel))}</ol>` : nothing}`)}
         </section>`;
       })}`, content);
   }
