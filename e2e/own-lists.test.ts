@@ -2,7 +2,7 @@ import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { encodePng } from '../servers/app/png';
 import { openWindow, pageFrame, toastText, windowStack } from './support/phone';
-import { openShopScreen } from './support/shop';
+import { openShopScreen, shopSignedIn } from './support/shop';
 import { phoneSuite } from './support/suite';
 
 const suite = phoneSuite();
@@ -50,7 +50,8 @@ describe('publishing a service', () => {
     const stored = db().prepare("SELECT * FROM service WHERE title = '读书会主持'").get() as { price_fen: number; banners: string; owner_id: number };
     expect([stored.price_fen, stored.owner_id, JSON.parse(stored.banners).length]).toEqual([30000, 10001, 2]);
 
-    await openWindow(page, 'myService');
+    await openWindow(page, 'my2');
+    await (await pageFrame(page, 'my2')).getByRole('button', { name: '服务', exact: true }).click();
     const mine = await pageFrame(page, 'myService_frame');
     await expect.poll(() => mine.locator('.ml-title').first().textContent()).toBe('读书会主持');
     expect(await mine.locator('.ml-price').first().textContent()).toBe('300.00元');
@@ -65,18 +66,26 @@ describe('publishing a service', () => {
 });
 
 describe('my demands and my supplies', () => {
-  it('"需求" lists one\'s demands by type and opens them in mode 3', async () => {
-    const { page, frame } = await openShopScreen(suite, 'myDemand');
+  it('"需求" of the me tab lists one\'s demands by type and opens them in mode 3', async () => {
+    const { page } = await suite.open({ store: await shopSignedIn(suite.stack.app.url) });
+    await pageFrame(page, 'root');
+    await openWindow(page, 'my2');
+    await (await pageFrame(page, 'my2')).getByRole('button', { name: '需求', exact: true }).click();
+    const frame = await pageFrame(page, 'myDemand_frame');
     await expect.poll(() => frame.locator('.ml-row').count()).toBe(5);
     await frame.locator('.ly-type', { hasText: '开发需求' }).click();
     await expect.poll(() => frame.locator('.ml-title').allTextContents()).toEqual(['活动报名小程序']);
     await frame.locator('.ml-row').click();
-    await expect.poll(() => windowStack(page)).toEqual(['root', 'myDemand', 'demandXQ']);
+    await expect.poll(() => windowStack(page)).toEqual(['root', 'my2', 'myDemand', 'demandXQ']);
     expect(await page.evaluate(() => localStorage.getItem('vkq_demand_XQ_State'))).toBe('3');
   });
 
-  it('"我的接单" shows the states and reports a job at work delivered', async () => {
-    const { page, frame } = await openShopScreen(suite, 'myOrder');
+  it('"我的接单" of the me tab shows the states and reports a job at work delivered', async () => {
+    const { page } = await suite.open({ store: await shopSignedIn(suite.stack.app.url) });
+    await pageFrame(page, 'root');
+    await openWindow(page, 'my2');
+    await (await pageFrame(page, 'my2')).getByRole('button', { name: '我的接单' }).click();
+    const frame = await pageFrame(page, 'myOrder_frame');
     await expect.poll(() => frame.locator('.ml-state').allTextContents()).toEqual(['已拒绝', '已交付', '工作中', '申请中']);
     const working = frame.locator('.ml-row', { has: frame.locator('.ml-done') });
     await working.getByRole('button', { name: '完成' }).click();
@@ -87,6 +96,6 @@ describe('my demands and my supplies', () => {
     const again = await pageFrame(page, 'myOrder_frame');
     await expect.poll(() => again.locator('.ml-state').allTextContents()).toEqual(['已拒绝', '已交付', '已交付', '申请中']);
     expect(await again.locator('.ml-done').count()).toBe(0);
-    expect(await windowStack(page)).toEqual(['root', 'myOrder']);
+    expect(await windowStack(page)).toEqual(['root', 'my2', 'myOrder']);
   });
 });

@@ -50,12 +50,18 @@ describe('comments of a service', () => {
 });
 
 describe('providers and a shop', () => {
-  it('from the provider list a shop opens; sorting, searching, collecting and following work on it', async () => {
-    const { page, frame } = await openShopScreen(suite, 'store');
+  it('from the think tank\'s "智慧店铺" "更多" the provider list and a shop open; sorting, searching, collecting and following work on it', async () => {
+    const { page } = await suite.open({ store: await shopSignedIn(suite.stack.app.url) });
+    await pageFrame(page, 'root');
+    await openWindow(page, 'tank');
+    const tank = await pageFrame(page, 'tank');
+    await tank.getByRole('button', { name: '智慧店铺更多' }).click();
+    await expect.poll(() => windowStack(page)).toEqual(['root', 'tank', 'store']);
+    const frame = await pageFrame(page, 'store_frame');
     await frame.locator('.st-row').first().waitFor();
     expect(await frame.locator('.st-row').count()).toBe(10);
     await frame.locator('.st-row').first().locator('.st-thumb').first().click();
-    await expect.poll(() => windowStack(page)).toEqual(['root', 'store', 'storeInfo']);
+    await expect.poll(() => windowStack(page)).toEqual(['root', 'tank', 'store', 'storeInfo']);
     const shop = await pageFrame(page, 'storeInfo_frame');
     await expect.poll(() => shop.locator('.sf-card').count()).toBe(3);
     expect(await shop.locator('.sf-name').textContent()).toBe('岚跃创业服务工作室');
