@@ -1,6 +1,10 @@
-import { html, render } from 'lit-html';
+import { html, render, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
+import { onResetList } from '../host/bridge';
+import { createPager, type ListSource, type PageRequest, type Pager } from '../shell/pager';
+import type { RequestResult } from '../shell/request';
 import type { ServiceType } from './service-catalogue';
+import { toastMessage, type ShopAnswer } from './shop-request';
 import './type-strip.css';
 
 /** The id of the tab "全部". */
@@ -50,4 +54,43 @@ export function createTypeStrip(label: string, changed: () => void): TypeStrip {
       draw();
     },
   };
+}
+
+/** A paged list of the member's own items under a type strip. */
+export interface TypedListOptions<T> {
+  /** What the strip is named for assistive technology. */
+  readonly label: string;
+  types(): Promise<ShopAnswer<readonly ServiceType[]>>;
+  /** A page of the type the strip has selected. */
+  page(typeId: string | number, page: PageRequest): Promise<ShopAnswer<readonly T[]>>;
+  /** Tells the member of a failed page. */
+  failed(result: RequestResult): void;
+  row(item: T): TemplateResult;
+  key(item: T): string | number;
+  readonly emptyNote: string;
+}
+
+/**
+ * Starts the list and asks for the types together. Failed types leave the strip empty (their message, if any, is
+ * shown) while the list shows every type. A tab, and a reset another page asks for, reload from page 1 quietly.
+ */
+export function startTypedList<T>(o: TypedListOptions<T>): void {
+  // The strip's taps come after the pager below is made.
+  const strip = createTypeStrip(o.label, () => pager.resetList(false));
+  const list = document.createElement('main');
+  list.className = 'ml-list';
+  document.body.append(strip.element, list);
+  const source: ListSource<T> = {
+    scroller: list, paging: 'pages', row: o.row, key: o.key, emptyNote: o.emptyNote,
+    async load(page) {
+      const answer = await o.page(strip.selected, page);
+      if (answer.ok) return answer.value;
+      o.failed(answer.result);
+      return null;
+    },
+  };
+  const pager: Pager = createPager([source] as ListSource<never>[]);
+  pager.pagerInit(0);
+  onResetList(() => pager.resetList(false));
+  void o.types().then((answer) => (answer.ok ? strip.show(answer.value) : toastMessage(answer.result, 2000)));
 }

@@ -1,14 +1,12 @@
 import { html, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
-import { definePage, host, onResetList } from '../../host/bridge';
+import { definePage, host } from '../../host/bridge';
 import { ERROR_PICTURE, pictureFallback } from '../../shell/page-model';
-import { createPager, type ListSource, type PageRequest, type Pager } from '../../shell/pager';
 import { handOver, stored } from '../../shell/stored-keys';
 import { fetchMyServices, type OwnService } from '../my-lists';
 import { fetchTypes, servicePicture, TYPES_PATH } from '../service-catalogue';
 import { yuanText } from '../service-detail';
-import { toastMessage } from '../shop-request';
-import { createTypeStrip, type TypeStrip } from '../type-strip';
+import { startTypedList } from '../type-strip';
 import '../../shell/ui/base.css';
 import '../my-lists.css';
 
@@ -31,38 +29,18 @@ function serviceRow(s: OwnService): TemplateResult {
   </article>`;
 }
 
-/** The services the member published, by type. */
-export default definePage(() => {
-  let strip: TypeStrip;
-  let pager: Pager;
-
-  async function loadTypes(): Promise<void> {
-    const answer = await fetchTypes(TYPES_PATH);
-    if (answer.ok) strip.show(answer.value);
-    // The strip stays empty and only all types are listed.
-    else toastMessage(answer.result, 2000);
-  }
-
-  async function getListData(page: PageRequest): Promise<readonly OwnService[] | null> {
-    const answer = await fetchMyServices(stored.get('vkq_userId'), strip.selected, page);
-    if (answer.ok) return answer.value;
-    if (answer.result.kind !== 'signedOut') host().dialog.toast({ msg: LOAD_FAILED, duration: 2000, location: 'middle' });
-    return null;
-  }
-
-  function start(): void {
+/** The services the member published, by type; the detail resets the list after a price change. */
+export default definePage(() => ({
+  start() {
     document.body.classList.add('ml-frame');
-    strip = createTypeStrip('服务类型', () => pager.resetList(false));
-    const list = document.createElement('main');
-    list.className = 'ml-list';
-    document.body.append(strip.element, list);
-    const source: ListSource<OwnService> = { scroller: list, paging: 'pages', load: getListData, row: serviceRow, key: (s) => s.serviceId, emptyNote: EMPTY_NOTE };
-    pager = createPager([source] as ListSource<never>[]);
-    pager.pagerInit(0);
-    // The detail resets this list after a price change: from page 1, without the loading display.
-    onResetList(() => pager.resetList(false));
-    void loadTypes();
-  }
-
-  return { start };
-});
+    startTypedList<OwnService>({
+      label: '服务类型',
+      types: () => fetchTypes(TYPES_PATH),
+      page: (typeId, page) => fetchMyServices(stored.get('vkq_userId'), typeId, page),
+      failed: (result) => {
+        if (result.kind !== 'signedOut') host().dialog.toast({ msg: LOAD_FAILED, duration: 2000, location: 'middle' });
+      },
+      row: serviceRow, key: (s) => s.serviceId, emptyNote: EMPTY_NOTE,
+    });
+  },
+}));

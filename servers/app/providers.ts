@@ -73,31 +73,26 @@ export function collectedProviders(db: Database, userId: number, page: Page): Re
 /** Orders that were paid for (in progress, completed, delivered, received). */
 const PAID = [ORDER_STATE.inProgress, ORDER_STATE.completed, ORDER_STATE.delivered, ORDER_STATE.received].join(', ');
 
-/** Providers by what they sold: paid orders weigh most, then the services' monthly sales and praise. */
-export function providerRanking(db: Database): Record<string, unknown>[] {
+/** Providers ranked by a grade worked out per provider `p`, the zero grades left out. */
+function providersBy(db: Database, gradeName: string, gradeSql: string): Record<string, unknown>[] {
   return db
     .prepare(
-      `SELECT * FROM (SELECT p.provider_id AS providerId, p.name, m.portrait_filename AS iconPath,
-              coalesce((SELECT sum(s.sold_num * 2 + s.praise_num) FROM service s WHERE s.owner_id = p.user_id), 0)
-              + 10 * (SELECT count(*) FROM shop_order o WHERE o.provider_id = p.user_id AND o.state IN (${PAID})) AS providerGrades
+      `SELECT * FROM (SELECT p.provider_id AS providerId, p.name, m.portrait_filename AS iconPath, ${gradeSql} AS ${gradeName}
        FROM provider p JOIN member m ON m.user_id = p.user_id)
-       WHERE providerGrades > 0 ORDER BY providerGrades DESC, providerId LIMIT ?`,
+       WHERE ${gradeName} > 0 ORDER BY ${gradeName} DESC, providerId LIMIT ?`,
     )
     .all(RANKING_SIZE) as Record<string, unknown>[];
 }
 
+/** Providers by what they sold: paid orders weigh most, then the services' monthly sales and praise. */
+export const providerRanking = (db: Database): Record<string, unknown>[] =>
+  providersBy(db, 'providerGrades', `coalesce((SELECT sum(s.sold_num * 2 + s.praise_num) FROM service s WHERE s.owner_id = p.user_id), 0)
+    + 10 * (SELECT count(*) FROM shop_order o WHERE o.provider_id = p.user_id AND o.state IN (${PAID}))`);
+
 /** Providers as employers: by the demands they published and the escrow orders they paid. */
-export function employerRanking(db: Database): Record<string, unknown>[] {
-  return db
-    .prepare(
-      `SELECT * FROM (SELECT p.provider_id AS providerId, p.name, m.portrait_filename AS iconPath,
-              10 * (SELECT count(*) FROM requirement r WHERE r.user_id = p.user_id AND r.deleted_at IS NULL)
-              + 20 * (SELECT count(*) FROM shop_order o WHERE o.buyer_id = p.user_id AND o.product_type = ${PRODUCT_DEMAND} AND o.state IN (${PAID})) AS requirementGrades
-       FROM provider p JOIN member m ON m.user_id = p.user_id)
-       WHERE requirementGrades > 0 ORDER BY requirementGrades DESC, providerId LIMIT ?`,
-    )
-    .all(RANKING_SIZE) as Record<string, unknown>[];
-}
+export const employerRanking = (db: Database): Record<string, unknown>[] =>
+  providersBy(db, 'requirementGrades', `10 * (SELECT count(*) FROM requirement r WHERE r.user_id = p.user_id AND r.deleted_at IS NULL)
+    + 20 * (SELECT count(*) FROM shop_order o WHERE o.buyer_id = p.user_id AND o.product_type = ${PRODUCT_DEMAND} AND o.state IN (${PAID}))`);
 
 /** Services by paid orders, monthly sales and praise. */
 export function goodsRanking(db: Database): Record<string, unknown>[] {
