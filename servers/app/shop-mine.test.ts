@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { REQUEST_ID, RESULT_SUCCESS } from '../../wire/envelope';
+import { SERVICE_PUBLISHING } from './mine';
 import { emblemPng } from './png';
 import { shopSuite } from './shop-suite';
 import { shopHeaders } from './shop-testing';
@@ -74,12 +75,12 @@ describe('publishing a service', () => {
   const FIELDS = { title: '<b>读书会主持</b>', introduce: '一场两小时的读书会', price: '300', createUser: '10002', remark: '线上线下均可', typeId: '8', tags: '读书;主持' };
   const PNG = emblemPng(1, 20, 20);
 
-  async function publish(values: Record<string, string>, files: [string, Buffer][]): Promise<Answer> {
+  async function publish(values: Record<string, string>, files: [string, Buffer][], phone = '13800138002'): Promise<Answer> {
     const form = new FormData();
     form.append('requestId', REQUEST_ID);
     for (const [k, v] of Object.entries(values)) form.append(k, v);
     for (const [k, data] of files) form.append(k, new Blob([new Uint8Array(data)]), `${k}.png`);
-    const res = await fetch(`${suite.server.url}/mall/shop/service/save`, { method: 'POST', body: form, headers: await shopHeaders(suite.server.url, '13800138002') });
+    const res = await fetch(`${suite.server.url}/mall/shop/service/save`, { method: 'POST', body: form, headers: await shopHeaders(suite.server.url, phone) });
     return (await res.json()) as Answer;
   }
   const ALL_FILES: [string, Buffer][] = [['icon', PNG], ['detail', PNG], ['banners', PNG], ['banners', emblemPng(2, 20, 20)]];
@@ -111,6 +112,13 @@ describe('publishing a service', () => {
     const before = (await wang('shop/service/getMyServices', { startNum: 1, pageSize: 100, typeId: -1 })).responseData.setvices.length;
     expect(await publish(values, files)).toMatchObject({ resultMessage });
     expect((await wang('shop/service/getMyServices', { startNum: 1, pageSize: 100, typeId: -1 })).responseData.setvices).toHaveLength(before);
+  });
+
+  it('refuses publishing past its budget of ten minutes', async () => {
+    const answers = [];
+    // 赵一鸣 publishes nothing else in these tests.
+    for (let i = 0; i < SERVICE_PUBLISHING.max + 2; i++) answers.push(await publish({ ...FIELDS, title: `服务${i}` }, ALL_FILES, '13800138003'));
+    expect(answers.map((a) => a.resultMessage)).toEqual([...Array(SERVICE_PUBLISHING.max).fill('发布成功'), SERVICE_PUBLISHING.refusal, SERVICE_PUBLISHING.refusal]);
   });
 
   it('refuses a file in a field it does not take', async () => {
