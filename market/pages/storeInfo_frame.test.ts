@@ -86,6 +86,18 @@ describe('the shop page', () => {
     expect(shopRequests()).toHaveLength(before);
   });
 
+  it('a new sort takes the cards away at once; the answer brings the new ones', async () => {
+    await open();
+    const next = held(ok({ setvices: [card(7)], user: USER }));
+    routes[SHOP] = () => next.answer;
+    await tap(sort('上新'));
+    expect($('.sf-list')!.classList.contains('sf-restarting')).toBe(true);
+    next.release();
+    await settle();
+    expect($('.sf-list')!.classList.contains('sf-restarting')).toBe(false);
+    expect([...document.querySelectorAll('.sf-card')].map((c) => c.getAttribute('data-id'))).toEqual(['7']);
+  });
+
   it('an answer overtaken by a new sort is dropped', async () => {
     const slow = held(ok({ setvices: [card(1)], user: USER }));
     routes[SHOP] = () => slow.answer;

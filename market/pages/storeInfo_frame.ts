@@ -29,7 +29,14 @@ export default definePage(() => {
   let head: HTMLElement;
   let field: HTMLInputElement;
   let sorts: HTMLElement;
+  let list: HTMLElement;
   let pager: Pager;
+
+  /** A new order or search takes the cards away at once; the first page's answer brings the new ones. */
+  function restart(): void {
+    list.classList.add('sf-restarting');
+    pager.resetList();
+  }
 
   const shop = (path: string, fields: Readonly<Record<string, unknown>>) => request({ family: 'shop', path, fields, progress: '' });
 
@@ -81,7 +88,7 @@ export default definePage(() => {
     if (order === orderType) return;
     orderType = order;
     drawSorts();
-    pager.resetList();
+    restart();
   }
 
   function card(s: ShopService): TemplateResult {
@@ -99,6 +106,8 @@ export default definePage(() => {
   async function getListData(page: PageRequest): Promise<readonly ShopService[] | null> {
     // The field's text as it is now, confirmed with "搜索" or not.
     const answer = await fetchShopPage({ viewerId, providerId, keyword: field.value, orderType }, page);
+    // A failed restart shows the cards it had again, rather than an empty shop.
+    if (page.num === 1) list.classList.remove('sf-restarting');
     if (!answer.ok) {
       toastMessage(answer.result, 2000);
       return null;
@@ -136,13 +145,13 @@ export default definePage(() => {
     field = search.querySelector('input')!;
     search.addEventListener('submit', (ev) => {
       ev.preventDefault();
-      pager.resetList();
+      restart();
     });
     sorts = document.createElement('nav');
     sorts.className = 'sf-sorts';
     sorts.setAttribute('role', 'tablist');
     sorts.setAttribute('aria-label', '排序');
-    const list = document.createElement('main');
+    list = document.createElement('main');
     list.className = 'sf-list';
     document.body.append(head, search, sorts, list);
     drawHead();
