@@ -31,7 +31,7 @@ function addRankedProviders(stack: Stack): void {
 /** Each of the three panels holds its podium and the rows after it. */
 const ALL_DRAWN = `(size) => [...document.querySelectorAll('.rk-panel')].every((p) => p.querySelectorAll('.rk-place').length + p.querySelectorAll('.rk-row').length === size)`;
 
-/** The rankings tab shown the first time: from opening it to all three rankings drawn, and whether the three requests were out together. */
+/** The rankings tab shown the first time: from the tap on "晖榜" to all three rankings drawn, and whether the three requests were out together. */
 export async function rankings(stack: Stack): Promise<Row[]> {
   addRankedProviders(stack);
   const { put, rows } = figures();
@@ -47,8 +47,16 @@ export async function rankings(stack: Stack): Promise<Row[]> {
       const ended = new Map<string, number>();
       tab.page.on('request', (r) => RANKING_PATHS.forEach((p) => r.url().endsWith(p) && started.set(p, Date.now())));
       tab.page.on('requestfinished', (r) => RANKING_PATHS.forEach((p) => r.url().endsWith(p) && ended.set(p, Date.now())));
+      // The marketplace window past its intro, on its home tab.
+      await openWindow(tab.page, 'version2', { pageParam: { name: '' }, reload: true });
+      const market = await pageFrame(tab.page, 'version2');
+      await market.locator('.market-intro-start').click();
+      await market.locator('.market-intro-badge', { hasText: '跳过' }).click({ timeout: 15_000 });
+      const home = await pageFrame(tab.page, 'home2');
+      await home.locator('.people-row').first().waitFor();
+      await tab.page.waitForTimeout(300);
       const t0 = Date.now();
-      await openWindow(tab.page, 'ranking');
+      await home.locator('.ly-tabbar-item', { hasText: '晖榜' }).click();
       const frame = await pageFrame(tab.page, 'ranking');
       await frame.waitForFunction(ALL_DRAWN, RANKING_SIZE, { polling: 'raf', timeout: 60_000 });
       const t1 = Date.now();
@@ -58,7 +66,7 @@ export async function rankings(stack: Stack): Promise<Row[]> {
       if (Math.max(...started.values()) <= Math.min(...ended.values()) && started.size === 3) together += 1;
       await tab.context.close();
     }
-    put('first', `rankings tab, first show to all three drawn (${RANKING_SIZE} entries each), median of ${PASSES}`, '≤ 500 ms at 4×', rate, ms(median(times)));
+    put('first', `rankings tab, tap on "晖榜" to all three drawn (${RANKING_SIZE} entries each), median of ${PASSES}`, '≤ 500 ms at 4×', rate, ms(median(times)));
     put('asked', 'the same, from the first of the three requests', undefined, rate, ms(median(fromAsked)));
     put('together', 'passes whose three requests were in flight together', `${PASSES} / ${PASSES}`, rate, `${together} / ${PASSES}`);
   }
