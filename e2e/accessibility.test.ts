@@ -354,9 +354,22 @@ const screens: Screen[] = [
     },
   },
   { screen: 'the marketplace home tab', road: (p) => marketTab(p, '首页', '.people-row >> nth=9') },
-  { screen: 'the marketplace rankings tab, not built yet', road: (p) => marketTab(p, '晖榜', '.ly-empty-note') },
+  { screen: 'the marketplace rankings tab', road: (p) => marketTab(p, '晖榜', '.rk-panel:not([hidden]) .rk-row') },
   { screen: 'the marketplace me tab', road: (p) => marketTab(p, '我的', '.my-badge') },
   { screen: 'the think tank', road: (p) => marketTab(p, '智库', '.tank-block .tank-row >> nth=2') },
+  { screen: 'the provider list', road: async (p) => { const { phone, frame } = await inShop(p, 'store'); return shown(phone, frame.locator('.st-thumb').first()); } },
+  {
+    screen: 'a provider\'s shop',
+    road: async (p) => {
+      const { phone, frame } = await inShop(p, 'storeInfo', { vkq_home_html2_serviceShopId: '2', vkq_home_html2_serviceShopname: '浦江投融资顾问' });
+      return shown(phone, frame.locator('.sf-card').nth(2));
+    },
+  },
+  { screen: 'the rating form', road: async (p) => { const { phone, frame } = await inShop(p, 'serviceCommentsAdd', { vkq_ls_html2_aid: '2' }); return shown(phone, frame.locator('.ca-send')); } },
+  { screen: 'the new-service form', road: async (p) => { const { phone, frame } = await inShop(p, 'serviceAdd'); return shown(phone, frame.locator('.sa-publish')); } },
+  { screen: 'my services', road: async (p) => { const { phone, frame } = await inShop(p, 'myService'); await frame.locator('.ly-type').nth(2).waitFor(); return shown(phone, frame.locator('.ml-row').nth(2)); } },
+  { screen: 'my demands', road: async (p) => { const { phone, frame } = await inShop(p, 'myDemand'); await frame.locator('.ly-type').nth(2).waitFor(); return shown(phone, frame.locator('.ml-row').nth(4)); } },
+  { screen: 'my supplies', road: async (p) => { const { phone, frame } = await inShop(p, 'myOrder'); return shown(phone, frame.locator('.ml-done')); } },
   {
     screen: 'the publish chooser',
     road: async (p) => {

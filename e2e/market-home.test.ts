@@ -111,8 +111,8 @@ describe('the marketplace window', () => {
       expect(await headerTitle(win)).toBe(title);
     }
     expect(await tank.evaluate(() => (window as Window & { kept?: boolean }).kept)).toBe(true);
-    // Only the me tab's first showing asked something: its profile.
-    expect(paths.slice(asked)).toEqual(['shop/user/getInfo']);
+    // Only the first showings asked something: the three rankings, then the me tab's profile.
+    expect(paths.slice(asked)).toEqual(['shop/provider/employerRanges', 'shop/provider/providerRanges', 'shop/service/goodsRanges', 'shop/user/getInfo']);
   });
 
   it('opens the same publish chooser from every tab; its entries open their windows', async () => {

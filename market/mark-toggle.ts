@@ -9,8 +9,10 @@ export interface MarkOptions {
   readonly atTap: boolean;
   /** Sends the request that sets (true) or clears (false) the mark. */
   send(on: boolean): Promise<RequestResult>;
-  /** After every answer (none after no answer): the refreshes of other windows. */
-  readonly answered?: (on: boolean) => void;
+  /** After every answer (none after no answer): the refreshes of other windows; `taken` when the server agreed. */
+  readonly answered?: (on: boolean, taken: boolean) => void;
+  /** The texts a success shows instead of the server's, by the state asked for; failures then show 2000 ms. */
+  readonly said?: { readonly on: string; readonly off: string };
   /** Redraws the button. */
   readonly changed: () => void;
 }
@@ -26,8 +28,8 @@ export interface Mark {
 
 export const MARK_TOAST_MS = 1000;
 
-function toast(msg: string): void {
-  if (msg) host().dialog.toast({ msg, duration: MARK_TOAST_MS, location: 'middle' });
+function toast(msg: string, duration = MARK_TOAST_MS): void {
+  if (msg) host().dialog.toast({ msg, duration, location: 'middle' });
 }
 
 /**
@@ -65,13 +67,13 @@ export function createMark(options: MarkOptions): Mark {
       if (answer) {
         const reported = answer.responseData[options.reported];
         on = typeof reported === 'boolean' ? reported : wanted;
-        toast(answer.resultMessage);
+        toast(options.said ? options.said[wanted ? 'on' : 'off'] : answer.resultMessage);
       } else {
         on = before;
-        // A refusal shows the server's message; no answer shows nothing.
-        if (result.kind === 'answer') toast(result.answer.resultMessage);
+        // A refusal shows the server's message (2000 ms where the texts are fixed); no answer shows nothing.
+        if (result.kind === 'answer') toast(result.answer.resultMessage, options.said ? 2000 : MARK_TOAST_MS);
       }
-      if (result.kind === 'answer') options.answered?.(wanted);
+      if (result.kind === 'answer') options.answered?.(wanted, answer !== null);
       options.changed();
     },
   };

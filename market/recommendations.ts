@@ -7,7 +7,7 @@ import { handOver } from '../shell/stored-keys';
 import { listOf, readAnswer, record, text, usableId } from '../wire/answer-fields';
 import { listedDemand, openListedDemand, type ListedDemand } from './demands';
 import { listedService, serviceRow } from './service-catalogue';
-import { askShop, toastServerMessage } from './shop-request';
+import { askShop, toastMessage } from './shop-request';
 
 /** What the think tank shows of a block's answer: all shops, the first three services and demands. */
 export const SHOWN_ROWS = 3;
@@ -68,5 +68,5 @@ export const BLOCKS: readonly Block[] = [
 export async function loadBlock(block: Block, into: HTMLElement): Promise<void> {
   const answer = await askShop(block.path, block.fields, '加载中...', block.draw);
   if (answer.ok) render(answer.value, into);
-  else toastServerMessage(answer.result);
+  else toastMessage(answer.result, 2000);
 }

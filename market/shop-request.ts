@@ -21,9 +21,9 @@ export async function askShop<T>(path: string, fields: Readonly<Record<string, u
   return value !== null ? { ok: true, value } : { ok: false, result };
 }
 
-/** Shows the server's message of an answer as a toast in the middle, when it has one; no answer shows nothing. */
-export function toastServerMessage(result: RequestResult): void {
-  if (result.kind === 'answer' && result.answer.resultMessage) host().dialog.toast({ msg: result.answer.resultMessage, duration: 2000, location: 'middle' });
+/** Shows the message an answer came with, whatever its code; nothing when no answer (or no message) came. */
+export function toastMessage(result: RequestResult, duration: number, location: 'middle' | 'bottom' = 'middle'): void {
+  if (result.kind === 'answer' && result.answer.resultMessage) host().dialog.toast({ msg: result.answer.resultMessage, duration, location });
 }
 
 /**

@@ -114,7 +114,7 @@ export const STORED_KEYS = {
 
   /** The tab window `chat` opens on, "0" conversations or "1" contacts: written by the think tank's contacts tile; read once by the chat window. */
   vkq_chat_frameType: readOnce(text),
-  /** The provider id and name of the shop window `storeInfo` shows: written by the think tank's shop cards. */
+  /** The provider id and name of the shop window `storeInfo` shows: written by the think tank's shop cards, the provider list and the rankings; read by the shop page when it loads; never removed. */
   vkq_home_html2_serviceShopId: text,
   vkq_home_html2_serviceShopname: text,
   /** The demand window `demandXQ` shows and its view mode ("1" another's, "4" the member's own from a public list, "3" own from the member's demands, "5" applied for): written by the think tank's demand rows and the demand hall. */

@@ -5,7 +5,7 @@ import { request, successOf } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
 import { DEMAND_SAVE_PATH, fetchDemandTypes } from '../demands';
 import { oneAtATime } from '../one-at-a-time';
-import { toastServerMessage } from '../shop-request';
+import { toastMessage } from '../shop-request';
 import { pickRegion, type Region } from '../region-picker';
 import type { ServiceType } from '../service-catalogue';
 import '../../shell/ui/base.css';
@@ -47,7 +47,7 @@ export default definePage(() => {
     const answer = await fetchDemandTypes();
     if (answer.ok) types = answer.value;
     // The sheet then offers only "取消".
-    else toastServerMessage(answer.result);
+    else toastMessage(answer.result, 2000);
   }
 
   async function chooseType(): Promise<void> {
@@ -93,7 +93,7 @@ export default definePage(() => {
       return;
     }
     // Every field stays as typed, for the member to change and publish again; no answer shows nothing.
-    toastServerMessage(result);
+    toastMessage(result, 2000);
   }
 
   const input = (label: string, name: string, placeholder: string) => html`<label class="af-row"><span class="af-label">${label}</span>

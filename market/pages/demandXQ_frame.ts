@@ -13,7 +13,7 @@ import {
 } from '../demands';
 import { oneAtATime } from '../one-at-a-time';
 import { choosePayChannel, payBy } from '../payment';
-import { askShop, toastServerMessage } from '../shop-request';
+import { askShop, toastMessage } from '../shop-request';
 import '../../shell/ui/base.css';
 import './demandXQ_frame.css';
 
@@ -63,7 +63,7 @@ export default definePage(() => {
     if (!answer.ok) {
       if (answer.result.kind === 'signedOut') return;
       // The server's message, if any; no answer shows none. A failure after the demand was shown keeps it.
-      if (successOf(answer.result) === null) toastServerMessage(answer.result);
+      if (successOf(answer.result) === null) toastMessage(answer.result, 2000);
       failed = detail === null;
       return void draw();
     }

@@ -7,7 +7,7 @@ import { ERROR_PICTURE, pictureFallback } from '../../shell/page-model';
 import { createPager, type ListSource, type PageRequest, type Pager } from '../../shell/pager';
 import { personPicture } from '../../shell/pictures';
 import { ALL_DEMAND_TYPES, fetchDemandPage, fetchDemandTypes, openListedDemand, type ListedDemand } from '../demands';
-import { toastServerMessage } from '../shop-request';
+import { toastMessage } from '../shop-request';
 import type { ServiceType } from '../service-catalogue';
 import '../../shell/ui/base.css';
 import './demand_frame.css';
@@ -43,7 +43,7 @@ export default definePage(() => {
     const answer = await fetchDemandTypes();
     if (!answer.ok) {
       typesFailed = true;
-      toastServerMessage(answer.result);
+      toastMessage(answer.result, 2000);
       return;
     }
     types = [ALL, ...answer.value];
@@ -72,7 +72,7 @@ export default definePage(() => {
     if (page.num === 1 && typesFailed) void loadTypes();
     const answer = await fetchDemandPage(selected, page);
     if (answer.ok) return answer.value;
-    toastServerMessage(answer.result);
+    toastMessage(answer.result, 2000);
     return null;
   }
 

@@ -3,7 +3,7 @@ import { createPager, PAGE_SIZE, type ListSource, type PageRequest } from '../..
 import { stored } from '../../shell/stored-keys';
 import { loadBanners, marketCarousel } from '../banners';
 import { isOwn, parsePeople, PEOPLE_PATH, personRow, type Person } from '../people';
-import { askShop, toastServerMessage } from '../shop-request';
+import { askShop, toastMessage } from '../shop-request';
 import { drawMarketTabBar } from '../tab-bar';
 import '../../shell/ui/base.css';
 import '../tab-frame.css';
@@ -43,7 +43,7 @@ export default definePage(() => {
     const answer = await askShop(PEOPLE_PATH, fields, '加载中...', parsePeople);
     if (answer.ok) return answer.value;
     // The rows already loaded stay: the server's message, if any, and a pull down or scroll tries again.
-    toastServerMessage(answer.result);
+    toastMessage(answer.result, 2000);
     return null;
   }
 

@@ -11,7 +11,7 @@ import { handOver, stored } from '../../shell/stored-keys';
 import { createMark, type Mark } from '../mark-toggle';
 import type { StoreInfoCalls } from '../page-calls';
 import { readPriceEntry } from '../price-entry';
-import { fetchServiceComments, NO_COMMENT, NO_PORTRAIT, serviceCommentRow, type ServiceComment } from '../service-comments';
+import { commentActions, fetchServiceComments, NO_COMMENT, NO_PORTRAIT, serviceCommentRow, type ServiceComment } from '../service-comments';
 import { bannerPaths, EDIT_PRICE_PATH, fetchServiceDetail, yuanText } from '../service-detail';
 import '../../shell/ui/base.css';
 import './serviceInfo_frame.css';
@@ -202,7 +202,8 @@ export default definePage(() => {
   function commentPanel(): TemplateResult {
     if (comments === null) return html``;
     if (comments.length === 0) return html`<p class="si-no-comment">${NO_COMMENT}</p>`;
-    return html`${repeat(comments, (c, i) => c.commentId || `row-${i}`, serviceCommentRow)}`;
+    const actions = commentActions(viewerId, () => void getComments());
+    return html`${repeat(comments, (c, i) => c.commentId || `row-${i}`, (c) => serviceCommentRow(c, actions))}`;
   }
 
   function panel(d: ServiceDetail, index: number): TemplateResult {

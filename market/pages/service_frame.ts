@@ -5,7 +5,7 @@ import { createPager, type ListSource, type PageRequest, type Pager } from '../.
 import {
   ALL_TYPES, fetchServicePage, fetchServiceTypes, serviceRow, type ListedService, type ServiceType,
 } from '../service-catalogue';
-import { toastServerMessage } from '../shop-request';
+import { toastMessage } from '../shop-request';
 import '../../shell/ui/base.css';
 import './service_frame.css';
 
@@ -57,7 +57,7 @@ export default definePage(() => {
     if (page.num === 1 && typesState === 'failed') void loadTypes();
     const answer = await fetchServicePage(selected, page);
     if (answer.ok) return answer.value;
-    toastServerMessage(answer.result);
+    toastMessage(answer.result, 2000);
     return null;
   }
 

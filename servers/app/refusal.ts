@@ -1,7 +1,7 @@
 import { fail, RESULT_BAD_REQUEST } from './envelope';
 import type { Answer } from './envelope';
 import type { MemberRow } from './members';
-import type { Handler, Routes } from './registry';
+import type { Handler, RouteOptions, Routes } from './registry';
 
 /** A refusal of the request, thrown from deep inside an operation and answered as its failure envelope. */
 export class Refusal extends Error {
@@ -39,6 +39,6 @@ export function answering<M>(handler: Handler<M>): Handler<M> {
 }
 
 /** Adds shop operations of the signed-in member whose refusals are answered. */
-export function shopOperations(route: Routes): (path: string, handler: Handler<MemberRow>) => void {
-  return (path, handler) => route('shop', path, answering(handler));
+export function shopOperations(route: Routes): (path: string, handler: Handler<MemberRow>, options?: RouteOptions) => void {
+  return (path, handler, options) => route('shop', path, answering(handler), options);
 }

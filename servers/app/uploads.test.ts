@@ -112,7 +112,7 @@ describe('publishing an activity reads its poster only for a form it can take', 
 
   it.each([
     ['no title', { title: '' }, '请输入标题'],
-    ['an end before the start', { endTime: '2099-04-18 13:00:00' }, '结束时间必须晚于开始时间'],
+    ['no address', { address: '' }, '请输入详细地址'],
   ])('refuses a form with %s before its poster arrives', async (_name, change, message) => {
     const before = activities();
     const { sent, declared } = withBigFile(form(change), 'poster');

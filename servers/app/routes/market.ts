@@ -6,6 +6,8 @@ import { shopMyListRoutes } from './shop-my-lists';
 import { shopOrderRoutes } from './shop-orders';
 import { shopPayRoutes } from './shop-pay';
 import { shopPeopleRoutes } from './shop-people';
+import { shopProviderRoutes } from './shop-providers';
+import { shopMineRoutes } from './shop-mine';
 import { shopServiceRoutes } from './shop-services';
 import { shopShowcaseRoutes } from './shop-showcase';
 
@@ -20,4 +22,6 @@ export const MARKET_AREAS: readonly Area[] = [
   shopPayRoutes,
   shopDemandRoutes,
   shopMyListRoutes,
+  shopProviderRoutes,
+  shopMineRoutes,
 ];
