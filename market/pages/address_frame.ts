@@ -4,7 +4,7 @@ import { callPage, definePage, host } from '../../host/bridge';
 import { gotoWin } from '../../shell/page-model';
 import { stored } from '../../shell/stored-keys';
 import { chosenReceiver, fetchAddresses, LIST_FAILED, regionText, sameId, type AddressEntry, type AddressListAnswer } from '../addresses';
-import type { ServicePayCalls } from '../page-calls';
+import type { AddressListCalls, ServicePayCalls } from '../page-calls';
 import '../../shell/ui/base.css';
 import './address_frame.css';
 
@@ -96,5 +96,5 @@ export default definePage(() => {
     void getAddress();
   }
 
-  return { start, calls: { getAddress } };
+  return { start, calls: { getAddress } satisfies AddressListCalls };
 });

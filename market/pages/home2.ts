@@ -4,6 +4,7 @@ import { toastFailure } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
 import { loadBanners, marketCarousel } from '../banners';
 import { isOwn, parsePeople, PEOPLE_PATH, personRow, type Person } from '../people';
+import type { MarketHomeCalls } from '../page-calls';
 import { askShop } from '../shop-request';
 import { drawMarketTabBar } from '../tab-bar';
 import '../../shell/ui/base.css';
@@ -120,6 +121,6 @@ export default definePage(() => {
         show(PEOPLE);
         pager.pagerInit(PEOPLE);
       },
-    },
+    } satisfies MarketHomeCalls,
   };
 });

@@ -45,3 +45,10 @@ export function createThrottle(app: FastifyInstance, rule: ThrottleRule): Thrott
     },
   };
 }
+
+/** What is counted against a throttle: the signed-in member by default, or a key the operation's data names. */
+export interface Throttled extends ThrottleRule {
+  readonly keyOf?: (data: Record<string, unknown>) => string;
+  /** Only calls that fail count (a sign-in): a success gives its call back. */
+  readonly failuresOnly?: boolean;
+}
