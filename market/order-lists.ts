@@ -120,7 +120,7 @@ export function orderTabs(body: HTMLElement, { tabs, load, row, scrolls = false 
     scroller: lists[i]!, paging: 'pages', load: (page) => load(t.code, page), row, key: (o) => o.orderId, emptyNote: EMPTY_NOTE,
   }));
   drawTabs();
-  const pager = createPager(sources as ListSource<never>[]);
+  const pager = createPager(sources);
   pager.pagerInit(marked);
   return pager;
 }

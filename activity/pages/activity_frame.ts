@@ -8,6 +8,7 @@ import { memberPicture } from '../../shell/pictures';
 import { toastFailure } from '../../shell/request';
 import { retryNote } from '../../shell/ui/retry-note';
 import { stored } from '../../shell/stored-keys';
+import { latestAnswer } from '../../shell/latest-answer';
 import { commentRow, portraitOf, readAuthor, writeComment, type Author, type CommentRecord } from '../comments';
 import { costLine, fetchActivityDetail, place, signUpLine, timeSpan, type ActivityDetail } from '../detail';
 import { qqTarget, shareActivity, wechatTarget } from '../share';
@@ -34,7 +35,7 @@ export default definePage(() => {
   let added: CommentRecord[] = [];
   let commentCount = 0;
   /** Bumped by every load, so that an answer overtaken by a later load is dropped. */
-  let generation = 0;
+  const latest = latestAnswer();
   let scroller: HTMLElement;
 
   function detailView(d: ActivityDetail) {
@@ -95,9 +96,9 @@ export default definePage(() => {
 
   /** Asks for the activity again and redraws the whole screen; run after a sign-up. */
   async function getData(): Promise<void> {
-    const mine = ++generation;
+    const isLatest = latest.begin();
     const answer = await fetchActivityDetail(activityId);
-    if (mine !== generation) return;
+    if (!isLatest()) return;
     if (answer.ok) {
       detail = answer.detail;
       added = [];

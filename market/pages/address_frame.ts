@@ -3,6 +3,7 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { callPage, definePage, host } from '../../host/bridge';
 import { gotoWin } from '../../shell/page-model';
 import { stored } from '../../shell/stored-keys';
+import { latestAnswer } from '../../shell/latest-answer';
 import { chosenReceiver, fetchAddresses, LIST_FAILED, regionText, sameId, type AddressEntry, type AddressListAnswer } from '../addresses';
 import type { AddressListCalls, ServicePayCalls } from '../page-calls';
 import '../../shell/ui/base.css';
@@ -16,7 +17,7 @@ export default definePage(() => {
   let entries: readonly AddressEntry[] = [];
   /** A chosen address is being checked against the server's list. */
   let choosing = false;
-  let generation = 0;
+  const latest = latestAnswer();
   let main: HTMLElement;
 
   const toast = (msg: string) => host().dialog.toast({ msg, duration: 2000, location: 'middle' });
@@ -26,11 +27,11 @@ export default definePage(() => {
    * one; a success without a list changes nothing. A failure is told, and answers null.
    */
   async function refresh(): Promise<AddressListAnswer> {
-    const mine = ++generation;
+    const isLatest = latest.begin();
     const answer = await fetchAddresses();
     if (!answer.ok) {
       if (answer.result.kind !== 'signedOut') toast(LIST_FAILED);
-    } else if (answer.value.entries !== null && mine === generation) {
+    } else if (answer.value.entries !== null && isLatest()) {
       entries = answer.value.entries;
       draw();
     }

@@ -35,10 +35,10 @@ export default definePage(() => {
   let orderId = '';
   /** The escrow orders completed from here whose supply is still to complete: "完成" again goes on with the supply. */
   const completedOrders = new Set<string>();
-  let pager: Pager;
+  let pager: Pager<[Supply]>;
   const acting = oneAtATime();
 
-  const working = () => (pager.items(0) as Supply[]).some((s) => codeOf(s.state) === SUPPLY.accepted);
+  const working = () => pager.items(0).some((s) => codeOf(s.state) === SUPPLY.accepted);
 
   async function getListData(page: PageRequest): Promise<readonly Supply[] | null> {
     const result = await request({
@@ -117,7 +117,7 @@ export default definePage(() => {
     list.className = 'ap-list';
     document.body.append(list);
     const source: ListSource<Supply> = { scroller: list, paging: 'pages', load: getListData, row, key: (s) => s.supplyId, emptyNote: EMPTY_NOTE };
-    pager = createPager([source] as ListSource<never>[]);
+    pager = createPager([source]);
     pager.pagerInit(0);
   }
 

@@ -92,7 +92,7 @@ export default definePage(() => {
       windowed: true,
     };
     // The first page and the types go out together.
-    pager = createPager([source] as ListSource<never>[]);
+    pager = createPager([source]);
     pager.pagerInit(0);
     void loadTypes();
   }

@@ -81,7 +81,7 @@ export default definePage(() => {
     },
   };
 
-  const pager = createPager([people, search] as ListSource<never>[]);
+  const pager = createPager([people, search]);
 
   /** Shows list `index` with the carousel at its top. */
   function show(index: number): void {

@@ -8,6 +8,7 @@ import { gotoWin, pictureFallback } from '../../shell/page-model';
 import { contentPicture, personPicture } from '../../shell/pictures';
 import { failureText, request, successOf, toastFailure, type RequestResult } from '../../shell/request';
 import { handOver, stored } from '../../shell/stored-keys';
+import { latestAnswer } from '../../shell/latest-answer';
 import { createMark, type Mark } from '../mark-toggle';
 import type { StoreInfoCalls } from '../page-calls';
 import { readPriceEntry } from '../price-entry';
@@ -41,8 +42,8 @@ export default definePage(() => {
   let tab = 0;
   let pricing = false;
   /** Bumped by every load, so that an answer overtaken by a later load is dropped. */
-  let detailGeneration = 0;
-  let commentGeneration = 0;
+  const latestDetail = latestAnswer();
+  const latestComments = latestAnswer();
   let scroller: HTMLElement;
   let footer: HTMLElement;
 
@@ -82,9 +83,9 @@ export default definePage(() => {
 
   /** Sends the load request; a first one that fails leaves a note with a way to try again. */
   async function stoInfo(): Promise<void> {
-    const mine = ++detailGeneration;
+    const isLatest = latestDetail.begin();
     const answer = await fetchServiceDetail(serviceId, viewerId);
-    if (mine !== detailGeneration) return;
+    if (!isLatest()) return;
     if (answer.ok) {
       detail = answer.value;
       base = { ...detail, pic: stored.get('vkq_ls_s_pic') };
@@ -104,9 +105,9 @@ export default definePage(() => {
 
   /** Redraws the comment tab from a new answer; a failed one keeps the rows shown. */
   async function getComments(): Promise<void> {
-    const mine = ++commentGeneration;
+    const isLatest = latestComments.begin();
     const answer = await fetchServiceComments(serviceId);
-    if (mine !== commentGeneration) return;
+    if (!isLatest()) return;
     if (answer.ok) comments = answer.value;
     else toastFailure(answer.result, COMMENTS_FAILED, 1000);
     draw();

@@ -80,7 +80,7 @@ export default definePage(() => {
     };
     // The types and the first page go out together: the first page is of every type.
     void loadTypes();
-    pager = createPager([source] as ListSource<never>[]);
+    pager = createPager([source]);
     pager.pagerInit(0);
   }
 

@@ -125,7 +125,7 @@ export default definePage(() => {
     document.body.append(strip, content);
     drawTabBar(document.body, 'index');
 
-    pager = createPager([feedSource(featured, showCarousel), feedSource(club)] as ListSource<never>[]);
+    pager = createPager([feedSource(featured, showCarousel), feedSource(club)]);
     pager.pagerInit(marked);
   }
 
