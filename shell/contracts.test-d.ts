@@ -1,7 +1,9 @@
 // Uses of the app's contracts that must not compile. tsc checks this file with the rest; nothing runs it.
 // Each `@ts-expect-error` fails the type check the day its line compiles.
 import { callPage } from '../host/bridge';
+import { html } from 'lit-html';
 import { MARKET_WINDOW, type MarketWindowCalls } from './market-window';
+import { createPager, type ListSource } from './pager';
 import { handOver, stored } from './stored-keys';
 
 type HomeWindow = typeof import('./pages/index');
@@ -32,4 +34,15 @@ export function _storedKeys(): void {
   stored.set('vkq_pd_gx', '1');
   // @ts-expect-error a key that is no read-once hand-over is read with `get`
   stored.take('vkq_ls_tj_aid');
+}
+
+export function _pager(people: ListSource<{ readonly userId: string }>, feed: ListSource<{ readonly id: number }>): void {
+  const pager = createPager([people, feed]);
+  const ids: readonly number[] = pager.items(1).map((item) => item.id);
+  // @ts-expect-error list 0 holds people, not feed items
+  pager.items(0).map((item) => item.id);
+  const scroller = document.createElement('div');
+  // @ts-expect-error a row drawn from other items than the list loads
+  const wrong: ListSource<{ readonly id: number }> = { scroller, paging: 'pages', load: async () => [{ id: 1 }], row: (item: { readonly name: string }) => html`${item.name}`, key: (item) => item.id, emptyNote: '' };
+  void [ids, wrong];
 }
