@@ -1,6 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
-import { host } from '../host/bridge';
 import { memberText } from '../shell/member-text';
 import { pictureFallback } from '../shell/page-model';
 import { PAGE_SIZE, type PageRequest, type Pager } from '../shell/pager';
@@ -8,6 +7,7 @@ import { contentPicture } from '../shell/pictures';
 import { request, successOf } from '../shell/request';
 import { stored } from '../shell/stored-keys';
 import { createStripLists } from '../shell/strip-lists';
+import { toast } from '../shell/toast';
 import { listOf, readAnswer } from '../wire/answer-fields';
 import { codeOf, orderEntry, PRODUCT_SERVICE, type OrderEntry } from './buyer-orders';
 import './order-lists.css';
@@ -22,7 +22,6 @@ export interface OrderTab {
 }
 
 const orderList = listOf(orderEntry);
-const toast = (msg: string) => host().dialog.toast({ msg, duration: 2000, location: 'middle' });
 
 /**
  * One page of the member's orders in state `code` from `path` (the buyer's or the provider's); null when it failed.

@@ -4,6 +4,7 @@ import { callPage, definePage, host } from '../../host/bridge';
 import { gotoWin } from '../../shell/page-model';
 import { stored } from '../../shell/stored-keys';
 import { latestAnswer } from '../../shell/latest-answer';
+import { toast } from '../../shell/toast';
 import { chosenReceiver, fetchAddresses, LIST_FAILED, regionText, sameId, type AddressEntry, type AddressListAnswer } from '../addresses';
 import type { AddressListCalls, ServicePayCalls } from '../page-calls';
 import '../../shell/ui/base.css';
@@ -19,8 +20,6 @@ export default definePage(() => {
   let choosing = false;
   const latest = latestAnswer();
   let main: HTMLElement;
-
-  const toast = (msg: string) => host().dialog.toast({ msg, duration: 2000, location: 'middle' });
 
   /**
    * Asks for the list and answers it. A success with a list replaces the rows, unless a later request overtook this

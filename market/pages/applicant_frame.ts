@@ -1,18 +1,19 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
-import { definePage, host } from '../../host/bridge';
+import { definePage } from '../../host/bridge';
 import { memberText } from '../../shell/member-text';
 import { ERROR_PICTURE, pictureFallback } from '../../shell/page-model';
 import { createPager, PAGE_SIZE, type ListSource, type PageRequest, type Pager } from '../../shell/pager';
 import { personPicture } from '../../shell/pictures';
 import { failureText, NO_ANSWER_TEXT, request, successOf, toastFailure, type RequestResult } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
+import { toast } from '../../shell/toast';
 import { readAnswer } from '../../wire/answer-fields';
 import { codeOf } from '../buyer-orders';
 import {
   ACCEPT_PATH, APPLICANTS_PATH, escrowOrderOf, ORDER_COMPLETE_PATH, SUPPLY, SUPPLY_COMPLETE_PATH, supplyList, type Supply,
 } from '../demands';
-import { oneAtATime } from '../one-at-a-time';
+import { oneAtATime } from '../../shell/one-at-a-time';
 import '../../shell/ui/base.css';
 import './applicant_frame.css';
 
@@ -22,7 +23,6 @@ export const NO_ORDER = '该需求还没有托管订单，请先通过申请人�
 export const orderFailed = (why: string): string => `订单完成失败：${why}，需求未完成`;
 export const supplyFailed = (why: string): string => `订单已完成，但需求完成失败：${why}，请再点“完成”重试`;
 
-const toast = (msg: string) => host().dialog.toast({ msg, duration: 2000, location: 'middle' });
 const done = (result: RequestResult) => successOf(result)?.responseData.state === true;
 /** What the server said of a request that did not go through, or that no answer came. */
 const whyNot = (result: RequestResult) => failureText(result, NO_ANSWER_TEXT) ?? '';

@@ -3,8 +3,9 @@ import { definePage, host } from '../../host/bridge';
 import { gotoWin } from '../../shell/page-model';
 import { request, successOf, toastFailure } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
+import { toast } from '../../shell/toast';
 import { DEMAND_SAVE_PATH, fetchDemandTypes } from '../demands';
-import { oneAtATime } from '../one-at-a-time';
+import { oneAtATime } from '../../shell/one-at-a-time';
 import { pickRegion, type Region } from '../region-picker';
 import type { ServiceType } from '../service-catalogue';
 import '../../shell/ui/base.css';
@@ -29,8 +30,6 @@ const CHECKS: readonly (readonly [string, string])[] = [
   ['address', '请输入详细地址！'],
   ['remark', '请输入备注内容！'],
 ];
-
-const toast = (msg: string) => host().dialog.toast({ msg, duration: 2000, location: 'middle' });
 
 /** The publish form of a demand: every text goes to the server as typed, untrimmed; the server judges what it can store. */
 export default definePage(() => {
@@ -66,7 +65,6 @@ export default definePage(() => {
     region = chosen;
     draw();
   }
-
 
   function filled(name: string): boolean {
     if (name === 'typeId') return type !== null;

@@ -11,7 +11,7 @@ import { readAnswer } from '../../wire/answer-fields';
 import {
   ALREADY_APPLIED, DEMAND_DELETE_PATH, DEMAND_DETAIL_PATH, demandDetail, MODE, TAKE_PATH, type DemandDetail,
 } from '../demands';
-import { oneAtATime } from '../one-at-a-time';
+import { oneAtATime } from '../../shell/one-at-a-time';
 import { choosePayChannel, payBy } from '../payment';
 import { askShop } from '../shop-request';
 import '../../shell/ui/base.css';

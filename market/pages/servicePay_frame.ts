@@ -7,8 +7,9 @@ import { memberText } from '../../shell/member-text';
 import { gotoWin, pictureFallback } from '../../shell/page-model';
 import { request, successOf } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
+import { toast } from '../../shell/toast';
 import { textOf } from '../../wire/answer-fields';
-import { oneAtATime } from '../one-at-a-time';
+import { oneAtATime } from '../../shell/one-at-a-time';
 import type { ServicePayCalls } from '../page-calls';
 import { choosePayChannel, payBy } from '../payment';
 import { yuanText } from '../service-detail';
@@ -29,7 +30,6 @@ const NBSP4 = '\u00a0'.repeat(4);
 /** A new key for one purchase the member means to make: the server answers every request with it by one order. */
 const purchaseKey = () => crypto.randomUUID();
 
-const toast = (msg: string, duration = 2000) => host().dialog.toast({ msg, duration, location: 'middle' });
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export default definePage(() => {
