@@ -4,7 +4,9 @@ import { callPage } from '../host/bridge';
 import { html } from 'lit-html';
 import { MARKET_WINDOW, type MarketWindowCalls } from './market-window';
 import { createPager, type ListSource } from './pager';
-import { handOver, stored } from './stored-keys';
+import { gotoWin } from './page-model';
+import { handOver, stored, type StoredKey } from './stored-keys';
+import type { AnyRead } from './windows';
 
 type HomeWindow = typeof import('./pages/index');
 type HomeFrame = typeof import('./pages/index_frame');
@@ -46,3 +48,19 @@ export function _pager(people: ListSource<{ readonly userId: string }>, feed: Li
   const wrong: ListSource<{ readonly id: number }> = { scroller, paging: 'pages', load: async () => [{ id: 1 }], row: (item: { readonly name: string }) => html`${item.name}`, key: (item) => item.id, emptyNote: '' };
   void [ids, wrong];
 }
+
+export function _windows(): void {
+  gotoWin('serviceInfo');
+  handOver('billXQ', { vkq_bill_state: '2', vkq_bill_orderId: '7', vkq_bill_orderNo: 'N7' });
+  // @ts-expect-error a window that no area declares
+  gotoWin('serviceinfo');
+  // @ts-expect-error a window that no area declares, in a hand-over
+  handOver('orderDetail', { vkq_bill_orderId: '7' });
+  // @ts-expect-error a key the window does not read
+  handOver('billXQ', { vkq_ls_orderid: '7' });
+  // @ts-expect-error a window that reads no hand-over key
+  handOver('bill', { vkq_bill_orderId: '7' });
+}
+
+/** Every key a window reads is a key of the stored table: a misspelt `reads` entry fails here. */
+export const _everyReadIsAKey: [Exclude<AnyRead, StoredKey>] extends [never] ? true : Exclude<AnyRead, StoredKey> = true;
