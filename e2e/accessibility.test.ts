@@ -539,10 +539,10 @@ const SCREENS: Readonly<Record<string, readonly Screen[]>> = {
   ],
 };
 
-const screens = Object.entries(SCREENS).flatMap(([area, rows]) => rows.map((row) => ({ ...row, area })));
+const screens = Object.entries(SCREENS).flatMap(([area, rows]) => rows.map((row) => ({ ...row, name: `${area}: ${row.screen}` })));
 
 describe('every screen passes the accessibility audit', () => {
-  it.concurrent.for(screens)('$area: $screen', async ({ road }, { expect }) => {
+  it.concurrent.for(screens)('$name', async ({ road }, { expect }) => {
     const phones = new Phones();
     let errors: string[] = [];
     try {
