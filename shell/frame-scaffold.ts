@@ -5,7 +5,8 @@ import './ui/frame.css';
 export interface FrameActions {
   /** The bar's name for a screen reader ("订单操作"). */
   readonly label: string;
-  readonly buttons: TemplateResult;
+  /** Left out by a page that draws the bar itself, with what it loaded. */
+  readonly buttons?: TemplateResult;
 }
 
 export interface FrameParts {
@@ -30,7 +31,7 @@ export function frameScaffold(name: string, actions: FrameActions | null = null)
   const bar = doc.createElement('nav');
   bar.className = `ly-action-bar ${name}-actions`;
   bar.setAttribute('aria-label', actions.label);
-  render(actions.buttons, bar);
+  if (actions.buttons) render(actions.buttons, bar);
   doc.body.append(bar);
   return { scroller, bar };
 }

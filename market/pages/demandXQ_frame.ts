@@ -3,6 +3,7 @@ import { ref } from 'lit-html/directives/ref.js';
 import { definePage, host } from '../../host/bridge';
 import { memberText } from '../../shell/member-text';
 import { ERROR_PICTURE, gotoWin, pictureFallback } from '../../shell/page-model';
+import { frameScaffold } from '../../shell/frame-scaffold';
 import { personPicture } from '../../shell/pictures';
 import { request, successOf, toastFailure } from '../../shell/request';
 import { handOver, stored } from '../../shell/stored-keys';
@@ -131,17 +132,7 @@ export default definePage(() => {
     requirementId = stored.get('vkq_demand_XQ_Id');
     mode = stored.get('vkq_demand_XQ_State');
     stored.set('vkq_demand_demandXQ_orderId', '');
-    document.body.classList.add('dx-frame');
-    scroller = document.createElement('main');
-    scroller.className = 'dx-scroll';
-    document.body.append(scroller);
-    if (mode === MODE.others || mode === MODE.ownPublished) {
-      bar = document.createElement('nav');
-      bar.className = 'dx-actions';
-      bar.setAttribute('aria-label', '需求操作');
-      bar.style.paddingBottom = `${host().phone.safeArea().bottom}px`;
-      document.body.append(bar);
-    }
+    ({ scroller, bar } = frameScaffold('dx', mode === MODE.others || mode === MODE.ownPublished ? { label: '需求操作' } : null));
     draw();
     void getData();
   }
