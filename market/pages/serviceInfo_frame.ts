@@ -9,6 +9,7 @@ import { contentPicture, personPicture } from '../../shell/pictures';
 import { failureText, request, successOf, toastFailure, type RequestResult } from '../../shell/request';
 import { handOver, stored } from '../../shell/stored-keys';
 import { latestAnswer } from '../../shell/latest-answer';
+import { tabList } from '../../shell/tab-strip';
 import { createMark, type Mark } from '../mark-toggle';
 import type { StoreInfoCalls } from '../page-calls';
 import { readPriceEntry } from '../price-entry';
@@ -213,9 +214,10 @@ export default definePage(() => {
 
   function detailView(d: ServiceDetail): TemplateResult {
     return html`${ownerView(d)}
-      <nav class="si-tabs" role="tablist">${TABS.map((label, i) => html`<button type="button" role="tab" id=${`si-tab-${i}`}
-        aria-controls=${`si-panel-${i}`} aria-selected=${i === tab} class=${classMap({ 'si-tab': true, on: i === tab })}
-        @click=${() => selectTab(i)}>${label}</button>`)}</nav>
+      ${tabList({
+        look: { className: 'si-tabs', tabClass: 'si-tab' }, labels: TABS, selected: tab,
+        tabId: (i) => `si-tab-${i}`, panelOf: (i) => `si-panel-${i}`, choose: selectTab,
+      })}
       ${TABS.map((_, i) => panel(d, i))}`;
   }
 
