@@ -2,6 +2,11 @@ import { render, type TemplateResult } from 'lit-html';
 import { host } from '../host/bridge';
 import './ui/frame.css';
 
+/** Puts the phone's bottom safe area into `--ly-safe-bottom`, which a frame's bottom bar is padded by. */
+export function padForSafeArea(): void {
+  document.documentElement.style.setProperty('--ly-safe-bottom', `${host().phone.safeArea().bottom}px`);
+}
+
 export interface FrameActions {
   /** The bar's name for a screen reader ("订单操作"). */
   readonly label: string;
@@ -22,7 +27,7 @@ export interface FrameParts {
  */
 export function frameScaffold(name: string, actions: FrameActions | null = null): FrameParts {
   const doc = document;
-  doc.documentElement.style.setProperty('--ly-safe-bottom', `${host().phone.safeArea().bottom}px`);
+  padForSafeArea();
   doc.body.classList.add('ly-frame', `${name}-frame`);
   const scroller = doc.createElement('main');
   scroller.className = `ly-frame-scroll ${name}-scroll`;

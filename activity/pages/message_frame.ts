@@ -1,6 +1,7 @@
 import { html, nothing, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { definePage, host } from '../../host/bridge';
+import { definePage } from '../../host/bridge';
+import { padForSafeArea } from '../../shell/frame-scaffold';
 import { toastFailure } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
 import { retryNote } from '../../shell/ui/retry-note';
@@ -53,7 +54,7 @@ export default definePage(() => {
     document.body.classList.add('msg-frame');
     list = document.createElement('main');
     list.className = 'msg-list';
-    list.style.paddingBottom = `${host().phone.safeArea().bottom}px`;
+    padForSafeArea();
     document.body.append(list);
     draw();
     void load();

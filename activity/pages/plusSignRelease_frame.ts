@@ -3,6 +3,7 @@ import { classMap } from 'lit-html/directives/class-map.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { callPage, definePage, host } from '../../host/bridge';
 import type { ActivityRelease } from '../../shell/activity-release';
+import { padForSafeArea } from '../../shell/frame-scaffold';
 import { gotoWin } from '../../shell/page-model';
 import { clipOnPage, takePicture } from '../../shell/picture-clip';
 import { NO_ANSWER_TEXT, request, successOf, toastFailure } from '../../shell/request';
@@ -217,7 +218,7 @@ export default definePage(() => {
     token = stored.get('vkq_token');
     phoneNm = stored.get('vkq_phoneNm');
     document.body.classList.add('release-frame');
-    document.body.style.setProperty('--release-bottom', `${host().phone.safeArea().bottom}px`);
+    padForSafeArea();
     draw();
   }
 

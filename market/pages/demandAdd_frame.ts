@@ -1,5 +1,6 @@
 import { html, render } from 'lit-html';
 import { definePage, host } from '../../host/bridge';
+import { padForSafeArea } from '../../shell/frame-scaffold';
 import { gotoWin } from '../../shell/page-model';
 import { request, successOf, toastFailure } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
@@ -118,13 +119,14 @@ export default definePage(() => {
         <button type="button" class="da-agreement" @click=${() => gotoWin('tradingContent')}>
           <img alt="" src="./image/agree-tick.svg">同意《用户交易服务协议》</button>
       </div>
-      <footer class="da-footer" style=${`padding-bottom: ${host().phone.safeArea().bottom}px`}>
+      <footer class="da-footer">
         <button type="button" class="da-publish" @click=${() => void publishing(publish)}>发布</button>
       </footer>`, form);
   }
 
   function start(): void {
     document.body.classList.add('af-frame', 'da-frame');
+    padForSafeArea();
     form = document.createElement('form');
     form.className = 'da-form';
     // Only "发布" sends: the Enter key of a field does not.

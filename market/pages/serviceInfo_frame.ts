@@ -3,6 +3,7 @@ import { classMap } from 'lit-html/directives/class-map.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { callPage, definePage, host } from '../../host/bridge';
+import { padForSafeArea } from '../../shell/frame-scaffold';
 import type { ServiceBaseInfo, ServiceDetail } from '../../shell/handover-records';
 import { gotoWin, pictureFallback } from '../../shell/page-model';
 import { contentPicture, personPicture } from '../../shell/pictures';
@@ -259,7 +260,7 @@ export default definePage(() => {
     footer = document.createElement('nav');
     footer.className = 'si-footer';
     footer.setAttribute('aria-label', '服务操作');
-    footer.style.paddingBottom = `${host().phone.safeArea().bottom}px`;
+    padForSafeArea();
     document.body.append(scroller, footer);
     draw();
     void stoInfo();

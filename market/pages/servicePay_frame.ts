@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
-import { styleMap } from 'lit-html/directives/style-map.js';
 import { definePage, host } from '../../host/bridge';
+import { padForSafeArea } from '../../shell/frame-scaffold';
 import type { ChooseAddressData, ServiceBaseInfo } from '../../shell/handover-records';
 import { memberText } from '../../shell/member-text';
 import { gotoWin, pictureFallback } from '../../shell/page-model';
@@ -136,7 +136,7 @@ export default definePage(() => {
         <button type="button" class="sp-agreement" @click=${() => gotoWin('tradingContent')}>
           <img alt="" src="./image/agree-tick.svg">同意《用户交易服务协议》</button>
       </main>
-      <footer class="sp-footer" style=${styleMap({ paddingBottom: `${host().phone.safeArea().bottom}px` })}>
+      <footer class="sp-footer">
         <span class="sp-total">总计：<strong class="sp-total-price">${price}</strong></span>
         <button type="button" class="sp-pay" @click=${() => void ordering(() => pay(service))}>付款</button>
       </footer>`, root);
@@ -145,6 +145,7 @@ export default definePage(() => {
   function start(): void {
     base = stored.get('vkq_ls_serviceBaseInfo');
     document.body.classList.add('sp-frame');
+    padForSafeArea();
     root = document.createElement('div');
     root.className = 'sp-root';
     document.body.append(root);
