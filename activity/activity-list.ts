@@ -34,7 +34,7 @@ export function startActivityList({ fetchPage, emptyNote }: ActivityListOptions)
     emptyNote,
     windowed: true,
   };
-  const pager = createPager([source] as ListSource<never>[]);
+  const pager = createPager([source]);
   pager.pagerInit(0);
   return pager;
 }

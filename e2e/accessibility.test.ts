@@ -200,367 +200,387 @@ interface Screen {
   readonly road: (phones: Phones) => Promise<Phone>;
 }
 
-/** Every screen built, each with its road; a new screen adds its row here. */
-const screens: Screen[] = [
-  { screen: 'the entry page with its start button', road: async (p) => { const { phone, root } = await entry(p); return shown(phone, root.locator('.root-start')); } },
-  {
-    screen: 'the guide counting down',
-    road: async (p) => {
-      const { phone, root } = await entry(p);
-      await root.locator('.root-start').click();
-      return shown(phone, root.locator('.root-count', { hasText: /^\ds$/ }));
+/** Every screen built, by area, each with its road; a new screen adds its row to its area's table. */
+const SCREENS: Readonly<Record<string, readonly Screen[]>> = {
+  // The entry, the home feed, plain windows and what the shell draws for any window.
+  shell: [
+    { screen: 'the entry page with its start button', road: async (p) => { const { phone, root } = await entry(p); return shown(phone, root.locator('.root-start')); } },
+    {
+      screen: 'the guide counting down',
+      road: async (p) => {
+        const { phone, root } = await entry(p);
+        await root.locator('.root-start').click();
+        return shown(phone, root.locator('.root-count', { hasText: /^\ds$/ }));
+      },
     },
-  },
-  {
-    screen: 'the guide with "跳过"',
-    road: async (p) => {
-      const { phone, root } = await entry(p);
-      await root.locator('.root-start').click();
-      return shown(phone, root.locator('.root-count', { hasText: '跳过' }));
+    {
+      screen: 'the guide with "跳过"',
+      road: async (p) => {
+        const { phone, root } = await entry(p);
+        await root.locator('.root-start').click();
+        return shown(phone, root.locator('.root-count', { hasText: '跳过' }));
+      },
     },
-  },
-  {
-    screen: 'the permission questions at the start',
-    road: async (p) => { const { phone } = await entry(p, { permissions: null }); return shown(phone, phone.page.locator('.ly-overlays .ly-dialog').first()); },
-  },
-  {
-    screen: 'the closed app',
-    road: async (p) => {
-      const { phone } = await entry(p);
-      await phone.page.locator('.ly-back-key').click();
-      await phone.page.locator('.ly-back-key').click();
-      return shown(phone, phone.page.locator('.ly-closed'));
+    {
+      screen: 'the permission questions at the start',
+      road: async (p) => { const { phone } = await entry(p, { permissions: null }); return shown(phone, phone.page.locator('.ly-overlays .ly-dialog').first()); },
     },
-  },
-  { screen: 'login', road: async (p) => (await opened(p, 'login')).phone },
-  { screen: 'the home feed with its carousel and tab bar', road: async (p) => feedRow(await signedIn(p, 'index'), 9) },
-  {
-    screen: 'the home feed on the book-club tab',
-    road: async (p) => {
-      const home = await signedIn(p, 'index');
-      await feedRow(home, 9);
-      await home.frame.locator('.index-tab', { hasText: '书友会' }).click();
-      return feedRow(home, 9);
+    {
+      screen: 'the closed app',
+      road: async (p) => {
+        const { phone } = await entry(p);
+        await phone.page.locator('.ly-back-key').click();
+        await phone.page.locator('.ly-back-key').click();
+        return shown(phone, phone.page.locator('.ly-closed'));
+      },
     },
-  },
-  {
-    screen: 'the home feed on a zone tab',
-    road: async (p) => {
-      const home = await signedIn(p, 'index');
-      await feedRow(home, 9);
-      await home.frame.locator('.index-tab', { hasText: '翎岫智慧商店' }).click();
-      return shown(home.phone, home.frame.locator('.index-area:not([hidden]) .index-zone-icon'));
+    { screen: 'the home feed with its carousel and tab bar', road: async (p) => feedRow(await signedIn(p, 'index'), 9) },
+    {
+      screen: 'the home feed on the book-club tab',
+      road: async (p) => {
+        const home = await signedIn(p, 'index');
+        await feedRow(home, 9);
+        await home.frame.locator('.index-tab', { hasText: '书友会' }).click();
+        return feedRow(home, 9);
+      },
     },
-  },
-  { screen: 'the launcher', road: async (p) => (await signedIn(p, 'plusSign')).phone },
-  { screen: 'the activity detail', road: async (p) => (await activity(p)).phone },
-  {
-    screen: 'the activity detail that failed to load',
-    road: async (p) => {
-      const { phone, frame } = await signedIn(p, 'activity', { vkq_ls_tj_aid: ACTIVITY_ID }, refuse(DETAIL, '活动不存在或已下架'));
-      return shown(phone, frame.locator('.ly-retry-note'));
+    {
+      screen: 'the home feed on a zone tab',
+      road: async (p) => {
+        const home = await signedIn(p, 'index');
+        await feedRow(home, 9);
+        await home.frame.locator('.index-tab', { hasText: '翎岫智慧商店' }).click();
+        return shown(home.phone, home.frame.locator('.index-area:not([hidden]) .index-zone-icon'));
+      },
     },
-  },
-  {
-    screen: 'all comments that failed to load',
-    road: async (p) => {
-      const { phone, frame } = await signedIn(p, 'message', { vkq_ls_tj_aid: ACTIVITY_ID }, refuse(COMMENTS, '活动不存在或已下架'));
-      return shown(phone, frame.locator('.ly-retry-note'));
+    { screen: 'the launcher', road: async (p) => (await signedIn(p, 'plusSign')).phone },
+    { screen: 'the service agreement', road: async (p) => { const { phone, frame } = await signedIn(p, 'agreement'); return shown(phone, frame.locator('.ly-static-heading')); } },
+    { screen: 'a plain window', road: async (p) => (await signedIn(p, 'setup')).phone },
+    { screen: 'a plain shop window', road: async (p) => (await signedIn(p, 'collection')).phone },
+    { screen: 'a tab window', road: async (p) => { const { phone, frame } = await signedIn(p, 'booktower'); return shown(phone, frame.locator('.ly-tabbar-item').first()); } },
+    {
+      screen: 'a window whose page the app does not have',
+      road: async (p) => {
+        const { phone } = await entry(p);
+        await openWindow(phone.page, 'e2eMissing');
+        return shown(phone, (await pageFrame(phone.page, 'e2eMissing_frame')).locator('.ly-empty-note'));
+      },
     },
-  },
-  {
-    screen: 'the participants that failed to load',
-    road: async (p) => {
-      const { phone, frame } = await signedIn(p, 'activityName', { vkq_ls_tj_aid: ACTIVITY_ID }, refuse(PARTICIPANTS, '活动不存在或已下架'));
-      return shown(phone, frame.locator('.ly-retry-note'));
+    {
+      screen: 'settings that cannot be used',
+      road: async (p) => {
+        const phone = await p.open({ site: await suite.siteWith(() => ({})) });
+        return shown(phone, phone.page.locator('.ly-fatal'));
+      },
     },
-  },
-  {
-    screen: 'all comments',
-    road: async (p) => { const { phone, frame } = await signedIn(p, 'message', { vkq_ls_tj_aid: ACTIVITY_ID }); return shown(phone, frame.locator('.ly-comment').nth(9)); },
-  },
-  {
-    screen: 'the participants',
-    road: async (p) => { const { phone, frame } = await signedIn(p, 'activityName', { vkq_ls_tj_aid: ACTIVITY_ID }); return shown(phone, frame.locator('.participant-name').nth(9)); },
-  },
-  {
-    screen: 'the sign-up form',
-    road: async (p) => { const { phone, frame } = await signedIn(p, 'activitySign', { vkq_ls_tj_aid: ACTIVITY_ID }); return shown(phone, frame.locator('.sign-up-submit')); },
-  },
-  { screen: 'the publish form', road: async (p) => { const { phone, frame } = await signedIn(p, 'plusSignRelease'); return shown(phone, frame.locator('.release-submit')); } },
-  {
-    screen: 'the publish form clipping its poster',
-    road: async (p) => {
-      const { phone, frame } = await signedIn(p, 'plusSignRelease');
-      await frame.locator('.release-poster').click();
-      const chooser = phone.page.waitForEvent('filechooser');
-      await phone.page.locator('.ly-overlays .ly-sheet').getByRole('button', { name: '从相册选择' }).click();
-      await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: encodePng(800, 600, (x, y) => [x % 256, y % 256, 180]) });
-      await phone.page.locator('.cropper-view-box').waitFor();
-      return shown(phone, frame.locator('.ly-clip-page-save'));
+    { screen: 'the settings menu', road: async (p) => { const { phone, frame } = await signedIn(p, 'setup'); return shown(phone, frame.locator('.setup-row').last()); } },
+    { screen: 'the notification switches, one on', road: async (p) => { const { phone, frame } = await signedIn(p, 'system', { vkq_ls_tz1: 'true' }); return shown(phone, frame.locator('.system-switch:checked')); } },
+  ],
+  // Signing in.
+  account: [
+    { screen: 'login', road: async (p) => (await opened(p, 'login')).phone },
+    { screen: 'the first-area me tab', road: async (p) => { const { phone, frame } = await signedIn(p, 'personal'); return shown(phone, frame.locator('.personal-name')); } },
+  ],
+  // Book clubs and activities.
+  activity: [
+    { screen: 'the activity detail', road: async (p) => (await activity(p)).phone },
+    {
+      screen: 'the activity detail that failed to load',
+      road: async (p) => {
+        const { phone, frame } = await signedIn(p, 'activity', { vkq_ls_tj_aid: ACTIVITY_ID }, refuse(DETAIL, '活动不存在或已下架'));
+        return shown(phone, frame.locator('.ly-retry-note'));
+      },
     },
-  },
-  {
-    screen: 'the preview of a publish form',
-    road: async (p) => {
-      const values = {
-        requestId: '', token: '', phoneNm: '', title: '春日读书会', beginTime: '2099-04-18 14:00:00', endTime: '2099-04-18 17:00:00', province: '北京市',
-        city: '北京市', address: '东城区王府井大街253号', cost: '30', description: '一起读书', contactPhoneNm: '13800138000', deadline: '2099-04-17 20:00:00',
-        capacityLimit: '40', type: '', tag: '',
-      };
-      const { phone, frame } = await signedIn(p, 'preview', { vkq_fbacyivityName: JSON.stringify({ values, files: {} }) });
-      return shown(phone, frame.locator('.preview-description'));
+    {
+      screen: 'all comments that failed to load',
+      road: async (p) => {
+        const { phone, frame } = await signedIn(p, 'message', { vkq_ls_tj_aid: ACTIVITY_ID }, refuse(COMMENTS, '活动不存在或已下架'));
+        return shown(phone, frame.locator('.ly-retry-note'));
+      },
     },
-  },
-  { screen: 'the service agreement', road: async (p) => { const { phone, frame } = await signedIn(p, 'agreement'); return shown(phone, frame.locator('.ly-static-heading')); } },
-  { screen: 'the book-club list', road: async (p) => feedRow(await signedIn(p, 'bookClub'), 9) },
-  {
-    screen: 'a list loading its next page',
-    road: async (p) => {
-      // The first page is answered; the next one is held, so the list stays loading.
-      let pages = 0;
-      const list = await signedIn(p, 'bookClub', {}, (page) => page.route(`**/${FEED}`, (route) => (++pages === 1 ? route.continue() : undefined)));
-      await feedRow(list, 9);
-      await list.frame.locator('.activity-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
-      return shown(list.phone, list.frame.locator('.ly-paged-bottom:not([hidden])'));
+    {
+      screen: 'the participants that failed to load',
+      road: async (p) => {
+        const { phone, frame } = await signedIn(p, 'activityName', { vkq_ls_tj_aid: ACTIVITY_ID }, refuse(PARTICIPANTS, '活动不存在或已下架'));
+        return shown(phone, frame.locator('.ly-retry-note'));
+      },
     },
-  },
-  { screen: 'the keyword list', road: async (p) => feedRow(await signedIn(p, 'bookmateKeyWord', { vkq_ls_syh_searchKeys: '读书心得分享会' }), 9) },
-  { screen: 'the search results', road: async (p) => feedRow(await signedIn(p, 'sousuoliebiao', { vkq_ls_hd_searchKeys: '分享' }), 9) },
-  {
-    screen: 'the search without results',
-    road: async (p) => {
-      const { phone, frame } = await signedIn(p, 'sousuoliebiao', { vkq_ls_hd_searchKeys: '"徒步" <b>' });
-      return shown(phone, frame.locator('.ly-empty-note:visible'));
+    {
+      screen: 'all comments',
+      road: async (p) => { const { phone, frame } = await signedIn(p, 'message', { vkq_ls_tj_aid: ACTIVITY_ID }); return shown(phone, frame.locator('.ly-comment').nth(9)); },
     },
-  },
-  {
-    screen: 'the search whose first page was refused',
-    road: async (p) => {
-      const { phone, frame } = await signedIn(p, 'sousuoliebiao', { vkq_ls_hd_searchKeys: '分享' }, refuse(SEARCH, '服务繁忙'));
-      return shown(phone, frame.locator('.ly-empty-note', { hasText: '加载失败' }));
+    {
+      screen: 'the participants',
+      road: async (p) => { const { phone, frame } = await signedIn(p, 'activityName', { vkq_ls_tj_aid: ACTIVITY_ID }); return shown(phone, frame.locator('.participant-name').nth(9)); },
     },
-  },
-  { screen: 'a plain window', road: async (p) => (await signedIn(p, 'setup')).phone },
-  { screen: 'a plain shop window', road: async (p) => (await signedIn(p, 'collection')).phone },
-  { screen: 'a tab window', road: async (p) => { const { phone, frame } = await signedIn(p, 'booktower'); return shown(phone, frame.locator('.ly-tabbar-item').first()); } },
-  { screen: 'the marketplace intro', road: async (p) => { const { phone, win } = await market(p); return shown(phone, win.locator('.market-intro-start')); } },
-  {
-    screen: 'the marketplace intro counting down',
-    road: async (p) => {
-      const { phone, win } = await market(p);
-      await win.locator('.market-intro-start').click();
-      return shown(phone, win.locator('.market-intro-badge', { hasText: /^\ds$/ }));
+    {
+      screen: 'the sign-up form',
+      road: async (p) => { const { phone, frame } = await signedIn(p, 'activitySign', { vkq_ls_tj_aid: ACTIVITY_ID }); return shown(phone, frame.locator('.sign-up-submit')); },
     },
-  },
-  { screen: 'the marketplace home tab', road: (p) => marketTab(p, '首页', '.people-row >> nth=9') },
-  { screen: 'the marketplace rankings tab', road: (p) => marketTab(p, '晖榜', '.rk-panel:not([hidden]) .rk-row') },
-  { screen: 'the marketplace me tab', road: (p) => marketTab(p, '我的', '.my-badge') },
-  { screen: 'the think tank', road: (p) => marketTab(p, '智库', '.tank-block .tank-row >> nth=2') },
-  { screen: 'the provider list', road: async (p) => { const { phone, frame } = await inShop(p, 'store'); return shown(phone, frame.locator('.st-thumb').first()); } },
-  {
-    screen: 'a provider\'s shop',
-    road: async (p) => {
-      const { phone, frame } = await inShop(p, 'storeInfo', { vkq_home_html2_serviceShopId: '2', vkq_home_html2_serviceShopname: '浦江投融资顾问' });
-      return shown(phone, frame.locator('.sf-card').nth(2));
+    { screen: 'the publish form', road: async (p) => { const { phone, frame } = await signedIn(p, 'plusSignRelease'); return shown(phone, frame.locator('.release-submit')); } },
+    {
+      screen: 'the publish form clipping its poster',
+      road: async (p) => {
+        const { phone, frame } = await signedIn(p, 'plusSignRelease');
+        await frame.locator('.release-poster').click();
+        const chooser = phone.page.waitForEvent('filechooser');
+        await phone.page.locator('.ly-overlays .ly-sheet').getByRole('button', { name: '从相册选择' }).click();
+        await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: encodePng(800, 600, (x, y) => [x % 256, y % 256, 180]) });
+        await phone.page.locator('.cropper-view-box').waitFor();
+        return shown(phone, frame.locator('.ly-clip-page-save'));
+      },
     },
-  },
-  { screen: 'the rating form', road: async (p) => { const { phone, frame } = await inShop(p, 'serviceCommentsAdd', { vkq_ls_html2_aid: '2' }); return shown(phone, frame.locator('.ca-send')); } },
-  { screen: 'the new-service form', road: async (p) => { const { phone, frame } = await inShop(p, 'serviceAdd'); return shown(phone, frame.locator('.sa-publish')); } },
-  { screen: 'my services', road: async (p) => { const { phone, frame } = await inShop(p, 'myService'); await frame.locator('.ly-type').nth(2).waitFor(); return shown(phone, frame.locator('.ml-row').nth(2)); } },
-  { screen: 'my demands', road: async (p) => { const { phone, frame } = await inShop(p, 'myDemand'); await frame.locator('.ly-type').nth(2).waitFor(); return shown(phone, frame.locator('.ml-row').nth(4)); } },
-  { screen: 'my supplies', road: async (p) => { const { phone, frame } = await inShop(p, 'myOrder'); return shown(phone, frame.locator('.ml-done')); } },
-  {
-    screen: 'the publish chooser',
-    road: async (p) => {
-      const phone = await marketTab(p, '我的', '.ly-tabbar-publish');
-      await (await pageFrame(phone.page, 'my2')).locator('.ly-tabbar-publish').click();
-      return shown(phone, (await pageFrame(phone.page, 'plusSign2_frame')).locator('.launcher-entry').last());
+    {
+      screen: 'the preview of a publish form',
+      road: async (p) => {
+        const values = {
+          requestId: '', token: '', phoneNm: '', title: '春日读书会', beginTime: '2099-04-18 14:00:00', endTime: '2099-04-18 17:00:00', province: '北京市',
+          city: '北京市', address: '东城区王府井大街253号', cost: '30', description: '一起读书', contactPhoneNm: '13800138000', deadline: '2099-04-17 20:00:00',
+          capacityLimit: '40', type: '', tag: '',
+        };
+        const { phone, frame } = await signedIn(p, 'preview', { vkq_fbacyivityName: JSON.stringify({ values, files: {} }) });
+        return shown(phone, frame.locator('.preview-description'));
+      },
     },
-  },
-  { screen: 'the share menu', road: (p) => shareFromActivity(p) },
-  {
-    screen: 'a share sheet of places',
-    road: async (p) => { const phone = await shareFromActivity(p, '微信'); return shown(phone, phone.page.locator('.ly-overlays .ly-sheet-button').first()); },
-  },
-  {
-    screen: 'the share code',
-    road: async (p) => {
-      const phone = await shareFromActivity(p, '微信');
-      await phone.page.locator('.ly-overlays .ly-sheet-button', { hasText: '好友' }).click();
-      return shown(phone, phone.page.locator('.ly-share-qr img'));
+    { screen: 'the book-club list', road: async (p) => feedRow(await signedIn(p, 'bookClub'), 9) },
+    {
+      screen: 'a list loading its next page',
+      road: async (p) => {
+        // The first page is answered; the next one is held, so the list stays loading.
+        let pages = 0;
+        const list = await signedIn(p, 'bookClub', {}, (page) => page.route(`**/${FEED}`, (route) => (++pages === 1 ? route.continue() : undefined)));
+        await feedRow(list, 9);
+        await list.frame.locator('.activity-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+        return shown(list.phone, list.frame.locator('.ly-paged-bottom:not([hidden])'));
+      },
     },
-  },
-  {
-    screen: 'the scanner without a camera',
-    road: async (p) => {
-      const { phone } = await entry(p);
-      const probe = await openProbe(phone.page);
-      // The scan answers only when the scanner closes, which it does not before the phone does.
-      probe.evaluate(() => window.__probe!.scan('对准二维码，即可自动扫描')).catch(() => undefined);
-      return shown(phone, phone.page.locator('.ly-scan-message:not([hidden])'));
+    { screen: 'the keyword list', road: async (p) => feedRow(await signedIn(p, 'bookmateKeyWord', { vkq_ls_syh_searchKeys: '读书心得分享会' }), 9) },
+    { screen: 'the search results', road: async (p) => feedRow(await signedIn(p, 'sousuoliebiao', { vkq_ls_hd_searchKeys: '分享' }), 9) },
+    {
+      screen: 'the search without results',
+      road: async (p) => {
+        const { phone, frame } = await signedIn(p, 'sousuoliebiao', { vkq_ls_hd_searchKeys: '"徒步" <b>' });
+        return shown(phone, frame.locator('.ly-empty-note:visible'));
+      },
     },
-  },
-  {
-    screen: 'the pick-one list',
-    road: async (p) => {
-      const { phone } = await entry(p);
-      await openWindow(phone.page, 'e2eSelect', { pageParam: { count: '20' } });
-      return shown(phone, (await pageFrame(phone.page, 'e2eSelect')).locator('.ly-select-row.on'));
+    {
+      screen: 'the search whose first page was refused',
+      road: async (p) => {
+        const { phone, frame } = await signedIn(p, 'sousuoliebiao', { vkq_ls_hd_searchKeys: '分享' }, refuse(SEARCH, '服务繁忙'));
+        return shown(phone, frame.locator('.ly-empty-note', { hasText: '加载失败' }));
+      },
     },
-  },
-  { screen: 'the service catalogue', road: async (p) => { const { phone, frame } = await inShop(p, 'service'); return shown(phone, frame.locator('.ly-service-row').nth(9)); } },
-  { screen: 'a service of another member', road: (p) => serviceDetail(p, '2') },
-  {
-    screen: 'the comments of a service',
-    road: (p) => serviceDetail(p, '2', async (frame) => {
-      await frame.locator('.si-tab', { hasText: '评论' }).click();
-      await frame.locator('.ly-service-comment').first().waitFor();
-    }),
-  },
-  { screen: 'the member\'s own service', road: (p) => serviceDetail(p, '1', (frame) => frame.locator('.si-price-edit').waitFor()) },
-  { screen: 'a service that is gone', road: (p) => serviceDetail(p, '999', (frame) => frame.locator('.si-retry').waitFor()) },
-  {
-    screen: 'the address list',
-    road: async (p) => { const { phone, frame } = await inShop(p, 'address', { vkq_ls_chooseAdress: '0' }); return shown(phone, frame.locator('.addr-row').nth(1)); },
-  },
-  { screen: 'a new address', road: async (p) => { const { phone, frame } = await inShop(p, 'addressInfo'); return shown(phone, frame.locator('.af-region')); } },
-  {
-    screen: 'an address to delete',
-    road: async (p) => {
-      const { phone, frame } = await inShop(p, 'deladdressInfo', { vkq_ls_html2_addressId: '1' });
-      return shown(phone, frame.locator('.af-value', { hasText: '林晓岚' }));
+    { screen: 'the share menu', road: (p) => shareFromActivity(p) },
+    {
+      screen: 'a share sheet of places',
+      road: async (p) => { const phone = await shareFromActivity(p, '微信'); return shown(phone, phone.page.locator('.ly-overlays .ly-sheet-button').first()); },
     },
-  },
-  {
-    screen: 'the buying page with its receiver chosen',
-    road: async (p) => {
-      const { phone, frame } = await inShop(p, 'servicePay', { vkq_ls_serviceBaseInfo: JSON.stringify({ serviceId: 2, title: '合伙人协议起草', introduce: '条款逐条讲解', price: 1999, pic: '' }) });
-      await frame.locator('.sp-receiver').click();
-      await (await pageFrame(phone.page, 'address_frame')).locator('.addr-row').first().click();
-      return shown(phone, frame.locator('.sp-receiver-where', { hasText: '海淀区' }));
+    {
+      screen: 'the share code',
+      road: async (p) => {
+        const phone = await shareFromActivity(p, '微信');
+        await phone.page.locator('.ly-overlays .ly-sheet-button', { hasText: '好友' }).click();
+        return shown(phone, phone.page.locator('.ly-share-qr img'));
+      },
     },
-  },
-  { screen: 'the buyer\'s orders', road: async (p) => { const { phone, frame } = await inShop(p, 'bill'); return shown(phone, frame.locator('.bill-actions').first()); } },
-  {
-    screen: 'an order waiting for payment',
-    road: async (p) => {
-      const { phone, frame } = await inShop(p, 'bill');
-      await frame.locator('.bill-tab', { hasText: '待支付' }).click();
-      await frame.locator('.bill-list:not([hidden]) .bill-row-body').first().click();
-      return shown(phone, (await pageFrame(phone.page, 'billXQ_frame')).locator('.billxq-line dd', { hasText: 'LY' }));
+  ],
+  // The marketplace.
+  market: [
+    { screen: 'the marketplace intro', road: async (p) => { const { phone, win } = await market(p); return shown(phone, win.locator('.market-intro-start')); } },
+    {
+      screen: 'the marketplace intro counting down',
+      road: async (p) => {
+        const { phone, win } = await market(p);
+        await win.locator('.market-intro-start').click();
+        return shown(phone, win.locator('.market-intro-badge', { hasText: /^\ds$/ }));
+      },
     },
-  },
-  {
-    screen: 'an order that could not be loaded',
-    road: async (p) => {
-      const { phone, frame } = await inShop(p, 'billXQ', { vkq_bill_state: '2', vkq_bill_orderId: '999999', vkq_bill_orderNo: '' });
-      return shown(phone, frame.locator('.ly-retry-note'));
+    { screen: 'the marketplace home tab', road: (p) => marketTab(p, '首页', '.people-row >> nth=9') },
+    { screen: 'the marketplace rankings tab', road: (p) => marketTab(p, '晖榜', '.rk-panel:not([hidden]) .rk-row') },
+    { screen: 'the marketplace me tab', road: (p) => marketTab(p, '我的', '.my-badge') },
+    { screen: 'the think tank', road: (p) => marketTab(p, '智库', '.tank-block .tank-row >> nth=2') },
+    { screen: 'the provider list', road: async (p) => { const { phone, frame } = await inShop(p, 'store'); return shown(phone, frame.locator('.st-thumb').first()); } },
+    {
+      screen: 'a provider\'s shop',
+      road: async (p) => {
+        const { phone, frame } = await inShop(p, 'storeInfo', { vkq_home_html2_serviceShopId: '2', vkq_home_html2_serviceShopname: '浦江投融资顾问' });
+        return shown(phone, frame.locator('.sf-card').nth(2));
+      },
     },
-  },
-  { screen: 'the demand hall', road: async (p) => { const { phone, frame } = await inShop(p, 'demand'); return shown(phone, frame.locator('.dh-row').nth(9)); } },
-  { screen: 'the publish form of a demand', road: async (p) => { const { phone, frame } = await inShop(p, 'demandAdd'); return shown(phone, frame.locator('.da-publish')); } },
-  {
-    screen: 'another member\'s demand, to take',
-    road: async (p) => {
-      const { phone, frame } = await inShop(p, 'demandXQ', { vkq_demand_XQ_Id: '12', vkq_demand_XQ_State: '1' });
-      return shown(phone, frame.locator('.dx-take:not([disabled])'));
+    { screen: 'the rating form', road: async (p) => { const { phone, frame } = await inShop(p, 'serviceCommentsAdd', { vkq_ls_html2_aid: '2' }); return shown(phone, frame.locator('.ca-send')); } },
+    { screen: 'the new-service form', road: async (p) => { const { phone, frame } = await inShop(p, 'serviceAdd'); return shown(phone, frame.locator('.sa-publish')); } },
+    { screen: 'my services', road: async (p) => { const { phone, frame } = await inShop(p, 'myService'); await frame.locator('.ly-type').nth(2).waitFor(); return shown(phone, frame.locator('.ml-row').nth(2)); } },
+    { screen: 'my demands', road: async (p) => { const { phone, frame } = await inShop(p, 'myDemand'); await frame.locator('.ly-type').nth(2).waitFor(); return shown(phone, frame.locator('.ml-row').nth(4)); } },
+    { screen: 'my supplies', road: async (p) => { const { phone, frame } = await inShop(p, 'myOrder'); return shown(phone, frame.locator('.ml-done')); } },
+    { screen: 'the collected services', road: async (p) => { const { phone, frame } = await opened(p, 'collection', shopper); return shown(phone, frame.locator('.marked-service').nth(4)); } },
+    {
+      screen: 'the collected providers',
+      road: async (p) => {
+        const { phone, frame } = await opened(p, 'collection', shopper);
+        await frame.locator('.marked-service').first().waitFor();
+        await frame.getByRole('tab', { name: '服务商' }).click();
+        return shown(phone, frame.locator('.marked-provider').nth(2));
+      },
     },
-  },
-  {
-    screen: 'the member\'s own demand with its actions',
-    road: async (p) => {
-      const { phone, frame } = await inShop(p, 'demandXQ', { vkq_demand_XQ_Id: '4', vkq_demand_XQ_State: '3' });
-      return shown(phone, frame.locator('.dx-escrow'));
+    { screen: 'the followed providers', road: async (p) => { const { phone, frame } = await opened(p, 'collectiongz', shopper); return shown(phone, frame.locator('.marked-provider').nth(2)); } },
+    { screen: 'the account records', road: async (p) => { const { phone, frame } = await opened(p, 'account', shopper); return shown(phone, frame.locator('.fund-row').nth(9)); } },
+    {
+      screen: 'the account records of a kind without any',
+      road: async (p) => {
+        const none = (page: Page) => page.route('**/shop/fund-record/myRecords', (route) => route.fulfill({
+          contentType: 'application/json', body: JSON.stringify({ resultCode: 'success', resultMessage: '查询成功', responseData: { data: [] } }),
+        }));
+        const { phone, frame } = await opened(p, 'account', shopper, none);
+        return shown(phone, frame.locator('.ly-empty-note', { hasText: '暂无记录' }));
+      },
     },
-  },
-  { screen: 'the applicants of a demand', road: async (p) => { const { phone, frame } = await inShop(p, 'applicant', { vkq_demandXQ_user_Id: '4' }); return shown(phone, frame.locator('.ap-row').first()); } },
-  {
-    screen: 'the provider\'s orders',
-    road: async (p) => {
-      const { phone, frame } = await inShop(p, 'serveBill');
-      await frame.locator('.bill-tab', { hasText: '进行中' }).click();
-      return shown(phone, frame.locator('.bill-list:not([hidden]) .bill-actions').first());
+    {
+      screen: 'the publish chooser',
+      road: async (p) => {
+        const phone = await marketTab(p, '我的', '.ly-tabbar-publish');
+        await (await pageFrame(phone.page, 'my2')).locator('.ly-tabbar-publish').click();
+        return shown(phone, (await pageFrame(phone.page, 'plusSign2_frame')).locator('.launcher-entry').last());
+      },
     },
-  },
-  {
-    screen: 'an order to deliver',
-    road: async (p) => {
-      const { phone, frame } = await inShop(p, 'serveBill');
-      await frame.locator('.bill-tab', { hasText: '进行中' }).click();
-      await frame.locator('.bill-list:not([hidden]) .bill-row-body').first().click();
-      return shown(phone, (await pageFrame(phone.page, 'serveBillInfo_frame')).locator('.sbi-deliver'));
+    { screen: 'the service catalogue', road: async (p) => { const { phone, frame } = await inShop(p, 'service'); return shown(phone, frame.locator('.ly-service-row').nth(9)); } },
+    { screen: 'a service of another member', road: (p) => serviceDetail(p, '2') },
+    {
+      screen: 'the comments of a service',
+      road: (p) => serviceDetail(p, '2', async (frame) => {
+        await frame.locator('.si-tab', { hasText: '评论' }).click();
+        await frame.locator('.ly-service-comment').first().waitFor();
+      }),
     },
-  },
-  { screen: 'the member-level page', road: async (p) => { const { phone, frame } = await inShop(p, 'vip'); return shown(phone, frame.locator('.vip-right').first()); } },
-  {
-    screen: 'a welfare page',
-    road: async (p) => {
-      const { phone, frame } = await inShop(p, 'vip');
-      await frame.locator('button.vip-tile').first().click();
-      return shown(phone, (await pageFrame(phone.page, 'web')).locator('iframe[name="web"]'));
+    { screen: 'the member\'s own service', road: (p) => serviceDetail(p, '1', (frame) => frame.locator('.si-price-edit').waitFor()) },
+    { screen: 'a service that is gone', road: (p) => serviceDetail(p, '999', (frame) => frame.locator('.si-retry').waitFor()) },
+    {
+      screen: 'the address list',
+      road: async (p) => { const { phone, frame } = await inShop(p, 'address', { vkq_ls_chooseAdress: '0' }); return shown(phone, frame.locator('.addr-row').nth(1)); },
     },
-  },
-  { screen: 'a group conversation with every kind of message and state', road: conversation },
-  { screen: 'the chat window on its conversation list', road: (p) => chatWindow(p) },
-  {
-    screen: 'the chat window on its contacts tab',
-    road: (p) => chatWindow(p, async (win) => {
-      await win.locator('.ly-tabbar-item', { hasText: '联系人' }).click();
-      return pageFrame(win.page(), 'maillist');
-    }),
-  },
-  { screen: 'a toast', road: (p) => dialog(p, 'toast', { msg: '留言成功', duration: 60_000 }) },
-  { screen: 'an alert', road: (p) => dialog(p, 'alert', { title: '霁澜讲堂', msg: '本层书友塔正在施工建设当中，更多精彩请持续关注' }) },
-  { screen: 'a confirm', road: (p) => dialog(p, 'confirm', { title: '提示', msg: '确定要退出登录吗？' }) },
-  { screen: 'a prompt', road: (p) => dialog(p, 'prompt', { title: '留言', placeholder: '请输入留言' }) },
-  { screen: 'an action sheet', road: (p) => dialog(p, 'actionSheet', { title: '选择图片', cancelTitle: '取消', destructiveTitle: '删除', buttons: ['拍照', '从相册选择'] }) },
-  { screen: 'the progress', road: (p) => dialog(p, 'showProgress', { title: '登录中...', text: '请稍候' }) },
-  { screen: 'the progress without a title', road: (p) => dialog(p, 'showProgress', {}) },
-  {
-    screen: 'a window whose page the app does not have',
-    road: async (p) => {
-      const { phone } = await entry(p);
-      await openWindow(phone.page, 'e2eMissing');
-      return shown(phone, (await pageFrame(phone.page, 'e2eMissing_frame')).locator('.ly-empty-note'));
+    { screen: 'a new address', road: async (p) => { const { phone, frame } = await inShop(p, 'addressInfo'); return shown(phone, frame.locator('.af-region')); } },
+    {
+      screen: 'an address to delete',
+      road: async (p) => {
+        const { phone, frame } = await inShop(p, 'deladdressInfo', { vkq_ls_html2_addressId: '1' });
+        return shown(phone, frame.locator('.af-value', { hasText: '林晓岚' }));
+      },
     },
-  },
-  {
-    screen: 'settings that cannot be used',
-    road: async (p) => {
-      const phone = await p.open({ site: await suite.siteWith(() => ({})) });
-      return shown(phone, phone.page.locator('.ly-fatal'));
+    {
+      screen: 'the buying page with its receiver chosen',
+      road: async (p) => {
+        const { phone, frame } = await inShop(p, 'servicePay', { vkq_ls_serviceBaseInfo: JSON.stringify({ serviceId: 2, title: '合伙人协议起草', introduce: '条款逐条讲解', price: 1999, pic: '' }) });
+        await frame.locator('.sp-receiver').click();
+        await (await pageFrame(phone.page, 'address_frame')).locator('.addr-row').first().click();
+        return shown(phone, frame.locator('.sp-receiver-where', { hasText: '海淀区' }));
+      },
     },
-  },
-  { screen: 'the first-area me tab', road: async (p) => { const { phone, frame } = await signedIn(p, 'personal'); return shown(phone, frame.locator('.personal-name')); } },
-  { screen: 'the settings menu', road: async (p) => { const { phone, frame } = await signedIn(p, 'setup'); return shown(phone, frame.locator('.setup-row').last()); } },
-  { screen: 'the notification switches, one on', road: async (p) => { const { phone, frame } = await signedIn(p, 'system', { vkq_ls_tz1: 'true' }); return shown(phone, frame.locator('.system-switch:checked')); } },
-  { screen: 'the collected services', road: async (p) => { const { phone, frame } = await opened(p, 'collection', shopper); return shown(phone, frame.locator('.marked-service').nth(4)); } },
-  {
-    screen: 'the collected providers',
-    road: async (p) => {
-      const { phone, frame } = await opened(p, 'collection', shopper);
-      await frame.locator('.marked-service').first().waitFor();
-      await frame.getByRole('tab', { name: '服务商' }).click();
-      return shown(phone, frame.locator('.marked-provider').nth(2));
+    { screen: 'the buyer\'s orders', road: async (p) => { const { phone, frame } = await inShop(p, 'bill'); return shown(phone, frame.locator('.bill-actions').first()); } },
+    {
+      screen: 'an order waiting for payment',
+      road: async (p) => {
+        const { phone, frame } = await inShop(p, 'bill');
+        await frame.locator('.bill-tab', { hasText: '待支付' }).click();
+        await frame.locator('.bill-list:not([hidden]) .bill-row-body').first().click();
+        return shown(phone, (await pageFrame(phone.page, 'billXQ_frame')).locator('.billxq-line dd', { hasText: 'LY' }));
+      },
     },
-  },
-  { screen: 'the followed providers', road: async (p) => { const { phone, frame } = await opened(p, 'collectiongz', shopper); return shown(phone, frame.locator('.marked-provider').nth(2)); } },
-  { screen: 'the account records', road: async (p) => { const { phone, frame } = await opened(p, 'account', shopper); return shown(phone, frame.locator('.fund-row').nth(9)); } },
-  {
-    screen: 'the account records of a kind without any',
-    road: async (p) => {
-      const none = (page: Page) => page.route('**/shop/fund-record/myRecords', (route) => route.fulfill({
-        contentType: 'application/json', body: JSON.stringify({ resultCode: 'success', resultMessage: '查询成功', responseData: { data: [] } }),
-      }));
-      const { phone, frame } = await opened(p, 'account', shopper, none);
-      return shown(phone, frame.locator('.ly-empty-note', { hasText: '暂无记录' }));
+    {
+      screen: 'an order that could not be loaded',
+      road: async (p) => {
+        const { phone, frame } = await inShop(p, 'billXQ', { vkq_bill_state: '2', vkq_bill_orderId: '999999', vkq_bill_orderNo: '' });
+        return shown(phone, frame.locator('.ly-retry-note'));
+      },
     },
-  },
-];
+    { screen: 'the demand hall', road: async (p) => { const { phone, frame } = await inShop(p, 'demand'); return shown(phone, frame.locator('.dh-row').nth(9)); } },
+    { screen: 'the publish form of a demand', road: async (p) => { const { phone, frame } = await inShop(p, 'demandAdd'); return shown(phone, frame.locator('.da-publish')); } },
+    {
+      screen: 'another member\'s demand, to take',
+      road: async (p) => {
+        const { phone, frame } = await inShop(p, 'demandXQ', { vkq_demand_XQ_Id: '12', vkq_demand_XQ_State: '1' });
+        return shown(phone, frame.locator('.dx-take:not([disabled])'));
+      },
+    },
+    {
+      screen: 'the member\'s own demand with its actions',
+      road: async (p) => {
+        const { phone, frame } = await inShop(p, 'demandXQ', { vkq_demand_XQ_Id: '4', vkq_demand_XQ_State: '3' });
+        return shown(phone, frame.locator('.dx-escrow'));
+      },
+    },
+    { screen: 'the applicants of a demand', road: async (p) => { const { phone, frame } = await inShop(p, 'applicant', { vkq_demandXQ_user_Id: '4' }); return shown(phone, frame.locator('.ap-row').first()); } },
+    {
+      screen: 'the provider\'s orders',
+      road: async (p) => {
+        const { phone, frame } = await inShop(p, 'serveBill');
+        await frame.locator('.bill-tab', { hasText: '进行中' }).click();
+        return shown(phone, frame.locator('.bill-list:not([hidden]) .bill-actions').first());
+      },
+    },
+    {
+      screen: 'an order to deliver',
+      road: async (p) => {
+        const { phone, frame } = await inShop(p, 'serveBill');
+        await frame.locator('.bill-tab', { hasText: '进行中' }).click();
+        await frame.locator('.bill-list:not([hidden]) .bill-row-body').first().click();
+        return shown(phone, (await pageFrame(phone.page, 'serveBillInfo_frame')).locator('.sbi-deliver'));
+      },
+    },
+    { screen: 'the member-level page', road: async (p) => { const { phone, frame } = await inShop(p, 'vip'); return shown(phone, frame.locator('.vip-right').first()); } },
+    {
+      screen: 'a welfare page',
+      road: async (p) => {
+        const { phone, frame } = await inShop(p, 'vip');
+        await frame.locator('button.vip-tile').first().click();
+        return shown(phone, (await pageFrame(phone.page, 'web')).locator('iframe[name="web"]'));
+      },
+    },
+  ],
+  // Chat.
+  chat: [
+    { screen: 'a group conversation with every kind of message and state', road: conversation },
+    { screen: 'the chat window on its conversation list', road: (p) => chatWindow(p) },
+    {
+      screen: 'the chat window on its contacts tab',
+      road: (p) => chatWindow(p, async (win) => {
+        await win.locator('.ly-tabbar-item', { hasText: '联系人' }).click();
+        return pageFrame(win.page(), 'maillist');
+      }),
+    },
+  ],
+  // The host's own sheets and dialogs, opened as pages open them.
+  host: [
+    {
+      screen: 'the scanner without a camera',
+      road: async (p) => {
+        const { phone } = await entry(p);
+        const probe = await openProbe(phone.page);
+        // The scan answers only when the scanner closes, which it does not before the phone does.
+        probe.evaluate(() => window.__probe!.scan('对准二维码，即可自动扫描')).catch(() => undefined);
+        return shown(phone, phone.page.locator('.ly-scan-message:not([hidden])'));
+      },
+    },
+    {
+      screen: 'the pick-one list',
+      road: async (p) => {
+        const { phone } = await entry(p);
+        await openWindow(phone.page, 'e2eSelect', { pageParam: { count: '20' } });
+        return shown(phone, (await pageFrame(phone.page, 'e2eSelect')).locator('.ly-select-row.on'));
+      },
+    },
+    { screen: 'a toast', road: (p) => dialog(p, 'toast', { msg: '留言成功', duration: 60_000 }) },
+    { screen: 'an alert', road: (p) => dialog(p, 'alert', { title: '霁澜讲堂', msg: '本层书友塔正在施工建设当中，更多精彩请持续关注' }) },
+    { screen: 'a confirm', road: (p) => dialog(p, 'confirm', { title: '提示', msg: '确定要退出登录吗？' }) },
+    { screen: 'a prompt', road: (p) => dialog(p, 'prompt', { title: '留言', placeholder: '请输入留言' }) },
+    { screen: 'an action sheet', road: (p) => dialog(p, 'actionSheet', { title: '选择图片', cancelTitle: '取消', destructiveTitle: '删除', buttons: ['拍照', '从相册选择'] }) },
+    { screen: 'the progress', road: (p) => dialog(p, 'showProgress', { title: '登录中...', text: '请稍候' }) },
+    { screen: 'the progress without a title', road: (p) => dialog(p, 'showProgress', {}) },
+  ],
+};
+
+const screens = Object.entries(SCREENS).flatMap(([area, rows]) => rows.map((row) => ({ ...row, name: `${area}: ${row.screen}` })));
 
 describe('every screen passes the accessibility audit', () => {
-  it.concurrent.for(screens)('$screen', async ({ road }, { expect }) => {
+  it.concurrent.for(screens)('$name', async ({ road }, { expect }) => {
     const phones = new Phones();
     let errors: string[] = [];
     try {

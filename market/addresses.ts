@@ -4,6 +4,7 @@ import type { ChooseAddressData } from '../shell/handover-records';
 import { successOf, type RequestResult } from '../shell/request';
 import { stored } from '../shell/stored-keys';
 import { listOf, readAnswer, record, text, usableId } from '../wire/answer-fields';
+import type { AddressListCalls } from './page-calls';
 import { askShop, type ShopAnswer } from './shop-request';
 
 export const ADDRESS_LIST_PATH = 'shop/address/list';
@@ -54,7 +55,7 @@ export function finishAddressChange(result: RequestResult): boolean {
   if (result.kind !== 'answer') return false;
   if (result.answer.resultMessage) host().dialog.toast({ msg: result.answer.resultMessage, duration: 2000, location: 'middle' });
   if (successOf(result)?.responseData.state !== true) return false;
-  callPage<typeof import('./pages/address_frame')>({ win: 'address', frame: 'address_frame' }, 'getAddress');
+  callPage<AddressListCalls>({ win: 'address', frame: 'address_frame' }, 'getAddress');
   host().windows.closeWin();
   return true;
 }

@@ -1,11 +1,11 @@
-import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { classMap } from 'lit-html/directives/class-map.js';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { memberText } from '../shell/member-text';
 import { pictureFallback } from '../shell/page-model';
-import { createPager, type ListSource, type PageRequest, type Pager } from '../shell/pager';
+import type { PageRequest, Pager } from '../shell/pager';
 import { contentPicture } from '../shell/pictures';
 import { stored } from '../shell/stored-keys';
+import { createStripLists } from '../shell/strip-lists';
 import { codeOf, orderEntry, PRODUCT_SERVICE, type OrderEntry } from './buyer-orders';
 import { toldListPage } from './shop-request';
 import './order-lists.css';
@@ -64,47 +64,9 @@ export interface OrderTabsOptions {
  * list of the tab shown.
  */
 export function orderTabs(body: HTMLElement, { tabs, load, row, scrolls = false }: OrderTabsOptions): Pager {
-  let marked = 0;
-  const visited = new Set<number>([0]);
-  const doc = body.ownerDocument;
-  const strip = doc.createElement('nav');
-  strip.className = scrolls ? 'bill-tabs scrolls' : 'bill-tabs';
-  strip.setAttribute('role', 'tablist');
-  strip.setAttribute('aria-label', '订单状态');
-  const lists = tabs.map((_, i) => {
-    const list = doc.createElement('section');
-    list.className = 'bill-list';
-    list.hidden = i !== marked;
-    return list;
-  });
-  const content = doc.createElement('main');
-  content.className = 'bill-lists';
-  content.append(...lists);
-  body.classList.add('bill-frame');
-  body.append(strip, content);
-
-  function drawTabs(): void {
-    render(html`${tabs.map((t, i) => html`<button type="button" role="tab" aria-selected=${i === marked}
-      class=${classMap({ 'bill-tab': true, on: i === marked })} @click=${(ev: Event) => markTab(i, ev.currentTarget as HTMLElement)}>${t.label}</button>`)}`, strip);
-  }
-
-  function markTab(index: number, tab: HTMLElement): void {
-    if (index === marked) return;
-    marked = index;
-    drawTabs();
-    // The tab's centre comes to the middle of the screen, as far as the row scrolls.
-    if (scrolls) strip.scrollLeft = strip.scrollLeft + tab.getBoundingClientRect().left - doc.defaultView!.innerWidth / 2 + tab.offsetWidth / 2;
-    lists.forEach((list, i) => (list.hidden = i !== index));
-    pager.pagerInit(index);
-    if (visited.has(index)) pager.resetList();
-    visited.add(index);
-  }
-
-  const sources = tabs.map((t, i): ListSource<OrderEntry> => ({
-    scroller: lists[i]!, paging: 'pages', load: (page) => load(t.code, page), row, key: (o) => o.orderId, emptyNote: EMPTY_NOTE,
-  }));
-  drawTabs();
-  const pager = createPager(sources as ListSource<never>[]);
-  pager.pagerInit(marked);
-  return pager;
+  return createStripLists(body, {
+    strip: { label: '订单状态', className: 'bill-tabs', tabClass: 'bill-tab', scrolls },
+    areaClass: 'bill-lists', listClass: 'bill-list', lists: 'perTab', tabs,
+    load: (page, tab) => load(tab!.code, page), row, key: (o) => o.orderId, emptyNote: EMPTY_NOTE,
+  }).pager;
 }

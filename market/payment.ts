@@ -1,5 +1,6 @@
 import { host, wxErrCode } from '../host/bridge';
 import { request, successOf, type RequestResult } from '../shell/request';
+import { toast } from '../shell/toast';
 import { readAnswer, record, text } from '../wire/answer-fields';
 
 export const WX_PAY_PATH = 'shop/pay/wxPay';
@@ -17,8 +18,6 @@ export async function choosePayChannel(): Promise<PayChannel | null> {
 
 /** WeChat Pay's order information as the server signs it; `package` is not read, the module always gets "Sign=WXPay". */
 const wxOrderInfo = record({ appid: text, partnerid: text, prepayid: text, noncestr: text, timestamp: text, sign: text });
-
-const toast = (msg: string) => host().dialog.toast({ msg, duration: 2000, location: 'middle' });
 
 /**
  * The order information of a success, or null when the request failed or brought none. Nothing is shown then: the

@@ -4,6 +4,7 @@ import * as v from 'valibot';
 import { pictureFallback } from '../shell/page-model';
 import { personPicture } from '../shell/pictures';
 import { handOver } from '../shell/stored-keys';
+import type { WindowName } from '../shell/windows';
 import { listOf, readAnswer, record, text, usableId } from '../wire/answer-fields';
 import { listedDemand, openListedDemand, type ListedDemand } from './demands';
 import { listedService, serviceRow } from './service-catalogue';
@@ -40,7 +41,7 @@ export const demandRow = (d: ListedDemand): TemplateResult => link('tank-row', d
 /** One recommendation block of the think tank: its heading, where "更多" leads, what it asks and how it draws. */
 export interface Block {
   readonly title: string;
-  readonly more: string;
+  readonly more: WindowName;
   readonly path: string;
   readonly fields: Readonly<Record<string, unknown>>;
   /** "cards" scroll sideways. */

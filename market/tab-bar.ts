@@ -1,6 +1,7 @@
 import { callPage, host } from '../host/bridge';
 import { MARKET_WINDOW } from '../shell/market-window';
 import { drawBar, type BarItem } from '../shell/ui/tab-bar';
+import type { MarketFooterCalls } from './page-calls';
 
 /** The frames of the marketplace window's group, by tab index. */
 export const MARKET_FRAMES = ['home2', 'ranking', 'tank', 'my2'] as const;
@@ -28,7 +29,7 @@ export function drawMarketTabBar(parent: HTMLElement, marked: MarketFrame): HTML
   const items = MARKET_FRAMES.map((frame, index): BarItem => ({
     ...ITEMS[frame],
     on: frame === marked,
-    tap: () => callPage<typeof import('./pages/version2')>({ win: MARKET_WINDOW }, 'switchFooter', index),
+    tap: () => callPage<MarketFooterCalls>({ win: MARKET_WINDOW }, 'switchFooter', index),
   }));
   return drawBar(parent, items as [BarItem, BarItem, BarItem, BarItem], openPublishChooser, '商店菜单');
 }

@@ -1,5 +1,5 @@
-import { readdirSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { dirname, join, relative, sep } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
@@ -70,5 +70,59 @@ describe('the type-check projects', { timeout: 60_000 }, () => {
     const faults = boundaryFaults(area, source);
     expect(refused.filter((file) => !faults.some((f) => f.includes(`/${file}'`)))).toEqual([]);
     if (refused.length === 0) expect(faults).toEqual([]);
+  });
+});
+
+/** The files `file` imports, for values or types (`import type`, `typeof import('…')` and `import('…')` included), as source paths. */
+function importsOf(file: string, source: string): string[] {
+  const specifiers: string[] = [];
+  const visit = (node: ts.Node): void => {
+    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) specifiers.push(node.moduleSpecifier.text);
+    else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) specifiers.push(node.argument.literal.text);
+    else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword && node.arguments[0] && ts.isStringLiteral(node.arguments[0])) specifiers.push(node.arguments[0].text);
+    ts.forEachChild(node, visit);
+  };
+  visit(ts.createSourceFile(file, source, ts.ScriptTarget.Latest));
+  return specifiers.flatMap((spec) => {
+    if (!spec.startsWith('.')) return [];
+    const base = join(dirname(file), spec).split(sep).join('/');
+    return [`${base}.ts`, ...(base.endsWith('.js') ? [base.replace(/\.js$/, '.ts')] : []), `${base}/index.ts`].filter((f) => existsSync(join(ROOT, f))).slice(0, 1);
+  });
+}
+
+/** Every circle of imports, each as the files around it, starting and ending with the same file. */
+export function importCircles(graph: ReadonlyMap<string, readonly string[]>): string[][] {
+  const state = new Map<string, 'open' | 'done'>();
+  const path: string[] = [];
+  const circles: string[][] = [];
+  const visit = (file: string) => {
+    state.set(file, 'open');
+    path.push(file);
+    for (const next of graph.get(file) ?? []) {
+      if (state.get(next) === 'open') circles.push([...path.slice(path.indexOf(next)), next]);
+      else if (!state.has(next)) visit(next);
+    }
+    path.pop();
+    state.set(file, 'done');
+  };
+  for (const file of graph.keys()) if (!state.has(file)) visit(file);
+  return circles;
+}
+
+describe('imports between files', () => {
+  it('find a circle, and none where imports only lead on', () => {
+    expect(importCircles(new Map([['a', ['b']], ['b', ['c']], ['c', ['a']], ['d', ['a']]]))).toEqual([['a', 'b', 'c', 'a']]);
+    expect(importCircles(new Map([['a', ['b', 'c']], ['b', ['c']], ['c', []]]))).toEqual([]);
+  });
+
+  it('read imports of types as well as of values', () => {
+    const source = "import type { A } from './key-value';\nexport { b } from './request';\ntype C = typeof import('./pager');\nconst d = () => import('./logout');\nimport './ui/base.css';\nimport { e } from 'lit-html';";
+    expect(importsOf('shell/x.ts', source)).toEqual(['shell/key-value.ts', 'shell/request.ts', 'shell/pager.ts', 'shell/logout.ts']);
+  });
+
+  // A circle between files ties them into one piece: neither can be understood, tested or moved without the other.
+  it('go round in no circle', () => {
+    const graph = new Map(sourceFiles().map((f) => [f, importsOf(f, readFileSync(join(ROOT, f), 'utf8'))]));
+    expect(importCircles(graph).map((c) => c.join(' → '))).toEqual([]);
   });
 });

@@ -76,8 +76,8 @@ describe('stored keys of a table', () => {
 
   it('a hand-over writes every key before the window opens', () => {
     let seen: unknown;
-    host.windows.openWin = (o) => (seen = { ...o, id: host.store.get('vkq_ls_tj_aid'), keyword: host.store.get('vkq_ls_hd_searchKeys') });
-    handOver('sousuoliebiao', { vkq_ls_tj_aid: '19', vkq_ls_hd_searchKeys: '读书' });
-    expect(seen).toEqual({ name: 'sousuoliebiao', pageParam: {}, id: '19', keyword: '读书' });
+    host.windows.openWin = (o) => (seen = { ...o, id: host.store.get('vkq_bill_orderId'), number: host.store.get('vkq_bill_orderNo') });
+    handOver('billXQ', { vkq_bill_orderId: '19', vkq_bill_orderNo: 'N19' });
+    expect(seen).toEqual({ name: 'billXQ', pageParam: {}, id: '19', number: 'N19' });
   });
 });

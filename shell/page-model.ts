@@ -1,4 +1,5 @@
 import { host, type PermissionState } from '../host/bridge';
+import type { WindowName } from './windows';
 
 /** Room taken by this window page's header and footer, fixed by `fnReadyHeader`. */
 export const room = { headerHeight: 0, footerHeight: 0 };
@@ -36,8 +37,8 @@ export function fnReadyFrame(frameName?: string): void {
   });
 }
 
-/** Opens a window by name with empty page parameters; an open one comes to the front unchanged. */
-export function gotoWin(winName: string): void {
+/** Opens a window by name (one of `shell/windows.ts`) with empty page parameters; an open one comes to the front unchanged. */
+export function gotoWin(winName: WindowName): void {
   host().windows.openWin({ name: winName, pageParam: {} });
 }
 

@@ -60,7 +60,7 @@ describe('one list', () => {
     { name: 'a full first page asks for the next one at the end', first: PAGE_SIZE, rows: PAGE_SIZE, note: null, asksMore: true },
   ])('$name', async ({ first, rows, note, asksMore }) => {
     const l = list();
-    pager = createPager([l.source as ListSource<never>]);
+    pager = createPager([l.source]);
     pager.pagerInit(0);
     expect(l.asked.map((a) => a.request)).toEqual([{ num: 1, startNum: -1 }]);
     await l.last().answer(ids(100, first));
@@ -72,7 +72,7 @@ describe('one list', () => {
 
   it('exactly 10 items and then an empty page end the list without removing anything', async () => {
     const l = list();
-    pager = createPager([l.source as ListSource<never>]);
+    pager = createPager([l.source]);
     pager.pagerInit(0);
     await l.last().answer(ids(100, 10));
     l.scrollToEnd();
@@ -89,7 +89,7 @@ describe('one list', () => {
     { name: 'starts with another item: nothing is dropped', page2: ids(80, 10), rows: 20 },
   ])('a cursor page that $name', async ({ page2, rows }) => {
     const l = list('cursor');
-    pager = createPager([l.source as ListSource<never>]);
+    pager = createPager([l.source]);
     pager.pagerInit(0);
     await l.last().answer(ids(100, 10));
     l.scrollToEnd();
@@ -103,7 +103,7 @@ describe('one list', () => {
 
   it('a numbered list asks by page number', async () => {
     const l = list('pages');
-    pager = createPager([l.source as ListSource<never>]);
+    pager = createPager([l.source]);
     pager.pagerInit(0);
     await l.last().answer(ids(100, 10));
     l.scrollToEnd();
@@ -115,7 +115,7 @@ describe('one list', () => {
     { name: 'throws', fail: (a: Asked) => a.fail(new Error('boom')) },
   ])('a page whose load $name keeps the rows, and pulling down asks for page 1 again', async ({ fail }) => {
     const l = list();
-    pager = createPager([l.source as ListSource<never>]);
+    pager = createPager([l.source]);
     pager.pagerInit(0);
     await l.last().answer(ids(100, 10));
     l.scrollToEnd();
@@ -133,7 +133,7 @@ describe('one list', () => {
     { how: 'a tap on the note', retry: (l: ReturnType<typeof list>) => l.scroller.querySelector<HTMLButtonElement>('.ly-retry-note')!.click() },
   ])('a failed first page says so and $how tries again', async ({ retry }) => {
     const l = list();
-    pager = createPager([l.source as ListSource<never>]);
+    pager = createPager([l.source]);
     pager.pagerInit(0);
     await l.last().answer(null);
     expect(l.note()).toBe('加载失败下拉刷新或点击重试');
@@ -146,7 +146,7 @@ describe('one list', () => {
 
   it('an item the list shows already is drawn once, whether its page repeats it or a later page brings it again', async () => {
     const l = list('pages');
-    pager = createPager([l.source as ListSource<never>]);
+    pager = createPager([l.source]);
     pager.pagerInit(0);
     await l.last().answer([...ids(100, 5), { id: 98 }, ...ids(95, 4)]);
     expect(l.shown()).toEqual([100, 99, 98, 97, 96, 95, 94, 93, 92]);
@@ -159,7 +159,7 @@ describe('one list', () => {
 
   it('a reset that overtakes a slow load drops the stale answer', async () => {
     const l = list();
-    pager = createPager([l.source as ListSource<never>]);
+    pager = createPager([l.source]);
     pager.pagerInit(0);
     const slow = l.last();
     pager.resetList(false);
@@ -172,7 +172,7 @@ describe('one list', () => {
 
   it('while a quiet reset is on its way, the end of the old rows asks for nothing', async () => {
     const l = list();
-    pager = createPager([l.source as ListSource<never>]);
+    pager = createPager([l.source]);
     pager.pagerInit(0);
     await l.last().answer(ids(100, 10));
     pager.resetList(false);
@@ -186,7 +186,7 @@ describe('one list', () => {
   it('a list that shows on screen asks for its next page when its end is already in view', async () => {
     const l = list();
     Object.defineProperty(l.scroller, 'clientHeight', { value: 600 });
-    pager = createPager([l.source as ListSource<never>]);
+    pager = createPager([l.source]);
     pager.pagerInit(0);
     await l.last().answer(ids(100, 10));
     expect(l.last().request.num).toBe(2);
@@ -197,7 +197,7 @@ describe('lists behind tabs', () => {
   it('each tab loads its first page when first shown; coming back shows what it had', async () => {
     const tab0 = list();
     const tab1 = list();
-    pager = createPager([tab0.source, tab1.source] as ListSource<never>[]);
+    pager = createPager([tab0.source, tab1.source]);
     pager.pagerInit(0);
     await tab0.last().answer(ids(100, 10));
     expect(tab1.asked).toHaveLength(0);
@@ -217,7 +217,7 @@ describe('lists behind tabs', () => {
     const tab1 = list();
     // Hidden lists measure nothing; a shown one has its height.
     Object.defineProperty(tab1.scroller, 'clientHeight', { value: 600 });
-    pager = createPager([tab0.source, tab1.source] as ListSource<never>[]);
+    pager = createPager([tab0.source, tab1.source]);
     pager.pagerInit(0);
     await tab0.last().answer(ids(100, 10));
     expect(tab0.asked).toHaveLength(1);

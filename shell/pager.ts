@@ -3,6 +3,7 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { onResetList } from '../host/bridge';
 import { createPagedList, type PagedList } from '../host/kits/paged-list';
 import { createRowWindow, type RowWindow } from '../host/kits/paged-list-window';
+import { latestAnswer, type LatestAnswer } from './latest-answer';
 import { retryNote } from './ui/retry-note';
 import { uniqueBy } from './unique-rows';
 
@@ -39,7 +40,8 @@ export interface ListSource<T> {
   onLoaded?(answer: readonly T[], request: PageRequest): void;
 }
 
-export interface Pager {
+/** The pager of lists whose items are of the types `T`, one per list (`[FeedItem, Person]`). */
+export interface Pager<T extends readonly unknown[] = readonly unknown[]> {
   /** Makes list `index` current; its first use creates its pager, which loads page 1. */
   pagerInit(index: number): void;
   readonly curNavIndex: number;
@@ -53,51 +55,51 @@ export interface Pager {
   contentHeight(): number;
   viewHeight(): number;
   /** The items the list at `index` shows. */
-  items(index: number): readonly unknown[];
+  items<I extends number>(index: I): readonly T[I][];
 }
 
-interface ListState<T> {
-  readonly source: ListSource<T>;
+interface ListState {
+  readonly source: ListSource<unknown>;
   readonly kit: PagedList;
   readonly body: HTMLElement;
   /** Set for a windowed source. */
   rows?: RowWindow;
-  items: T[];
+  items: unknown[];
   num: number;
   hasMore: boolean;
   loaded: boolean;
   failed: boolean;
-  /** A load of the current generation is on its way. */
+  /** A load that no reset overtook is on its way. */
   loading: boolean;
-  /** Bumped by every reset, so the answer of a load that a reset overtook is dropped. */
-  generation: number;
+  /** Every reset begins anew: the answer of a load that a reset overtook is dropped. */
+  readonly latest: LatestAnswer;
 }
 
-/** The list glue of a page: one paged list per list area, one of them current. */
-export function createPager(sources: readonly ListSource<never>[]): Pager {
-  const lists: Array<ListState<unknown> | undefined> = [];
+/** The list glue of a page: one paged list per list area, one of them current; each source has its own item type. */
+export function createPager<T extends readonly unknown[]>(sources: { readonly [I in keyof T]: ListSource<T[I]> }): Pager<T> {
+  const lists: Array<ListState | undefined> = [];
   let curNavIndex = 0;
 
   /** Draws items `from` up to `to` (all of them unless windowed), or the note of a list without any. */
-  function drawRows(list: ListState<unknown>, from: number, to: number): void {
+  function drawRows(list: ListState, from: number, to: number): void {
     const { source, items } = list;
     const note = items.length > 0 ? nothing
       : list.failed ? retryNote(FAILED_NOTE, () => reset(list, true), FAILED_ACTION)
       : list.loaded ? html`<p class="ly-empty-note">${source.emptyNote}</p>` : nothing;
-    render(html`${repeat(items.slice(from, to), (i) => source.key(i as never), (i) => source.row(i as never))}${note}`, list.body);
+    render(html`${repeat(items.slice(from, to), (i) => source.key(i), (i) => source.row(i))}${note}`, list.body);
   }
 
   /** `replaced`: the items are others than those drawn before (a first page). */
-  function draw(list: ListState<unknown>, replaced = false): void {
+  function draw(list: ListState, replaced = false): void {
     if (list.rows) list.rows.setCount(list.items.length, replaced);
     else drawRows(list, 0, list.items.length);
   }
 
-  async function load(list: ListState<unknown>, num: number): Promise<void> {
+  async function load(list: ListState, num: number): Promise<void> {
     const { source } = list;
-    const generation = list.generation;
+    const isLatest = num === 1 ? list.latest.begin() : list.latest.join();
     const last = list.items[list.items.length - 1];
-    const startNum = source.paging === 'pages' ? num : num === 1 || last === undefined ? -1 : source.key(last as never);
+    const startNum = source.paging === 'pages' ? num : num === 1 || last === undefined ? -1 : source.key(last);
     const request: PageRequest = { num, startNum };
     list.loading = true;
     let answer: readonly unknown[] | null;
@@ -106,7 +108,7 @@ export function createPager(sources: readonly ListSource<never>[]): Pager {
     } catch {
       answer = null;
     }
-    if (generation !== list.generation) return;
+    if (!isLatest()) return;
     list.loading = false;
     list.kit.done();
     if (answer === null) {
@@ -115,8 +117,8 @@ export function createPager(sources: readonly ListSource<never>[]): Pager {
       return;
     }
     // A cursor page repeats the last item shown; it is dropped only when it really is that item.
-    const fresh = source.paging === 'cursor' && num > 1 && answer.length > 0 && source.key(answer[0] as never) === startNum ? answer.slice(1) : answer;
-    const key = (item: unknown) => source.key(item as never);
+    const fresh = source.paging === 'cursor' && num > 1 && answer.length > 0 && source.key(answer[0]) === startNum ? answer.slice(1) : answer;
+    const key = (item: unknown) => source.key(item);
     // An item already shown (a page that shifted under new items, an answer that repeats one) is drawn once.
     list.items = num === 1 ? uniqueBy(fresh, key) : [...list.items, ...uniqueBy(fresh, key, new Set(list.items.map(key)))];
     list.num = num;
@@ -130,21 +132,20 @@ export function createPager(sources: readonly ListSource<never>[]): Pager {
     if (list.hasMore && source.scroller.clientHeight > 0) list.kit.checkEnd();
   }
 
-  function reset(list: ListState<unknown>, showLoading: boolean): void {
-    list.generation += 1;
+  function reset(list: ListState, showLoading: boolean): void {
     list.kit.done();
     if (showLoading) list.kit.showRefreshing();
     void load(list, 1);
   }
 
-  function create(index: number): ListState<unknown> | undefined {
-    const source = sources[index] as ListSource<unknown> | undefined;
+  function create(index: number): ListState | undefined {
+    const source: ListSource<unknown> | undefined = sources[index];
     if (!source) return undefined;
     const body = source.scroller.ownerDocument.createElement('div');
     body.className = 'ly-list-body';
     source.scroller.append(body);
-    const list: ListState<unknown> = {
-      source, body, items: [], num: 0, hasMore: false, loaded: false, failed: false, loading: false, generation: 0,
+    const list: ListState = {
+      source, body, items: [], num: 0, hasMore: false, loaded: false, failed: false, loading: false, latest: latestAnswer(),
       kit: createPagedList(source.scroller, {
         onRefresh: () => reset(list, true),
         onLoadMore: () => {
@@ -160,7 +161,7 @@ export function createPager(sources: readonly ListSource<never>[]): Pager {
     return list;
   }
 
-  const pager: Pager = {
+  const pager: Pager<T> = {
     pagerInit(index) {
       curNavIndex = index;
       if (lists[index]) return;
@@ -180,7 +181,8 @@ export function createPager(sources: readonly ListSource<never>[]): Pager {
     distanceToBottom: () => lists[curNavIndex]?.kit.distanceToBottom() ?? 0,
     contentHeight: () => lists[curNavIndex]?.kit.contentHeight() ?? 0,
     viewHeight: () => lists[curNavIndex]?.kit.viewHeight() ?? 0,
-    items: (index) => lists[index]?.items ?? [],
+    // Each list holds the items of its own source.
+    items: <I extends number>(index: I) => (lists[index]?.items ?? []) as readonly T[I][],
   };
   // Other pages reset this page's current list by name.
   onResetList(() => pager.resetList());

@@ -22,7 +22,4 @@ export function pageTable(...globs: Globbed[]): PageLoaders {
 
 const appPages = import.meta.glob(['/{shell,account,activity,market,chat}/pages/*.ts', '!**/*.test.ts']);
 const probePages = import.meta.env.MODE === 'e2e' ? import.meta.glob(['/e2e/pages/*.ts']) : {};
-/** Browser-test stand-ins of pages that later screens bring: each serves only while the app has no page of its name. */
-const standIns = import.meta.env.MODE === 'e2e' ? import.meta.glob(['/e2e/pages/stand-ins/*.ts']) : {};
-
-export const pages: PageLoaders = { ...pageTable(standIns), ...pageTable(appPages, probePages) };
+export const pages: PageLoaders = pageTable(appPages, probePages);

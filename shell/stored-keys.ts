@@ -3,6 +3,7 @@ import { activityRelease } from './activity-release';
 import { chooseAddressData, serviceBaseInfo } from './handover-records';
 import { flag, json, keyValueStore, readOnce, text, type ValueOf } from './key-value';
 import { gotoWin } from './page-model';
+import type { ReadingWindow, ReadsOf } from './windows';
 
 /**
  * Every key the app keeps in the host's key-value store, with the kind of its value: the sign-in record, the
@@ -162,8 +163,8 @@ export type StoredValue<K extends StoredKey> = ValueOf<StoredKeys, K>;
 /** The app's typed access to its stored keys: `stored.get('vkq_ls_tj_aid')`, `stored.set('vkq_pd_gx', true)`. */
 export const stored = keyValueStore(STORED_KEYS);
 
-/** Writes the hand-over keys, then opens window `win` as `gotoWin` does. */
-export function handOver(win: string, values: { readonly [K in StoredKey]?: StoredValue<K> }): void {
+/** Writes the hand-over keys that window `win` reads (its line in `shell/windows.ts`), then opens it as `gotoWin` does. */
+export function handOver<W extends ReadingWindow>(win: W, values: { readonly [K in ReadsOf<W> & StoredKey]?: StoredValue<K> }): void {
   for (const [key, value] of Object.entries(values) as [StoredKey, never][]) stored.set(key, value);
   gotoWin(win);
 }

@@ -1,28 +1,43 @@
-/** The windows that are the plain shell: a header with the title and a back button, and the content frame below. */
-export interface PlainWindow {
-  readonly title: string;
-  /** Shop windows keep an empty place at the right of the header. */
+/**
+ * Every window of the app, by area: a window is opened by name (`gotoWin`, `handOver`), and a name that is in no
+ * table here does not compile. A new window is one line in its area's table:
+ *
+ * - a plain window, which the shell draws as a header with its title and a back button over the content frame
+ *   `<name>_frame`: `name: { title: '标题' }`;
+ * - a window with a page of its own (`<area>/pages/<name>.ts`): `name: {}` (no title here);
+ * - either, with the hand-over keys its pages read, which `handOver(name, { … })` may write: `reads: ['vkq_…']`.
+ */
+export interface WindowEntry {
+  readonly title?: string;
+  /** Shop windows keep an empty place at the right of the header (every titled window of the marketplace). */
   readonly right?: 'empty';
   /** Left out: the back button closes the window. */
   readonly back?: false;
   /** The window takes the back key with the double-press exit. */
   readonly exit?: true;
+  /** Keys of `STORED_KEYS` (checked there). */
+  readonly reads?: readonly string[];
 }
 
-const member: Record<string, PlainWindow> = {
+/** A window the shell draws: its header and its content frame. */
+export interface PlainWindow extends WindowEntry {
+  readonly title: string;
+}
+
+/** The first area: home, sign-in, the member's own pages and settings. */
+const member = {
+  root: {},
+  index: {},
+  login: {},
+  plusSign: {},
+  personal: {},
   about: { title: '服务协议' },
-  activityName: { title: '全部报名' },
-  activitySign: { title: '报名' },
-  activitylist: { title: '活动分类' },
   agreement: { title: '服务协议' },
-  bookClub: { title: '书友会' },
-  bookmateProduct: { title: '模块选择' },
-  bookmateProductlist: { title: '确认模板' },
   city: { title: '城市选择' },
   customerinfo: { title: '客服信息' },
   feedback: { title: '意见反馈' },
   instructions: { title: 'APP使用说明' },
-  order: { title: '全部订单' },
+  order: { title: '全部订单', reads: ['vkq_ls_orderType'] },
   orderXQ: { title: '订单详情' },
   password: { title: '修改密码' },
   personalReleaseSH: { title: '审核' },
@@ -31,51 +46,103 @@ const member: Record<string, PlainWindow> = {
   'personalsmrz-hit': { title: '拍照要求' },
   'personalsmrz-xy': { title: '服务协议' },
   personalxlrz: { title: '学历认证' },
-  preview: { title: '预览' },
   registersDataM: { title: '隐私声明' },
   registersm: { title: '用户协议' },
   retrievePassNaxt: { title: '重置密码' },
   retrievePassword: { title: '密码找回' },
   setup: { title: '设置' },
-  sousuoliebiao: { title: '搜索结果' },
   system: { title: '系统设置' },
-};
+} as const satisfies Record<string, WindowEntry>;
 
-const shopTitles: Record<string, string> = {
-  account: '账户记录', addressInfo: '新增地址', applicant: '申请列表', bill: '我的订单', billXQ: '订单详情',
-  collection: '我的收藏', collectiongz: '我的关注', demand: '需求列表', demandAdd: '新建需求', demandXQ: '需求详情',
-  myDemand: '我的需求', myOrder: '我的接单', myService: '我的服务', serveBill: '服务订单', serveBillInfo: '订单详情',
-  service: '服务列表', serviceAdd: '新建服务', serviceCommentsAdd: '添加评论', serviceInfo: '服务详情', servicePay: '服务确定',
-  store: '服务商列表', storeInfo: '服务商详情', tradingContent: '交易服务协议', vip: '岚跃会员',
-};
+/** Book clubs and their activities. */
+const activity = {
+  activity: { reads: ['vkq_ls_tj_aid'] },
+  activityName: { title: '全部报名' },
+  activitySign: { title: '报名' },
+  activitybq: {},
+  activitylist: { title: '活动分类' },
+  bookClub: { title: '书友会' },
+  bookmateKeyWord: {},
+  bookmateProduct: { title: '模块选择' },
+  bookmateProductlist: { title: '确认模板' },
+  message: {},
+  plusSignRelease: {},
+  preview: { title: '预览' },
+  sousuoliebiao: { title: '搜索结果', reads: ['vkq_ls_hd_searchKeys'] },
+} as const satisfies Record<string, WindowEntry>;
 
-const chat: Record<string, PlainWindow> = {
+/** The marketplace: every titled window here has the shop header (an empty place at its right). */
+const market = {
+  version2: {},
+  plusSign2: {},
+  web: { reads: ['ozt_ls_webName', 'ozt_ls_webUrl'] },
+  address: { reads: ['vkq_ls_chooseAdress'] },
+  deladdressInfo: {},
+  account: { title: '账户记录' },
+  addressInfo: { title: '新增地址' },
+  applicant: { title: '申请列表', reads: ['vkq_demandXQ_user_Id'] },
+  bill: { title: '我的订单' },
+  billXQ: { title: '订单详情', reads: ['vkq_bill_state', 'vkq_bill_orderId', 'vkq_bill_orderNo'] },
+  collection: { title: '我的收藏' },
+  collectiongz: { title: '我的关注' },
+  demand: { title: '需求列表' },
+  demandAdd: { title: '新建需求' },
+  demandXQ: { title: '需求详情', reads: ['vkq_demand_XQ_State', 'vkq_demand_XQ_Id'] },
+  myDemand: { title: '我的需求' },
+  myOrder: { title: '我的接单' },
+  myService: { title: '我的服务' },
+  serveBill: { title: '服务订单' },
+  serveBillInfo: { title: '订单详情', reads: ['vkq_ls_orderid', 'vkq_ls_orderState'] },
+  service: { title: '服务列表' },
+  serviceAdd: { title: '新建服务' },
+  serviceCommentsAdd: { title: '添加评论' },
+  serviceInfo: { title: '服务详情', reads: ['vkq_ls_html2_aid', 'vkq_ls_s_pic', 'vkq_ls_serviceType'] },
+  servicePay: { title: '服务确定', reads: ['vkq_ls_serviceBaseInfo'] },
+  store: { title: '服务商列表' },
+  storeInfo: { title: '服务商详情', reads: ['vkq_home_html2_serviceShopId', 'vkq_home_html2_serviceShopname'] },
+  tradingContent: { title: '交易服务协议' },
+  vip: { title: '岚跃会员' },
+} as const satisfies Record<string, WindowEntry>;
+
+/** Chat, friends and moments. */
+const chat = {
+  chat: { reads: ['vkq_chat_frameType'] },
+  dialogue: { reads: ['vkq_dialogue_id', 'vkq_dialogue_name', 'vkq_dialogue_face', 'vkq_dialogue_msgtype'] },
   addFriend: { title: '添加好友' },
   createChat: { title: '选择联系人' },
   dynamicAdd: { title: '发布动态' },
   mailGroup: { title: '群聊1' },
   maillist2: { title: '通讯录' },
-};
+} as const satisfies Record<string, WindowEntry>;
 
 /** Windows whose own pages come with later screens; until then they open as plain windows with their titles. */
-const interim: Record<string, PlainWindow> = {
+const interim = {
   booktower: { title: '书友塔', back: false, exit: true },
   bookmate: { title: '书友会', back: false, exit: true },
   personalData: { title: '个人中心' },
   personalRelease: { title: '我的发布' },
   search: { title: '搜索' },
   register: { title: '用户注册', back: false },
-  info: { title: '个人风采' },
-};
+  info: { title: '个人风采', reads: ['vkq_ls_userid', 'vkq_ls_isFriend'] },
+} as const satisfies Record<string, WindowEntry>;
 
-export const plainWindows: Readonly<Record<string, PlainWindow>> = {
-  ...member,
-  ...Object.fromEntries(Object.entries(shopTitles).map(([name, title]) => [name, { title, right: 'empty' } as const])),
-  ...chat,
-  ...interim,
-};
+const WINDOWS = { ...member, ...activity, ...market, ...chat, ...interim };
+const MARKET_NAMES = new Set<string>(Object.keys(market));
+
+type Windows = typeof WINDOWS;
+export type WindowName = keyof Windows;
+/** The hand-over keys window `W` reads. */
+export type ReadsOf<W extends WindowName> = Windows[W] extends { readonly reads: readonly (infer K)[] } ? K : never;
+/** The windows that read hand-over keys: the only ones `handOver` opens. */
+export type ReadingWindow = { [W in WindowName]: [ReadsOf<W>] extends [never] ? never : W }[WindowName];
+/** Every key some window reads. */
+export type AnyRead = { [W in WindowName]: ReadsOf<W> }[WindowName];
 
 /** The plain window of a page name, or of the window a content frame belongs to. */
 export function plainWindowOf(name: string): PlainWindow | undefined {
-  return Object.hasOwn(plainWindows, name) ? plainWindows[name] : undefined;
+  if (!Object.hasOwn(WINDOWS, name)) return undefined;
+  const entry: WindowEntry = WINDOWS[name as WindowName];
+  if (entry.title === undefined) return undefined;
+  const { reads: _reads, ...plain } = entry;
+  return { ...plain, title: entry.title, ...(MARKET_NAMES.has(name) ? { right: 'empty' } : {}) };
 }

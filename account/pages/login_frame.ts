@@ -4,6 +4,7 @@ import { definePage, host } from '../../host/bridge';
 import { gotoWin } from '../../shell/page-model';
 import { envelope, fnPost, JSON_CONTENT_TYPE, NO_ANSWER_TEXT, type RequestCallback } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
+import type { WindowName } from '../../shell/windows';
 import { RESULT_SUCCESS } from '../../wire/envelope';
 import { isMobileNumber } from '../../wire/rules';
 import { passwordDigest } from '../password';
@@ -35,7 +36,7 @@ function toast(msg: string, duration = 1000): void {
 }
 
 /** Brings a window up with its frame started afresh when it was open already. */
-function openAfresh(win: string): void {
+function openAfresh(win: WindowName): void {
   host().windows.reloadFrame({ win, frame: `${win}_frame` });
   gotoWin(win);
 }

@@ -1,13 +1,15 @@
 import { html, nothing, render } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { definePage, host } from '../../host/bridge';
+import { definePage } from '../../host/bridge';
 import { memberText } from '../../shell/member-text';
 import { ERROR_PICTURE, gotoWin, pictureFallback } from '../../shell/page-model';
+import { frameScaffold } from '../../shell/frame-scaffold';
 import { memberPicture } from '../../shell/pictures';
 import { toastFailure } from '../../shell/request';
 import { retryNote } from '../../shell/ui/retry-note';
 import { stored } from '../../shell/stored-keys';
+import { latestAnswer } from '../../shell/latest-answer';
 import { commentRow, portraitOf, readAuthor, writeComment, type Author, type CommentRecord } from '../comments';
 import { costLine, fetchActivityDetail, place, signUpLine, timeSpan, type ActivityDetail } from '../detail';
 import { qqTarget, shareActivity, wechatTarget } from '../share';
@@ -34,7 +36,7 @@ export default definePage(() => {
   let added: CommentRecord[] = [];
   let commentCount = 0;
   /** Bumped by every load, so that an answer overtaken by a later load is dropped. */
-  let generation = 0;
+  const latest = latestAnswer();
   let scroller: HTMLElement;
 
   function detailView(d: ActivityDetail) {
@@ -95,9 +97,9 @@ export default definePage(() => {
 
   /** Asks for the activity again and redraws the whole screen; run after a sign-up. */
   async function getData(): Promise<void> {
-    const mine = ++generation;
+    const isLatest = latest.begin();
     const answer = await fetchActivityDetail(activityId);
-    if (mine !== generation) return;
+    if (!isLatest()) return;
     if (answer.ok) {
       detail = answer.detail;
       added = [];
@@ -132,16 +134,12 @@ export default definePage(() => {
   function start(): void {
     activityId = stored.get('vkq_ls_tj_aid');
     author = readAuthor();
-    document.body.classList.add('act-frame');
-    scroller = document.createElement('main');
-    scroller.className = 'act-scroll';
-    const actions = document.createElement('nav');
-    actions.className = 'act-actions';
-    actions.style.paddingBottom = `${host().phone.safeArea().bottom}px`;
-    render(html`
-      <button type="button" class="act-more" @click=${() => gotoWin('message')}>查看更多留言</button>
-      <button type="button" class="act-sign" @click=${() => gotoWin('activitySign')}>我要报名</button>`, actions);
-    document.body.append(scroller, actions);
+    ({ scroller } = frameScaffold('act', {
+      label: '活动操作',
+      buttons: html`
+        <button type="button" class="ly-action-second act-more" @click=${() => gotoWin('message')}>查看更多留言</button>
+        <button type="button" class="ly-action-main act-sign" @click=${() => gotoWin('activitySign')}>我要报名</button>`,
+    }));
     draw();
     void getData();
   }

@@ -1,9 +1,11 @@
 import { html, nothing, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { definePage, host } from '../../host/bridge';
+import { definePage } from '../../host/bridge';
+import { padForSafeArea } from '../../shell/frame-scaffold';
 import { toastFailure } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
 import { retryNote } from '../../shell/ui/retry-note';
+import { latestAnswer } from '../../shell/latest-answer';
 import { commentRow, fetchCommentList, readAuthor, writeComment, type Author, type CommentRecord } from '../comments';
 import '../../shell/ui/base.css';
 import './message_frame.css';
@@ -18,7 +20,7 @@ export default definePage(() => {
   let author: Author;
   let comments: CommentRecord[] | null = null;
   let failed = false;
-  let generation = 0;
+  const latest = latestAnswer();
   let list: HTMLElement;
 
   function draw(): void {
@@ -29,9 +31,9 @@ export default definePage(() => {
   }
 
   async function load(): Promise<void> {
-    const mine = ++generation;
+    const isLatest = latest.begin();
     const answer = await fetchCommentList(activityId);
-    if (mine !== generation) return;
+    if (!isLatest()) return;
     if (answer.ok) {
       comments = answer.comments;
     } else {
@@ -52,7 +54,7 @@ export default definePage(() => {
     document.body.classList.add('msg-frame');
     list = document.createElement('main');
     list.className = 'msg-list';
-    list.style.paddingBottom = `${host().phone.safeArea().bottom}px`;
+    padForSafeArea();
     document.body.append(list);
     draw();
     void load();

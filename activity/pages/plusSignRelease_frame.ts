@@ -3,9 +3,11 @@ import { classMap } from 'lit-html/directives/class-map.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { callPage, definePage, host } from '../../host/bridge';
 import type { ActivityRelease } from '../../shell/activity-release';
+import { padForSafeArea } from '../../shell/frame-scaffold';
 import { gotoWin } from '../../shell/page-model';
 import { clipOnPage, takePicture } from '../../shell/picture-clip';
 import { NO_ANSWER_TEXT, request, successOf, toastFailure } from '../../shell/request';
+import { latestAnswer } from '../../shell/latest-answer';
 import { stored } from '../../shell/stored-keys';
 import { REQUEST_ID } from '../../wire/envelope';
 import { ACTIVITY_FORM_TEXT, ACTIVITY_PROMPT, activityFormProblem, type ActivityForm } from '../../wire/rules';
@@ -35,7 +37,7 @@ export default definePage(() => {
   /** The poster's `fs://` path and the address it shows from, once one is chosen. */
   let poster: { path: string; url: string } | null = null;
   /** Bumped by every poster choice, so that a slower earlier one does not overtake it. */
-  let posterChoice = 0;
+  const posterChoice = latestAnswer();
   const times: Record<TimeField, string | null> = { beginTime: null, endTime: null, deadline: null };
   let place: { province: string; city: string } | null = null;
   let category: string | null = null;
@@ -69,7 +71,7 @@ export default definePage(() => {
   }
 
   async function setPoster(path: string): Promise<void> {
-    const mine = ++posterChoice;
+    const isLatest = posterChoice.begin();
     let url: string;
     try {
       url = await host().fs.pictureUrl(path);
@@ -77,7 +79,7 @@ export default definePage(() => {
       // A file that cannot be shown cannot be sent either: the poster stays as it was.
       return;
     }
-    if (mine !== posterChoice) return;
+    if (!isLatest()) return;
     poster = { path, url };
     draw();
   }
@@ -216,7 +218,7 @@ export default definePage(() => {
     token = stored.get('vkq_token');
     phoneNm = stored.get('vkq_phoneNm');
     document.body.classList.add('release-frame');
-    document.body.style.setProperty('--release-bottom', `${host().phone.safeArea().bottom}px`);
+    padForSafeArea();
     draw();
   }
 

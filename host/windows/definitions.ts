@@ -84,3 +84,23 @@ export function isPageMessage(data: unknown): data is PageMessage {
   if (d.ly === 'resetList') return true;
   return d.ly === 'event' && typeof d.name === 'string';
 }
+
+/**
+ * Functions that other pages may run in a page. Their arguments arrive as data (structured clones of what the
+ * caller passed), their return value goes nowhere, and they run after the caller's current step.
+ */
+export type PageCalls = Readonly<Record<string, (...args: never[]) => unknown>>;
+
+/** One running page, as its factory made it. */
+export interface PageInstance<C extends PageCalls = PageCalls> {
+  /** Draws the page and starts its work; calls to the page wait until it has run (or failed). */
+  start(): void | Promise<void>;
+  /** What other pages may run here, by name. */
+  readonly calls: C;
+}
+
+/** What a page module exports as its default: the factory of its instances. */
+export interface PageDefinition<C extends PageCalls = PageCalls> {
+  /** A fresh instance with state of its own: the page runtime makes one per document, a unit test one per test. */
+  create(): PageInstance<C>;
+}

@@ -1,6 +1,5 @@
 import type { Host, HostPort } from '../definitions';
-import { isPageMessage, type WindowEventName } from './definitions';
-import type { PageDefinition, PageInstance } from './page-definition';
+import { isPageMessage, type PageDefinition, type PageInstance, type WindowEventName } from './definitions';
 import { isPageName, pageAddress, SPARE_PARAM } from './page-name';
 
 /** A page module: its default export is the page's definition (see `definePage`). */

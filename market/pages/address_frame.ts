@@ -3,9 +3,11 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { callPage, definePage, host } from '../../host/bridge';
 import { gotoWin } from '../../shell/page-model';
 import { stored } from '../../shell/stored-keys';
+import { latestAnswer } from '../../shell/latest-answer';
+import { toast } from '../../shell/toast';
 import { retryNote } from '../../shell/ui/retry-note';
 import { chosenReceiver, fetchAddresses, LIST_FAILED, regionText, type AddressEntry, type AddressListAnswer } from '../addresses';
-import type { ServicePayCalls } from '../page-calls';
+import type { AddressListCalls, ServicePayCalls } from '../page-calls';
 import '../../shell/ui/base.css';
 import './address_frame.css';
 
@@ -16,25 +18,23 @@ export default definePage(() => {
   /** No list has come yet and the last request for one failed: the note to try again stands in its place. */
   let failed = false;
   let loaded = false;
-  let generation = 0;
+  const latest = latestAnswer();
   let main: HTMLElement;
-
-  const toast = (msg: string) => host().dialog.toast({ msg, duration: 2000, location: 'middle' });
 
   /**
    * Asks for the list and answers it. A success with a list replaces the rows, unless a later request overtook this
    * one; a success without a list changes nothing. A failure is told, and answers null.
    */
   async function refresh(): Promise<AddressListAnswer> {
-    const mine = ++generation;
+    const isLatest = latest.begin();
     const answer = await fetchAddresses();
     if (!answer.ok) {
       if (answer.result.kind !== 'signedOut') toast(LIST_FAILED);
-      if (!loaded && mine === generation) {
+      if (!loaded && isLatest()) {
         failed = true;
         draw();
       }
-    } else if (answer.value.entries !== null && mine === generation) {
+    } else if (answer.value.entries !== null && isLatest()) {
       entries = answer.value.entries;
       loaded = true;
       failed = false;
@@ -83,5 +83,5 @@ export default definePage(() => {
     void getAddress();
   }
 
-  return { start, calls: { getAddress } };
+  return { start, calls: { getAddress } satisfies AddressListCalls };
 });

@@ -1,25 +1,25 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
-import { definePage, host } from '../../host/bridge';
+import { definePage } from '../../host/bridge';
 import { memberText } from '../../shell/member-text';
 import { ERROR_PICTURE, pictureFallback } from '../../shell/page-model';
 import { createPager, PAGE_SIZE, type ListSource, type PageRequest, type Pager } from '../../shell/pager';
 import { personPicture } from '../../shell/pictures';
 import { request, successOf, type RequestResult } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
+import { toast } from '../../shell/toast';
 import { readAnswer } from '../../wire/answer-fields';
 import { codeOf } from '../buyer-orders';
 import {
   ACCEPT_PATH, APPLICANTS_PATH, ORDER_COMPLETE_PATH, SUPPLY, SUPPLY_COMPLETE_PATH, supplyList, type Supply,
 } from '../demands';
-import { oneAtATime } from '../one-at-a-time';
+import { oneAtATime } from '../../shell/one-at-a-time';
 import { toastMessage } from '../shop-request';
 import '../../shell/ui/base.css';
 import './applicant_frame.css';
 
 export const EMPTY_NOTE = '暂无数据';
 
-const toast = (msg: string) => host().dialog.toast({ msg, duration: 2000, location: 'middle' });
 const done = (result: RequestResult) => successOf(result)?.responseData.state === true;
 
 /** The applicants of one of the member's demands: accepting one, then completing the work. */
@@ -30,10 +30,10 @@ export default definePage(() => {
   let orderId = '';
   /** The escrow orders completed from here whose supply is still to complete: "完成" again goes on with the supply. */
   const completedOrders = new Set<string>();
-  let pager: Pager;
+  let pager: Pager<[Supply]>;
   const acting = oneAtATime();
 
-  const working = () => (pager.items(0) as Supply[]).some((s) => codeOf(s.state) === SUPPLY.accepted);
+  const working = () => pager.items(0).some((s) => codeOf(s.state) === SUPPLY.accepted);
 
   async function getListData(page: PageRequest): Promise<readonly Supply[] | null> {
     const result = await request({
@@ -101,7 +101,7 @@ export default definePage(() => {
     list.className = 'ap-list';
     document.body.append(list);
     const source: ListSource<Supply> = { scroller: list, paging: 'pages', load: getListData, row, key: (s) => s.supplyId, emptyNote: EMPTY_NOTE };
-    pager = createPager([source] as ListSource<never>[]);
+    pager = createPager([source]);
     pager.pagerInit(0);
   }
 

@@ -1,14 +1,15 @@
-import { html, nothing, render } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { definePage, host } from '../../host/bridge';
 import { memberText } from '../../shell/member-text';
 import { pictureFallback } from '../../shell/page-model';
 import { contentPicture } from '../../shell/pictures';
+import { showDetail } from '../../shell/detail-page';
 import { stored } from '../../shell/stored-keys';
-import { retryNote } from '../../shell/ui/retry-note';
+import { toast } from '../../shell/toast';
 import { readAnswer } from '../../wire/answer-fields';
 import { askRefund, codeOf, confirmReceipt, IN_PROGRESS, ORDER_DETAIL_PATH, orderDetail, PENDING_PAYMENT, type OrderDetail } from '../buyer-orders';
-import { oneAtATime } from '../one-at-a-time';
+import { oneAtATime } from '../../shell/one-at-a-time';
 import { choosePayChannel, payBy } from '../payment';
 import { askShop } from '../shop-request';
 import '../../shell/ui/base.css';
@@ -25,10 +26,6 @@ export default definePage(() => {
   let orderId = '';
   let orderNo = '';
   let state: number | null = null;
-  /** Null until a detail arrived. */
-  let detail: OrderDetail | null = null;
-  let failed = false;
-  let scroller: HTMLElement;
   const acting = oneAtATime();
 
   function lines(d: OrderDetail): readonly (readonly [string, string])[] {
@@ -45,22 +42,13 @@ export default definePage(() => {
     ];
   }
 
-  function draw(): void {
-    render(html`
+  /** Until a detail arrived, the lines are there without values. */
+  function draw(detail: OrderDetail | null) {
+    return html`
       ${detail ? html`<img class="billxq-picture" alt="" src=${contentPicture(detail.iconPath)} ${ref(pictureFallback)}>` : nothing}
       <dl class="billxq-lines">
         ${lines(detail ?? EMPTY).map(([label, value]) => html`<div class="billxq-line"><dt>${label}</dt><dd>${memberText(value)}</dd></div>`)}
-      </dl>
-      ${failed ? retryNote(DETAIL_FAILED, () => void getData()) : nothing}`, scroller);
-  }
-
-  async function getData(): Promise<void> {
-    const answer = await askShop(ORDER_DETAIL_PATH, { orderId, userId: stored.get('vkq_userId') }, '加载中...', (d) => readAnswer(orderDetail, d));
-    if (!answer.ok && answer.result.kind === 'signedOut') return;
-    // A failure after a detail was shown keeps it.
-    if (answer.ok) detail = answer.value;
-    failed = !answer.ok;
-    draw();
+      </dl>`;
   }
 
   async function pay(): Promise<void> {
@@ -76,15 +64,15 @@ export default definePage(() => {
   }
 
   async function refund(): Promise<void> {
-    if ((await askRefund(orderId)) === 'done') host().dialog.toast({ msg: '申请退款成功！', duration: 2000, location: 'middle' });
+    if ((await askRefund(orderId)) === 'done') toast('申请退款成功！');
   }
 
   /** The buttons follow the state the list handed over, not the answer. */
   function actions() {
-    if (state === PENDING_PAYMENT) return html`<button type="button" class="billxq-pay" @click=${() => void acting(pay)}>支付</button>`;
+    if (state === PENDING_PAYMENT) return html`<button type="button" class="ly-action-main billxq-pay" @click=${() => void acting(pay)}>支付</button>`;
     if (state === IN_PROGRESS) {
-      return html`<button type="button" class="billxq-receive" @click=${() => void acting(receive)}>确认收货</button>
-        <button type="button" class="billxq-refund" @click=${() => void acting(refund)}>申请退款</button>`;
+      return html`<button type="button" class="ly-action-main billxq-receive" @click=${() => void acting(receive)}>确认收货</button>
+        <button type="button" class="ly-action-second billxq-refund" @click=${() => void acting(refund)}>申请退款</button>`;
     }
     return null;
   }
@@ -93,21 +81,11 @@ export default definePage(() => {
     orderId = stored.get('vkq_bill_orderId');
     orderNo = stored.get('vkq_bill_orderNo');
     state = codeOf(stored.get('vkq_bill_state'));
-    document.body.classList.add('billxq-frame');
-    scroller = document.createElement('main');
-    scroller.className = 'billxq-scroll';
-    document.body.append(scroller);
     const buttons = actions();
-    if (buttons) {
-      const bar = document.createElement('nav');
-      bar.className = 'billxq-actions';
-      bar.setAttribute('aria-label', '订单操作');
-      bar.style.paddingBottom = `${host().phone.safeArea().bottom}px`;
-      render(buttons, bar);
-      document.body.append(bar);
-    }
-    draw();
-    void getData();
+    showDetail({
+      name: 'billxq', draw, failed: DETAIL_FAILED, actions: buttons && { label: '订单操作', buttons },
+      load: () => askShop(ORDER_DETAIL_PATH, { orderId, userId: stored.get('vkq_userId') }, '加载中...', (d) => readAnswer(orderDetail, d)),
+    });
   }
 
   return { start };

@@ -3,7 +3,7 @@ import { definePage, host } from '../../host/bridge';
 import type { Pager } from '../../shell/pager';
 import { handOver } from '../../shell/stored-keys';
 import { askRefund, BUYER_TABS, buyerStateLabel, codeOf, completeOrder, IN_PROGRESS, MY_ORDERS_PATH, type OrderEntry } from '../buyer-orders';
-import { oneAtATime } from '../one-at-a-time';
+import { oneAtATime } from '../../shell/one-at-a-time';
 import { orderPage, orderRow, orderTabs } from '../order-lists';
 import '../../shell/ui/base.css';
 

@@ -1,7 +1,8 @@
 import { html, render } from 'lit-html';
-import { definePage, host } from '../../host/bridge';
+import { definePage } from '../../host/bridge';
 import { request } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
+import { toast } from '../../shell/toast';
 import { ADDRESS_DELETE_PATH, fetchAddresses, finishAddressChange, LIST_FAILED, regionText, sameId, type AddressEntry } from '../addresses';
 import '../../shell/ui/base.css';
 import './address-form.css';
@@ -11,8 +12,6 @@ export default definePage(() => {
   let shown: AddressEntry | null = null;
   let deleting = false;
   let main: HTMLElement;
-
-  const toast = (msg: string) => host().dialog.toast({ msg, duration: 2000, location: 'middle' });
 
   /** Finds the handed-over address in the member's list; with none of that id the fields stay empty. */
   async function load(): Promise<void> {

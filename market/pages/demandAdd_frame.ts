@@ -1,10 +1,12 @@
 import { html, render } from 'lit-html';
 import { definePage, host } from '../../host/bridge';
+import { padForSafeArea } from '../../shell/frame-scaffold';
 import { gotoWin } from '../../shell/page-model';
 import { request, successOf } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
+import { toast } from '../../shell/toast';
 import { DEMAND_SAVE_PATH, fetchDemandTypes } from '../demands';
-import { oneAtATime } from '../one-at-a-time';
+import { oneAtATime } from '../../shell/one-at-a-time';
 import { toastMessage } from '../shop-request';
 import { pickRegion, type Region } from '../region-picker';
 import type { ServiceType } from '../service-catalogue';
@@ -28,8 +30,6 @@ const CHECKS: readonly (readonly [string, string])[] = [
   ['address', '请输入详细地址！'],
   ['remark', '请输入备注内容！'],
 ];
-
-const toast = (msg: string) => host().dialog.toast({ msg, duration: 2000, location: 'middle' });
 
 /** The publish form of a demand: every text goes to the server as typed, untrimmed; the server judges what it can store. */
 export default definePage(() => {
@@ -65,7 +65,6 @@ export default definePage(() => {
     region = chosen;
     draw();
   }
-
 
   function filled(name: string): boolean {
     if (name === 'typeId') return type !== null;
@@ -119,13 +118,14 @@ export default definePage(() => {
         <button type="button" class="da-agreement" @click=${() => gotoWin('tradingContent')}>
           <img alt="" src="./image/agree-tick.svg">同意《用户交易服务协议》</button>
       </div>
-      <footer class="da-footer" style=${`padding-bottom: ${host().phone.safeArea().bottom}px`}>
+      <footer class="da-footer">
         <button type="button" class="da-publish" @click=${() => void publishing(publish)}>发布</button>
       </footer>`, form);
   }
 
   function start(): void {
     document.body.classList.add('af-frame', 'da-frame');
+    padForSafeArea();
     form = document.createElement('form');
     form.className = 'da-form';
     // Only "发布" sends: the Enter key of a field does not.

@@ -3,6 +3,7 @@ import { ref } from 'lit-html/directives/ref.js';
 import { definePage, host } from '../../host/bridge';
 import { memberText } from '../../shell/member-text';
 import { ERROR_PICTURE, gotoWin, pictureFallback } from '../../shell/page-model';
+import { frameScaffold } from '../../shell/frame-scaffold';
 import { personPicture } from '../../shell/pictures';
 import { request, successOf } from '../../shell/request';
 import { handOver, stored } from '../../shell/stored-keys';
@@ -11,7 +12,7 @@ import { readAnswer } from '../../wire/answer-fields';
 import {
   ALREADY_APPLIED, DEMAND_DELETE_PATH, DEMAND_DETAIL_PATH, demandDetail, MODE, TAKE_PATH, type DemandDetail,
 } from '../demands';
-import { oneAtATime } from '../one-at-a-time';
+import { oneAtATime } from '../../shell/one-at-a-time';
 import { choosePayChannel, payBy } from '../payment';
 import { askShop, toastMessage } from '../shop-request';
 import '../../shell/ui/base.css';
@@ -129,17 +130,7 @@ export default definePage(() => {
     requirementId = stored.get('vkq_demand_XQ_Id');
     mode = stored.get('vkq_demand_XQ_State');
     stored.set('vkq_demand_demandXQ_orderId', '');
-    document.body.classList.add('dx-frame');
-    scroller = document.createElement('main');
-    scroller.className = 'dx-scroll';
-    document.body.append(scroller);
-    if (mode === MODE.others || mode === MODE.ownPublished) {
-      bar = document.createElement('nav');
-      bar.className = 'dx-actions';
-      bar.setAttribute('aria-label', '需求操作');
-      bar.style.paddingBottom = `${host().phone.safeArea().bottom}px`;
-      document.body.append(bar);
-    }
+    ({ scroller, bar } = frameScaffold('dx', mode === MODE.others || mode === MODE.ownPublished ? { label: '需求操作' } : null));
     draw();
     void getData();
   }

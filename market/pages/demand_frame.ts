@@ -1,11 +1,12 @@
-import { html, render, type TemplateResult } from 'lit-html';
-import { classMap } from 'lit-html/directives/class-map.js';
+import { html, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { definePage } from '../../host/bridge';
 import { memberText } from '../../shell/member-text';
 import { ERROR_PICTURE, pictureFallback } from '../../shell/page-model';
-import { createPager, type ListSource, type PageRequest, type Pager } from '../../shell/pager';
+import type { PageRequest } from '../../shell/pager';
 import { personPicture } from '../../shell/pictures';
+import { createStripLists, type StripLists } from '../../shell/strip-lists';
+import type { StripTab } from '../../shell/tab-strip';
 import { ALL_DEMAND_TYPES, fetchDemandPage, fetchDemandTypes, openListedDemand, type ListedDemand } from '../demands';
 import { toastMessage } from '../shop-request';
 import type { ServiceType } from '../service-catalogue';
@@ -33,10 +34,8 @@ function demandRow(d: ListedDemand): TemplateResult {
 export default definePage(() => {
   /** -1 (a number) until a tab is tapped, then the tab's id as text. */
   let selected: string | number = -1;
-  let types: readonly ServiceType[] = [];
   let typesFailed = false;
-  let strip: HTMLElement;
-  let pager: Pager;
+  let lists: StripLists<ServiceType & StripTab, ListedDemand>;
 
   async function loadTypes(): Promise<void> {
     typesFailed = false;
@@ -46,25 +45,7 @@ export default definePage(() => {
       toastMessage(answer.result, 2000);
       return;
     }
-    types = [ALL, ...answer.value];
-    drawStrip();
-  }
-
-  const isSelected = (t: ServiceType) => t.typeId === String(selected);
-
-  function drawStrip(): void {
-    render(html`${types.map((t) => html`<button type="button" role="tab" aria-selected=${isSelected(t)}
-      class=${classMap({ 'dh-type': true, on: isSelected(t) })} data-type=${t.typeId}
-      @click=${(ev: Event) => choose(t, ev.currentTarget as HTMLElement)}><bdi>${t.typeName}</bdi></button>`)}`, strip);
-  }
-
-  function choose(type: ServiceType, tab: HTMLElement): void {
-    if (isSelected(type)) return;
-    selected = type.typeId;
-    drawStrip();
-    // The tab's centre comes to the middle of the screen, as far as the row scrolls.
-    strip.scrollLeft = strip.scrollLeft + tab.getBoundingClientRect().left - window.innerWidth / 2 + tab.offsetWidth / 2;
-    pager.resetList(false);
+    lists.strip.setTabs([ALL, ...answer.value].map((t) => ({ ...t, label: t.typeName })));
   }
 
   async function getListData(page: PageRequest): Promise<readonly ListedDemand[] | null> {
@@ -77,21 +58,13 @@ export default definePage(() => {
   }
 
   function start(): void {
-    document.body.classList.add('dh-frame');
-    strip = document.createElement('nav');
-    strip.className = 'dh-types';
-    strip.setAttribute('role', 'tablist');
-    strip.setAttribute('aria-label', '需求类型');
-    const list = document.createElement('main');
-    list.className = 'dh-list';
-    document.body.append(strip, list);
-    const source: ListSource<ListedDemand> = {
-      scroller: list, paging: 'pages', load: getListData, row: demandRow, key: (d) => d.requirementId, emptyNote: EMPTY_NOTE,
-      windowed: true,
-    };
     // The first page and the types go out together.
-    pager = createPager([source] as ListSource<never>[]);
-    pager.pagerInit(0);
+    lists = createStripLists(document.body, {
+      strip: { label: '需求类型', className: 'dh-types', tabClass: 'dh-type', scrolls: true },
+      areaClass: 'dh-lists', listClass: 'dh-list', lists: 'oneList',
+      load: getListData, row: demandRow, key: (d) => d.requirementId, emptyNote: EMPTY_NOTE, windowed: true,
+      onSelect: (type) => void (selected = type.typeId),
+    });
     void loadTypes();
   }
 

@@ -3,6 +3,7 @@ import { createPager, PAGE_SIZE, type ListSource, type PageRequest } from '../..
 import { stored } from '../../shell/stored-keys';
 import { loadBanners, marketCarousel } from '../banners';
 import { isOwn, parsePeople, PEOPLE_PATH, personRow, type Person } from '../people';
+import type { MarketHomeCalls } from '../page-calls';
 import { askShop, toastMessage } from '../shop-request';
 import { drawMarketTabBar } from '../tab-bar';
 import '../../shell/ui/base.css';
@@ -78,7 +79,7 @@ export default definePage(() => {
     },
   };
 
-  const pager = createPager([people, search] as ListSource<never>[]);
+  const pager = createPager([people, search]);
 
   /** Shows list `index` with the carousel at its top. */
   function show(index: number): void {
@@ -118,6 +119,6 @@ export default definePage(() => {
         show(PEOPLE);
         pager.pagerInit(PEOPLE);
       },
-    },
+    } satisfies MarketHomeCalls,
   };
 });

@@ -10,6 +10,7 @@ import { personPicture } from '../../shell/pictures';
 import { toastFailure } from '../../shell/request';
 import { handOver, stored } from '../../shell/stored-keys';
 import { retryNote } from '../../shell/ui/retry-note';
+import type { WindowName } from '../../shell/windows';
 import { readAnswer, record, text } from '../../wire/answer-fields';
 import { levelBand, storedLevel } from '../level-badge';
 import { askShop } from '../shop-request';
@@ -31,7 +32,7 @@ interface MenuRow {
   readonly open: () => void;
 }
 
-const row = (label: string, icon: string, win: string): MenuRow => ({ label, icon: `./image/my-${icon}.svg`, open: () => gotoWin(win) });
+const row = (label: string, icon: string, win: WindowName): MenuRow => ({ label, icon: `./image/my-${icon}.svg`, open: () => gotoWin(win) });
 
 /** The member's own lists, in two groups. */
 const MENU: readonly (readonly MenuRow[])[] = [

@@ -8,7 +8,7 @@ import { request, successOf } from '../../shell/request';
 import { handOver, stored } from '../../shell/stored-keys';
 import { MODE, SUPPLY } from '../demands';
 import { DELIVER_PATH, fetchMySupplies, type OwnSupply } from '../my-lists';
-import { oneAtATime } from '../one-at-a-time';
+import { oneAtATime } from '../../shell/one-at-a-time';
 import { toastMessage } from '../shop-request';
 import '../../shell/ui/base.css';
 import '../my-lists.css';

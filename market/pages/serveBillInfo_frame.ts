@@ -1,14 +1,14 @@
-import { html, nothing, render } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { definePage, host } from '../../host/bridge';
 import { memberText } from '../../shell/member-text';
 import { pictureFallback } from '../../shell/page-model';
 import { contentPicture } from '../../shell/pictures';
+import { showDetail } from '../../shell/detail-page';
 import { stored } from '../../shell/stored-keys';
-import { retryNote } from '../../shell/ui/retry-note';
 import { readAnswer } from '../../wire/answer-fields';
 import { codeOf } from '../buyer-orders';
-import { oneAtATime } from '../one-at-a-time';
+import { oneAtATime } from '../../shell/one-at-a-time';
 import {
   confirmDelivery, PROVIDER_DETAIL_PATH, providerOrderDetail, providerStateLabel, TO_DELIVER, type ProviderOrderDetail,
 } from '../provider-orders';
@@ -21,19 +21,12 @@ export const DETAIL_FAILED = '订单详情加载失败';
 /** One order of the member's services, with the receiver's delivery data. */
 export default definePage(() => {
   let orderId = '';
-  let detail: ProviderOrderDetail | null = null;
-  let failed = false;
-  let scroller: HTMLElement;
   const acting = oneAtATime();
 
-  function draw(): void {
-    if (!detail) {
-      render(failed ? retryNote(DETAIL_FAILED, () => void getData()) : nothing, scroller);
-      return;
-    }
-    const d = detail;
+  function draw(d: ProviderOrderDetail | null) {
+    if (!d) return nothing;
     const label = providerStateLabel(d.state);
-    render(html`
+    return html`
       <section class="sbi-card">
         <p class="sbi-number"><span class="sbi-number-text">订单编号：${d.orderNo}</span>${label ? html`<span class="sbi-state">${label}</span>` : nothing}</p>
         <div class="sbi-product">
@@ -51,15 +44,7 @@ export default definePage(() => {
           ['收货地址：', [d.provinceName, d.cityName, d.districtName, d.address].join(' ')],
           ['下单时间：', d.createTime],
         ] as const).map(([name, value]) => html`<div class="sbi-line"><dt>${name}</dt><dd>${memberText(value)}</dd></div>`)}
-      </dl>`, scroller);
-  }
-
-  async function getData(): Promise<void> {
-    const answer = await askShop(PROVIDER_DETAIL_PATH, { orderId, userId: stored.get('vkq_userId') }, '加载中...', (d) => readAnswer(providerOrderDetail, d));
-    if (!answer.ok && answer.result.kind === 'signedOut') return;
-    if (answer.ok) detail = answer.value;
-    failed = !answer.ok;
-    draw();
+      </dl>`;
   }
 
   async function deliver(): Promise<void> {
@@ -70,21 +55,13 @@ export default definePage(() => {
 
   function start(): void {
     orderId = stored.get('vkq_ls_orderid');
-    document.body.classList.add('sbi-frame');
-    scroller = document.createElement('main');
-    scroller.className = 'sbi-scroll';
-    document.body.append(scroller);
     // The button follows the state the list handed over, not the answer.
-    if (codeOf(stored.get('vkq_ls_orderState')) === TO_DELIVER) {
-      const bar = document.createElement('nav');
-      bar.className = 'sbi-actions';
-      bar.setAttribute('aria-label', '订单操作');
-      bar.style.paddingBottom = `${host().phone.safeArea().bottom}px`;
-      render(html`<button type="button" class="sbi-deliver" @click=${() => void acting(deliver)}>确认发货</button>`, bar);
-      document.body.append(bar);
-    }
-    draw();
-    void getData();
+    const toDeliver = codeOf(stored.get('vkq_ls_orderState')) === TO_DELIVER;
+    showDetail({
+      name: 'sbi', draw, failed: DETAIL_FAILED,
+      actions: toDeliver ? { label: '订单操作', buttons: html`<button type="button" class="ly-action-main sbi-deliver" @click=${() => void acting(deliver)}>确认发货</button>` } : null,
+      load: () => askShop(PROVIDER_DETAIL_PATH, { orderId, userId: stored.get('vkq_userId') }, '加载中...', (d) => readAnswer(providerOrderDetail, d)),
+    });
   }
 
   return { start };

@@ -3,7 +3,7 @@ import { definePage } from '../../host/bridge';
 import type { Pager } from '../../shell/pager';
 import { handOver } from '../../shell/stored-keys';
 import { codeOf, type OrderEntry } from '../buyer-orders';
-import { oneAtATime } from '../one-at-a-time';
+import { oneAtATime } from '../../shell/one-at-a-time';
 import { orderPage, orderRow, orderTabs } from '../order-lists';
 import { confirmDelivery, PROVIDER_ORDERS_PATH, PROVIDER_TABS, providerStateLabel, TO_DELIVER } from '../provider-orders';
 import '../../shell/ui/base.css';

@@ -5,7 +5,7 @@ import { takePicture } from '../../shell/picture-clip';
 import { request, successOf } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
 import { REQUEST_ID } from '../../wire/envelope';
-import { oneAtATime } from '../one-at-a-time';
+import { oneAtATime } from '../../shell/one-at-a-time';
 import { fetchTypes, TYPES_PATH, type ServiceType } from '../service-catalogue';
 import { toastMessage } from '../shop-request';
 import '../../shell/ui/base.css';

@@ -2,7 +2,7 @@ import { html, render } from 'lit-html';
 import { callPage, definePage, host } from '../../host/bridge';
 import { request, successOf } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
-import { oneAtATime } from '../one-at-a-time';
+import { oneAtATime } from '../../shell/one-at-a-time';
 import { COMMENT_TOAST_MS, RATE_PATH, toastAnswer } from '../service-comments';
 import '../../shell/ui/base.css';
 import './serviceCommentsAdd_frame.css';

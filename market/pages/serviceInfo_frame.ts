@@ -3,11 +3,14 @@ import { classMap } from 'lit-html/directives/class-map.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { callPage, definePage, host } from '../../host/bridge';
+import { padForSafeArea } from '../../shell/frame-scaffold';
 import type { ServiceBaseInfo, ServiceDetail } from '../../shell/handover-records';
 import { gotoWin, pictureFallback } from '../../shell/page-model';
 import { contentPicture, personPicture } from '../../shell/pictures';
 import { failureText, request, successOf, toastFailure, type RequestResult } from '../../shell/request';
 import { handOver, stored } from '../../shell/stored-keys';
+import { latestAnswer } from '../../shell/latest-answer';
+import { tabList } from '../../shell/tab-strip';
 import { createMark, type Mark } from '../mark-toggle';
 import type { StoreInfoCalls } from '../page-calls';
 import { readPriceEntry } from '../price-entry';
@@ -41,8 +44,8 @@ export default definePage(() => {
   let tab = 0;
   let pricing = false;
   /** Bumped by every load, so that an answer overtaken by a later load is dropped. */
-  let detailGeneration = 0;
-  let commentGeneration = 0;
+  const latestDetail = latestAnswer();
+  const latestComments = latestAnswer();
   let scroller: HTMLElement;
   let footer: HTMLElement;
 
@@ -84,9 +87,9 @@ export default definePage(() => {
 
   /** Sends the load request; a first one that fails leaves a note with a way to try again. */
   async function stoInfo(): Promise<void> {
-    const mine = ++detailGeneration;
+    const isLatest = latestDetail.begin();
     const answer = await fetchServiceDetail(serviceId, viewerId);
-    if (mine !== detailGeneration) return;
+    if (!isLatest()) return;
     if (answer.ok) {
       detail = answer.value;
       base = { ...detail, pic: stored.get('vkq_ls_s_pic') };
@@ -107,9 +110,9 @@ export default definePage(() => {
 
   /** Redraws the comment tab from a new answer; a failed one keeps the rows shown. */
   async function getComments(): Promise<void> {
-    const mine = ++commentGeneration;
+    const isLatest = latestComments.begin();
     const answer = await fetchServiceComments(serviceId);
-    if (mine !== commentGeneration) return;
+    if (!isLatest()) return;
     if (answer.ok) comments = answer.value;
     else toastFailure(answer.result, COMMENTS_FAILED, 1000);
     draw();
@@ -216,9 +219,10 @@ export default definePage(() => {
 
   function detailView(d: ServiceDetail): TemplateResult {
     return html`${ownerView(d)}
-      <nav class="si-tabs" role="tablist">${TABS.map((label, i) => html`<button type="button" role="tab" id=${`si-tab-${i}`}
-        aria-controls=${`si-panel-${i}`} aria-selected=${i === tab} class=${classMap({ 'si-tab': true, on: i === tab })}
-        @click=${() => selectTab(i)}>${label}</button>`)}</nav>
+      ${tabList({
+        look: { className: 'si-tabs', tabClass: 'si-tab' }, labels: TABS, selected: tab,
+        tabId: (i) => `si-tab-${i}`, panelOf: (i) => `si-panel-${i}`, choose: selectTab,
+      })}
       ${TABS.map((_, i) => panel(d, i))}`;
   }
 
@@ -260,7 +264,7 @@ export default definePage(() => {
     footer = document.createElement('nav');
     footer.className = 'si-footer';
     footer.setAttribute('aria-label', '服务操作');
-    footer.style.paddingBottom = `${host().phone.safeArea().bottom}px`;
+    padForSafeArea();
     document.body.append(scroller, footer);
     draw();
     void stoInfo();

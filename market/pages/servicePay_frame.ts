@@ -1,14 +1,15 @@
 import { html, render } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
-import { styleMap } from 'lit-html/directives/style-map.js';
 import { definePage, host } from '../../host/bridge';
+import { padForSafeArea } from '../../shell/frame-scaffold';
 import type { ChooseAddressData, ServiceBaseInfo } from '../../shell/handover-records';
 import { memberText } from '../../shell/member-text';
 import { gotoWin, pictureFallback } from '../../shell/page-model';
 import { request, successOf } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
+import { toast } from '../../shell/toast';
 import { textOf } from '../../wire/answer-fields';
-import { oneAtATime } from '../one-at-a-time';
+import { oneAtATime } from '../../shell/one-at-a-time';
 import type { ServicePayCalls } from '../page-calls';
 import { choosePayChannel, payBy } from '../payment';
 import { yuanText } from '../service-detail';
@@ -29,7 +30,6 @@ const NBSP4 = '\u00a0'.repeat(4);
 /** A new key for one purchase the member means to make: the server answers every request of it by one order. */
 const purchaseKey = () => crypto.randomUUID();
 
-const toast = (msg: string, duration = 2000) => host().dialog.toast({ msg, duration, location: 'middle' });
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export default definePage(() => {
@@ -136,7 +136,7 @@ export default definePage(() => {
         <button type="button" class="sp-agreement" @click=${() => gotoWin('tradingContent')}>
           <img alt="" src="./image/agree-tick.svg">同意《用户交易服务协议》</button>
       </main>
-      <footer class="sp-footer" style=${styleMap({ paddingBottom: `${host().phone.safeArea().bottom}px` })}>
+      <footer class="sp-footer">
         <span class="sp-total">总计：<strong class="sp-total-price">${price}</strong></span>
         <button type="button" class="sp-pay" @click=${() => void ordering(() => pay(service))}>付款</button>
       </footer>`, root);
@@ -145,6 +145,7 @@ export default definePage(() => {
   function start(): void {
     base = stored.get('vkq_ls_serviceBaseInfo');
     document.body.classList.add('sp-frame');
+    padForSafeArea();
     root = document.createElement('div');
     root.className = 'sp-root';
     document.body.append(root);

@@ -1,7 +1,7 @@
-import { html, render } from 'lit-html';
-import { classMap } from 'lit-html/directives/class-map.js';
 import { definePage, host } from '../../host/bridge';
-import { createPager, type ListSource, type PageRequest, type Pager } from '../../shell/pager';
+import type { PageRequest } from '../../shell/pager';
+import { createStripLists, type StripLists } from '../../shell/strip-lists';
+import type { StripTab } from '../../shell/tab-strip';
 import {
   ALL_TYPES, fetchServicePage, fetchServiceTypes, serviceRow, type ListedService, type ServiceType,
 } from '../service-catalogue';
@@ -16,11 +16,9 @@ const ALL: ServiceType = { typeId: ALL_TYPES, typeName: '全部' };
 
 export default definePage(() => {
   let selected = ALL_TYPES;
-  /** The strip's tabs; empty until the types came, and while they could not be had. */
-  let types: readonly ServiceType[] = [];
   let typesState: 'loading' | 'loaded' | 'failed' = 'loading';
-  let strip: HTMLElement;
-  let pager: Pager;
+  /** The strip's tabs are empty until the types came, and while they could not be had. */
+  let lists: StripLists<ServiceType & StripTab, ListedService>;
 
   async function loadTypes(): Promise<void> {
     typesState = 'loading';
@@ -32,24 +30,7 @@ export default definePage(() => {
     }
     typesState = 'loaded';
     // Until now the list showed every type: "全部" comes selected.
-    types = [ALL, ...answer];
-    drawStrip();
-  }
-
-  function drawStrip(): void {
-    render(html`${types.map((t) => html`<button type="button" role="tab" aria-selected=${t.typeId === selected}
-      class=${classMap({ 'service-type': true, on: t.typeId === selected })} data-type=${t.typeId}
-      @click=${(ev: Event) => choose(t, ev.currentTarget as HTMLElement)}><bdi>${t.typeName}</bdi></button>`)}`, strip);
-  }
-
-  function choose(type: ServiceType, tab: HTMLElement): void {
-    if (type.typeId === selected) return;
-    selected = type.typeId;
-    drawStrip();
-    // The tab's centre comes to the middle of the screen.
-    const left = tab.getBoundingClientRect().left;
-    strip.scrollTo({ left: strip.scrollLeft + left - window.innerWidth / 2 + tab.offsetWidth / 2, behavior: 'smooth' });
-    pager.resetList(false);
+    lists.strip.setTabs([ALL, ...answer].map((t) => ({ ...t, label: t.typeName })));
   }
 
   async function getListData(page: PageRequest): Promise<readonly ListedService[] | null> {
@@ -62,26 +43,14 @@ export default definePage(() => {
   }
 
   function start(): void {
-    document.body.classList.add('service-frame');
-    strip = document.createElement('nav');
-    strip.className = 'service-types';
-    strip.setAttribute('role', 'tablist');
-    strip.setAttribute('aria-label', '服务类型');
-    const list = document.createElement('main');
-    list.className = 'service-list';
-    document.body.append(strip, list);
-    const source: ListSource<ListedService> = {
-      scroller: list,
-      paging: 'pages',
-      load: getListData,
-      row: serviceRow,
-      key: (item) => item.serviceId,
-      emptyNote: EMPTY_NOTE,
-    };
     // The types and the first page go out together: the first page is of every type.
     void loadTypes();
-    pager = createPager([source] as ListSource<never>[]);
-    pager.pagerInit(0);
+    lists = createStripLists(document.body, {
+      strip: { label: '服务类型', className: 'service-types', tabClass: 'service-type', scrolls: true },
+      areaClass: 'service-lists', listClass: 'service-list', lists: 'oneList',
+      load: getListData, row: serviceRow, key: (item) => item.serviceId, emptyNote: EMPTY_NOTE,
+      onSelect: (type) => void (selected = type.typeId),
+    });
   }
 
   return { start };

@@ -73,7 +73,7 @@ export default definePage(() => {
       source.scroller.className = 'market-tab-content tank-scroll';
       document.body.append(source.scroller);
       drawMarketTabBar(document.body, 'tank');
-      createPager([source] as ListSource<never>[]).pagerInit(0);
+      createPager([source]).pagerInit(0);
     },
   };
 });

@@ -9,6 +9,7 @@ import { stored } from '../../shell/stored-keys';
 import { listOf, readAnswer, record, text } from '../../wire/answer-fields';
 import { createChatLink } from '../chat-link';
 import { askShop } from '../shop-request';
+import type { MarketFooterCalls, MarketHomeCalls } from '../page-calls';
 import { MARKET_FRAMES } from '../tab-bar';
 import '../../shell/ui/base.css';
 import './version2.css';
@@ -100,7 +101,7 @@ export default definePage(() => {
     field.blur();
     clearShown = true;
     drawHeader();
-    callPage<typeof import('./home2')>({ frame: 'home2' }, 'searchUser', field.value);
+    callPage<MarketHomeCalls>({ frame: 'home2' }, 'searchUser', field.value);
   }
 
   function clearSearch(): void {
@@ -111,7 +112,7 @@ export default definePage(() => {
     }
     clearShown = false;
     drawHeader();
-    callPage<typeof import('./home2')>({ frame: 'home2' }, 'closeSearchUser');
+    callPage<MarketHomeCalls>({ frame: 'home2' }, 'closeSearchUser');
   }
 
   function drawHeader(): void {
@@ -155,6 +156,6 @@ export default definePage(() => {
       socketSend(frame: ChatFrame): void {
         chat.socketSend(frame);
       },
-    } satisfies MarketWindowCalls & Record<string, unknown>,
+    } satisfies MarketWindowCalls & MarketFooterCalls,
   };
 });

@@ -14,7 +14,7 @@ import { registerMarketHttp } from './market-http';
 import { UPLOAD_LIMITS } from './multipart';
 import { registerPictureRoutes } from './pictures';
 import { createRoutes } from './registry';
-import type { Routes, ServerContext } from './registry';
+import type { Area, ServerContext } from './registry';
 import { activityRoutes } from './routes/activity';
 import { activityPublishRoutes } from './routes/activity-publish';
 import { commentRoutes } from './routes/comment';
@@ -23,7 +23,7 @@ import { memberRoutes } from './routes/member';
 import { participationRoutes } from './routes/participation';
 import { shopRoutes } from './routes/shop';
 
-export type Area = (route: Routes, ctx: ServerContext) => void;
+export type { Area } from './registry';
 
 export const AREAS: readonly Area[] = [memberRoutes, activityRoutes, commentRoutes, participationRoutes, shopRoutes, activityPublishRoutes, ...MARKET_AREAS];
 

@@ -1,6 +1,6 @@
 import type { Database } from './db';
 import { textField } from './envelope';
-import type { Throttled } from './registry';
+import type { Throttled } from './throttle';
 
 export interface MemberRow {
   user_id: number;

@@ -1,6 +1,6 @@
-/** Providers as the marketplace lists them: the provider list, a provider's shop, collected providers and the rankings. */
+/** Providers as the marketplace lists them: the provider list, a provider's shop and the rankings. */
 import type { Database } from './db';
-import { COLLECT_PROVIDER, FOLLOW_MEMBER } from './marks';
+import { FOLLOW_MEMBER } from './marks';
 import { ORDER_STATE, PRODUCT_DEMAND, PRODUCT_SERVICE } from './orders';
 import { yuanOf } from './shop-fields';
 import type { Page } from './shop-fields';

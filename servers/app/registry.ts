@@ -9,7 +9,9 @@ import type { Admission, FileLimit, Upload } from './multipart';
 import { memberOfToken } from './sessions';
 import type { Family } from './sessions';
 import { createThrottle } from './throttle';
-import type { Throttle, ThrottleRule } from './throttle';
+import type { Throttle, Throttled } from './throttle';
+
+export type { Throttled } from './throttle';
 
 export type { Family, Upload };
 
@@ -37,15 +39,6 @@ export interface Operation<M> {
 
 export type Handler<M> = (op: Operation<M>) => Answer | Promise<Answer>;
 
-/**
- * What is counted against a throttle: the signed-in member by default, or a key of the operation's data or of
- * the client's address.
- */
-export interface Throttled extends ThrottleRule {
-  readonly keyOf?: (data: Record<string, unknown>, client: string) => string;
-  /** Only calls that fail count (a sign-in): a success gives its call back. */
-  readonly failuresOnly?: boolean;
-}
 
 export interface RouteOptions {
   /** The multipart file fields the operation takes; a file in any other field is refused before it is read. */
@@ -151,3 +144,6 @@ export function createRoutes(app: FastifyInstance, ctx: ServerContext): Routes {
   }
   return route as Routes;
 }
+
+/** One area of the server: registers its operations. */
+export type Area = (route: Routes, ctx: ServerContext) => void;

@@ -45,3 +45,13 @@ export function createThrottle(app: FastifyInstance, rule: ThrottleRule): Thrott
     },
   };
 }
+
+/**
+ * What is counted against a throttle: the signed-in member by default, or a key of the operation's data or of
+ * the client's address.
+ */
+export interface Throttled extends ThrottleRule {
+  readonly keyOf?: (data: Record<string, unknown>, client: string) => string;
+  /** Only calls that fail count (a sign-in): a success gives its call back. */
+  readonly failuresOnly?: boolean;
+}

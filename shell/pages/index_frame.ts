@@ -1,5 +1,4 @@
 import { html, render } from 'lit-html';
-import { classMap } from 'lit-html/directives/class-map.js';
 import { definePage, host } from '../../host/bridge';
 import { createCarousel, MAX_SLIDES, type Carousel } from '../../host/kits/carousel';
 import { feedRow, fetchFeedPage, openActivity, type FeedItem } from '../feed';
@@ -7,6 +6,7 @@ import { ERROR_PICTURE } from '../page-model';
 import { createPager, type ListSource, type PageRequest, type Pager } from '../pager';
 import { memberPicture } from '../pictures';
 import { toastFailure } from '../request';
+import { createTabStrip } from '../tab-strip';
 import { drawTabBar } from '../ui/tab-bar';
 import '../ui/base.css';
 import './index_frame.css';
@@ -68,7 +68,6 @@ export default definePage(() => {
   let carousel: Carousel;
   /** The items behind the carousel's slides, from page 1 of tab 0. */
   let slides: readonly FeedItem[] = [];
-  let strip: HTMLElement;
   let note: HTMLElement;
   let areas: HTMLElement[] = [];
 
@@ -77,29 +76,19 @@ export default definePage(() => {
     carousel.setSlides(slides.map((item) => memberPicture(item.poster)));
   }
 
+  /** The strip selected and centred tab `index` already. */
   function markTab(index: number): void {
-    if (index === marked) return;
     marked = index;
-    drawTabs();
     areas.forEach((area, i) => (area.hidden = i !== index));
     // The note is about the lists; the zones have nothing to pull.
     note.hidden = index > 1;
-    const tab = strip.children[index] as HTMLElement | undefined;
-    if (tab) strip.scrollTo({ left: tab.offsetLeft + tab.offsetWidth / 2 - strip.clientWidth / 2, behavior: 'smooth' });
     if (index === 0 || index === 1) pager.pagerInit(index);
-  }
-
-  function drawTabs(): void {
-    render(html`${TABS.map((label, i) => html`<button type="button" role="tab" aria-selected=${i === marked}
-      class=${classMap({ 'index-tab': true, on: i === marked })} @click=${() => markTab(i)}>${label}</button>`)}`, strip);
   }
 
   function start(): void {
     document.body.classList.add('index-frame');
-    strip = document.createElement('nav');
-    strip.className = 'index-tabs';
-    strip.setAttribute('role', 'tablist');
-    drawTabs();
+    const strip = createTabStrip(document, { className: 'index-tabs', tabClass: 'index-tab', scrolls: true }, (_, i) => markTab(i), (i) => `index-area-${i}`);
+    strip.setTabs(TABS.map((label) => ({ label })));
 
     note = document.createElement('p');
     note.className = 'index-note';
@@ -118,14 +107,19 @@ export default definePage(() => {
     club.className = 'index-area index-list';
 
     areas = [featured, club, zoneArea(ZONES[2]), zoneArea(ZONES[3])];
-    areas.forEach((area, i) => (area.hidden = i !== marked));
+    areas.forEach((area, i) => {
+      area.hidden = i !== marked;
+      area.id = `index-area-${i}`;
+      area.setAttribute('role', 'tabpanel');
+      area.setAttribute('aria-labelledby', strip.tabId(i));
+    });
     const content = document.createElement('main');
     content.className = 'index-areas';
     content.append(note, ...areas);
-    document.body.append(strip, content);
+    document.body.append(strip.element, content);
     drawTabBar(document.body, 'index');
 
-    pager = createPager([feedSource(featured, showCarousel), feedSource(club)] as ListSource<never>[]);
+    pager = createPager([feedSource(featured, showCarousel), feedSource(club)]);
     pager.pagerInit(marked);
   }
 

@@ -112,3 +112,11 @@ declare global {
     __history?: HistoryProbe;
   }
 }
+
+/** What every probe page offers to other pages; the kit itself runs pings and pongs between them. */
+export interface ProbeCalls {
+  /** Records what arrives, so a test can compare it with what was sent. */
+  echo(...args: unknown[]): void;
+  ping(replyTo: ProbeTarget, seq: number): void;
+  pong(seq: number): void;
+}

@@ -1,11 +1,9 @@
 import { callPage, definePage, host, onWindowEvent } from '../../../host/bridge';
 import { envelope, fnPost, fnPost2, fnPost3, fnPost4, JSON_CONTENT_TYPE, joinUrl, withMemberToken, type RequestCallback } from '../../../shell/request';
-import type { ProbeAnswer, ProbeHooks, ProbeTarget, RequestFunction } from './hooks';
+import type { ProbeAnswer, ProbeCalls, ProbeHooks, ProbeTarget, RequestFunction } from './hooks';
 
 // Probe pages: the functions other pages may run by name, and the hooks the tests drive them by.
 
-/** Every probe page is one of these; the kit itself runs pings and pongs between them. */
-type ProbePage = typeof import('../e2eProbe');
 
 const REQUEST: Record<RequestFunction, typeof fnPost> = { fnPost, fnPost2, fnPost3, fnPost4 };
 
@@ -45,7 +43,7 @@ export const probePage = definePage(() => {
 
   /** Answers a round trip: runs `pong` in the page that asked. */
   function ping(replyTo: ProbeTarget, seq: number): void {
-    callPage<ProbePage>(replyTo, 'pong', seq);
+    callPage<ProbeCalls>(replyTo, 'pong', seq);
   }
 
   function pong(seq: number): void {
@@ -159,7 +157,7 @@ export const probePage = definePage(() => {
         const t0 = performance.now();
         await new Promise<void>((resolve) => {
           pongs.set(seq, resolve);
-          callPage<ProbePage>(target, 'ping', replyTo, seq);
+          callPage<ProbeCalls>(target, 'ping', replyTo, seq);
         });
         times.push(performance.now() - t0);
       }
@@ -201,5 +199,5 @@ export const probePage = definePage(() => {
     window.__probe = hooks;
   }
 
-  return { start, calls: { echo, ping, pong } };
+  return { start, calls: { echo, ping, pong } satisfies ProbeCalls };
 });

@@ -1,4 +1,4 @@
-import type { Area } from '../app';
+import type { Area } from '../registry';
 import { shopAddressRoutes } from './shop-addresses';
 import { shopDemandRoutes } from './shop-demands';
 import { shopMarkRoutes } from './shop-marks';
