@@ -121,13 +121,13 @@ describe('the chat window and its conversation list', () => {
     await expect.poll(() => view.locator('.dlg-row:not(.dlg-notice)').count(), { timeout: 10_000 }).toBe(3);
     await b.page.keyboard.press('Escape');
     await expect.poll(() => windowStack(b.page)).toEqual(['root', 'chat']);
-    await expect.poll(() => listRows(again).then((r) => r.map((x) => x.unread))).toEqual(['', '1']);
+    await expect.poll(() => listRows(again).then((r) => r.map((x) => x.unread))).toEqual(['', '1', '1']);
     await again.locator('.dialog-row', { hasText: club.title }).click();
     const group = await pageFrame(b.page, 'dialogue_frame');
     await expect.poll(() => group.locator('.dlg-row:not(.dlg-notice)').count(), { timeout: 10_000 }).toBe(1);
     await (await pageFrame(b.page, 'dialogue')).locator('.ly-header-back').click();
     await expect.poll(() => windowStack(b.page)).toEqual(['root', 'chat']);
-    await expect.poll(() => listRows(again).then((r) => r.map((x) => x.unread))).toEqual(['', '']);
+    await expect.poll(() => listRows(again).then((r) => r.map((x) => x.unread))).toEqual(['', '1', '']);
   });
 
   it('keeps what is sent while the chat server is down as not sent, and delivers each message once when it is back', async () => {

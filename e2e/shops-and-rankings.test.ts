@@ -87,11 +87,12 @@ describe('providers and a shop', () => {
   });
 
   it('another provider\'s shop is followed and un-followed by its member id', async () => {
-    const { page, frame } = await openShopScreen(suite, 'storeInfo', { store: { vkq_home_html2_serviceShopId: '3', vkq_home_html2_serviceShopname: '西溪产品设计' } });
+    // 锦城教育咨询 (member 10005) is a shop the sample member neither follows nor collected.
+    const { page, frame } = await openShopScreen(suite, 'storeInfo', { store: { vkq_home_html2_serviceShopId: '5', vkq_home_html2_serviceShopname: '锦城教育咨询' } });
     await frame.locator('.sf-card').first().waitFor();
     await frame.locator('.sf-follow').click();
     await expect.poll(() => frame.locator('.sf-follow').textContent()).toBe('已关注');
-    expect(db().prepare('SELECT 1 FROM follow WHERE user_id = 10001 AND followed_id = 10003').all()).toHaveLength(1);
+    expect(db().prepare('SELECT 1 FROM follow WHERE user_id = 10001 AND followed_id = 10005').all()).toHaveLength(1);
     await frame.locator('.sf-follow').click();
     await expect.poll(() => toastText(page)).toBe('已取消关注');
     expect(await frame.locator('.sf-follow').textContent()).toBe('关注');
