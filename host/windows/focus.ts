@@ -1,0 +1,85 @@
+// Where the focus is across the phone's frames (all pages of one origin), and where it goes when a window or an
+// overlay comes or goes. `inert` on an iframe keeps Tab from entering it but not from moving on inside it, so the
+// focus itself has to leave what gets covered.
+
+const CONTROLS = 'a[href], button, input:not([type="hidden"]), select, textarea, [tabindex]';
+
+/** The element that has the focus, followed into the frames; a frame whose own document has no focused element counts itself. */
+export function focusedElement(doc: Document): HTMLElement | null {
+  let active = doc.activeElement as HTMLElement | null;
+  while (active && active.tagName === 'IFRAME') {
+    let inner: Document | null = null;
+    try {
+      inner = (active as HTMLIFrameElement).contentDocument;
+    } catch {
+      // Another origin: the frame is as far as the phone can see.
+    }
+    const next = inner?.activeElement as HTMLElement | null | undefined;
+    if (!next || next === inner!.body) break;
+    active = next;
+  }
+  return active;
+}
+
+/** Whether the element is in a document of the phone and neither it nor a frame around it is inert, hidden or disabled. */
+export function canTakeFocus(el: HTMLElement): boolean {
+  if ((el as HTMLButtonElement).disabled) return false;
+  for (let e: Element | null = el; e; e = e.ownerDocument.defaultView?.frameElement ?? null) {
+    if (!e.isConnected || e.closest('[inert]') || (e as HTMLElement).hidden) return false;
+    if (typeof e.checkVisibility === 'function' && !e.checkVisibility({ visibilityProperty: true })) return false;
+  }
+  return true;
+}
+
+/** Moves the focus to `el` if it can take it; true when it did. */
+export function focusIfAble(el: HTMLElement | null | undefined): boolean {
+  if (!el || !canTakeFocus(el)) return false;
+  el.focus();
+  return el.ownerDocument.activeElement === el;
+}
+
+/** The first control in `root` that the Tab key reaches, frames left out. */
+export function firstControl(root: ParentNode): HTMLElement | null {
+  for (const el of root.querySelectorAll<HTMLElement>(CONTROLS)) {
+    if (el.tabIndex >= 0 && el.tagName !== 'IFRAME' && canTakeFocus(el)) return el;
+  }
+  return null;
+}
+
+/** Whether `el` lies inside the frame `iframe` (in its document or one of its frames). */
+export function isInside(el: Element, iframe: HTMLIFrameElement): boolean {
+  for (let e: Element | null = el; e; e = e.ownerDocument.defaultView?.frameElement ?? null) {
+    if (e === iframe) return true;
+  }
+  return false;
+}
+
+/**
+ * Whether the focus rests on the page of `iframe` without being on one of its controls: on the frame itself, its
+ * body, or the body of one of its frames (a page that has just opened).
+ */
+export function restsOn(doc: Document, iframe: HTMLIFrameElement): boolean {
+  const active = focusedElement(doc);
+  if (!active || !isInside(active, iframe)) return false;
+  return active.tagName === 'IFRAME' || active === active.ownerDocument.body;
+}
+
+/**
+ * Puts the focus into a page shown in `iframe`: its first control, else its heading (made focusable for it),
+ * else the frame, where the next Tab goes on. The controls of the page's own frames count when it has none.
+ */
+export function focusPage(iframe: HTMLIFrameElement): void {
+  const doc = iframe.contentDocument;
+  const body = doc?.body;
+  if (!body) return void iframe.focus();
+  const frames = [...body.querySelectorAll('iframe')].filter((f) => canTakeFocus(f));
+  const target = firstControl(body)
+    ?? frames.map((f) => (f.contentDocument?.body ? firstControl(f.contentDocument.body) : null)).find((c) => c !== null)
+    ?? body.querySelector<HTMLElement>('h1, [role="heading"]');
+  if (target && canTakeFocus(target)) {
+    if (target.tabIndex < 0 && !target.hasAttribute('tabindex')) target.tabIndex = -1;
+    target.focus();
+    if (target.ownerDocument.activeElement === target) return;
+  }
+  iframe.focus();
+}
