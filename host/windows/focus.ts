@@ -31,11 +31,21 @@ export function canTakeFocus(el: HTMLElement): boolean {
   return true;
 }
 
+/**
+ * Focuses `el` and the frames around it, outermost first: an element of a frame that does not have the focus
+ * can take it in its own document while the phone's focus stays in another frame.
+ */
+function focusThrough(el: HTMLElement): boolean {
+  const frames: HTMLElement[] = [];
+  for (let f = el.ownerDocument.defaultView?.frameElement as HTMLElement | null; f; f = f.ownerDocument.defaultView?.frameElement as HTMLElement | null) frames.unshift(f);
+  for (const f of frames) f.focus({ preventScroll: true });
+  el.focus();
+  return el.ownerDocument.activeElement === el && frames.every((f) => f.ownerDocument.activeElement === f);
+}
+
 /** Moves the focus to `el` if it can take it; true when it did. */
 export function focusIfAble(el: HTMLElement | null | undefined): boolean {
-  if (!el || !canTakeFocus(el)) return false;
-  el.focus();
-  return el.ownerDocument.activeElement === el;
+  return !!el && canTakeFocus(el) && focusThrough(el);
 }
 
 /** The first control in `root` that the Tab key reaches, frames left out. */
@@ -71,15 +81,14 @@ export function restsOn(doc: Document, iframe: HTMLIFrameElement): boolean {
 export function focusPage(iframe: HTMLIFrameElement): void {
   const doc = iframe.contentDocument;
   const body = doc?.body;
-  if (!body) return void iframe.focus();
+  if (!body) return void focusThrough(iframe);
   const frames = [...body.querySelectorAll('iframe')].filter((f) => canTakeFocus(f));
   const target = firstControl(body)
     ?? frames.map((f) => (f.contentDocument?.body ? firstControl(f.contentDocument.body) : null)).find((c) => c !== null)
     ?? body.querySelector<HTMLElement>('h1, [role="heading"]');
   if (target && canTakeFocus(target)) {
     if (target.tabIndex < 0 && !target.hasAttribute('tabindex')) target.tabIndex = -1;
-    target.focus();
-    if (target.ownerDocument.activeElement === target) return;
+    if (focusThrough(target)) return;
   }
-  iframe.focus();
+  focusThrough(iframe);
 }

@@ -1,0 +1,126 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { login, SEED_DIGEST } from '../servers/app/testing';
+import { pageFrame, windowStack } from './support/phone';
+import { phoneSuite } from './support/suite';
+
+// A member who uses the keyboard (or a switch, or a screen reader's keys) walks through the app: each window that
+// opens has the focus at once, no Tab stop lies in a window beneath, and the back key gives the focus back.
+
+const suite = phoneSuite();
+
+/** Where the focus is: the names of the frames it lies in, from the phone down, and the element's text or label. */
+interface Focus {
+  readonly frames: readonly string[];
+  readonly text: string;
+}
+
+function focusOf(page: Page): Promise<Focus> {
+  return page.evaluate(() => {
+    const frames: string[] = [];
+    let el = document.activeElement as HTMLElement | null;
+    while (el?.tagName === 'IFRAME') {
+      const inner = (el as HTMLIFrameElement).contentDocument;
+      frames.push((el as HTMLIFrameElement).contentWindow?.name ?? '');
+      el = (inner?.activeElement as HTMLElement | null) ?? null;
+    }
+    const text = el ? (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim() : '';
+    return { frames, text };
+  });
+}
+
+/** The top window's name, as the phone stacks its windows. */
+const topWindow = async (page: Page) => (await windowStack(page)).at(-1)!;
+
+/**
+ * Presses `key` until the focus is on a control whose text starts with `text`; every stop on the way is in the
+ * window on top or on the phone's own back key, never in a window beneath.
+ */
+async function keyTo(page: Page, text: string, key: 'Tab' | 'Shift+Tab' = 'Tab', most = 60): Promise<Focus> {
+  const top = await topWindow(page);
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press(key);
+    const focus = await focusOf(page);
+    if (focus.frames.length > 0) expect(focus.frames[0], `Tab stop "${focus.text}" under the window on top`).toBe(top);
+    if (focus.text.startsWith(text)) return focus;
+  }
+  throw new Error(`no control "${text}" within ${most} presses of ${key}`);
+}
+
+/**
+ * The focus is in window `name` (on its page or one of its frames) as soon as the window is on top: the window and
+ * the focus are read together, and the first reading that shows the window on top must show the focus in it.
+ */
+async function expectFocusIn(page: Page, name: string): Promise<void> {
+  let seen: { top: string; focus: Focus } | null = null;
+  await expect.poll(async () => {
+    const [top, focus] = await Promise.all([topWindow(page), focusOf(page)]);
+    seen = { top, focus };
+    return top;
+  }).toBe(name);
+  expect(seen!.focus.frames[0], `the focus when "${name}" came on top`).toBe(name);
+}
+
+describe('walking by keyboard', () => {
+  it('goes from the guide to a service detail and its buying page and back, the focus in each new window and then on its opener', async () => {
+    const { token, user } = (await login(suite.stack.app.url)).responseData;
+    const { page } = await suite.open({
+      store: { vkq_userId: String(user.userId), vkq_token: token, vkq_phoneNm: user.phoneNm, vkq_pass_user: SEED_DIGEST, vkq_nickName: user.nickName },
+    });
+    const root = await pageFrame(page, 'root');
+
+    await keyTo(page, '开启我的书友会');
+    await page.keyboard.press('Enter');
+    await root.locator('.root-count.ready').waitFor({ timeout: 10_000 });
+    await keyTo(page, '跳过');
+    await page.keyboard.press('Enter');
+    await expectFocusIn(page, 'index');
+
+    // The launcher behind the middle button of the tab bar, the last controls of the home window.
+    await pageFrame(page, 'index_frame');
+    await keyTo(page, '发布', 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expectFocusIn(page, 'plusSign');
+    await pageFrame(page, 'plusSign_frame');
+    await keyTo(page, '翎岫智慧商店');
+    await page.keyboard.press('Enter');
+    await expectFocusIn(page, 'version2');
+
+    const market = await pageFrame(page, 'version2');
+    await keyTo(page, '开启2.0版本');
+    await page.keyboard.press('Enter');
+    await market.locator('.market-intro-badge.ready').waitFor({ timeout: 10_000 });
+    await keyTo(page, '跳过');
+    await page.keyboard.press('Enter');
+    await pageFrame(page, 'home2');
+
+    // The think tank's tab: the focus goes with the tab to the frame now shown, onto its marked tab.
+    await keyTo(page, '智库', 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusOf(page)).toEqual({ frames: ['version2', 'tank'], text: '智库' });
+    const tank = await pageFrame(page, 'tank');
+    await tank.locator('.tank-block .ly-service-row').first().waitFor();
+    // Not a Tab stop of the home tab on the way: hidden tab frames are out of the order.
+    const row = (await tank.locator('.tank-block').nth(1).locator('.ly-service-row').first().textContent())!.replace(/\s+/g, ' ').trim();
+    await keyTo(page, row.slice(0, 6), 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expectFocusIn(page, 'serviceInfo');
+
+    const detail = await pageFrame(page, 'serviceInfo_frame');
+    await detail.locator('.si-buy[aria-disabled="false"]').waitFor();
+    await keyTo(page, '购买');
+    await page.keyboard.press('Enter');
+    await expectFocusIn(page, 'servicePay');
+    await pageFrame(page, 'servicePay_frame');
+
+    await page.keyboard.press('Escape');
+    await expect.poll(() => windowStack(page)).toEqual(['root', 'index', 'plusSign', 'version2', 'serviceInfo']);
+    expect(await focusOf(page)).toEqual({ frames: ['serviceInfo', 'serviceInfo_frame'], text: '购买(订阅)' });
+
+    await page.keyboard.press('Escape');
+    await expect.poll(() => windowStack(page)).toEqual(['root', 'index', 'plusSign', 'version2']);
+    const back = await focusOf(page);
+    expect(back.frames).toEqual(['version2', 'tank']);
+    expect(back.text).toBe(row);
+  });
+});
