@@ -134,8 +134,11 @@ describe('a long feed', () => {
       })).toBe(true);
     }
     expect(Number(await focused())).toBe(Number(first) - 30);
+    // Held down: the keys come faster than the list scrolls, each row the focus moves to is drawn before it lands.
     for (let i = 0; i < 30; i++) await page.keyboard.press('Shift+Tab');
     expect(await focused()).toBe(first);
+    for (let i = 0; i < 30; i++) await page.keyboard.press('Tab');
+    expect(Number(await focused())).toBe(Number(first) - 30);
   });
 
   it('keeps pull to refresh and the next page at the end', async () => {
