@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { login, SEED_DIGEST } from '../servers/app/testing';
 import { pageFrame, windowStack } from './support/phone';
+import { openShopScreen } from './support/shop';
 import { phoneSuite } from './support/suite';
 
 // A member who uses the keyboard (or a switch, or a screen reader's keys) walks through the app: each window that
@@ -13,19 +14,23 @@ const suite = phoneSuite();
 interface Focus {
   readonly frames: readonly string[];
   readonly text: string;
+  /** One of those frames is inert: a window beneath, a tab frame not shown. */
+  readonly covered: boolean;
 }
 
 function focusOf(page: Page): Promise<Focus> {
   return page.evaluate(() => {
     const frames: string[] = [];
+    let covered = false;
     let el = document.activeElement as HTMLElement | null;
     while (el?.tagName === 'IFRAME') {
+      covered ||= el.closest('[inert]') !== null;
       const inner = (el as HTMLIFrameElement).contentDocument;
       frames.push((el as HTMLIFrameElement).contentWindow?.name ?? '');
       el = (inner?.activeElement as HTMLElement | null) ?? null;
     }
     const text = el ? (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim() : '';
-    return { frames, text };
+    return { frames, text, covered };
   });
 }
 
@@ -42,6 +47,7 @@ async function keyTo(page: Page, text: string, key: 'Tab' | 'Shift+Tab' = 'Tab',
     await page.keyboard.press(key);
     const focus = await focusOf(page);
     if (focus.frames.length > 0) expect(focus.frames[0], `Tab stop "${focus.text}" under the window on top`).toBe(top);
+    expect(focus.covered, `Tab stop "${focus.text}" in ${focus.frames.join(' > ')}, which is inert`).toBe(false);
     if (focus.text.startsWith(text)) return focus;
   }
   throw new Error(`no control "${text}" within ${most} presses of ${key}`);
@@ -97,7 +103,7 @@ describe('walking by keyboard', () => {
     // The think tank's tab: the focus goes with the tab to the frame now shown, onto its marked tab.
     await keyTo(page, '智库', 'Shift+Tab');
     await page.keyboard.press('Enter');
-    await expect.poll(() => focusOf(page)).toEqual({ frames: ['version2', 'tank'], text: '智库' });
+    await expect.poll(() => focusOf(page)).toEqual({ frames: ['version2', 'tank'], text: '智库', covered: false });
     const tank = await pageFrame(page, 'tank');
     await tank.locator('.tank-block .ly-service-row').first().waitFor();
     // Not a Tab stop of the home tab on the way: hidden tab frames are out of the order.
@@ -115,12 +121,31 @@ describe('walking by keyboard', () => {
 
     await page.keyboard.press('Escape');
     await expect.poll(() => windowStack(page)).toEqual(['root', 'index', 'plusSign', 'version2', 'serviceInfo']);
-    expect(await focusOf(page)).toEqual({ frames: ['serviceInfo', 'serviceInfo_frame'], text: '购买(订阅)' });
+    expect(await focusOf(page)).toEqual({ frames: ['serviceInfo', 'serviceInfo_frame'], text: '购买(订阅)', covered: false });
 
     await page.keyboard.press('Escape');
     await expect.poll(() => windowStack(page)).toEqual(['root', 'index', 'plusSign', 'version2']);
     const back = await focusOf(page);
     expect(back.frames).toEqual(['version2', 'tank']);
     expect(back.text).toBe(row);
+  });
+
+  it('moves along a type strip by the arrow keys, each type selected as a tap does, and Tab leaves the strip at once', async () => {
+    const { page, frame } = await openShopScreen(suite, 'service');
+    const rowIds = () => frame.locator('.ly-service-row').evaluateAll((rows) => rows.map((r) => Number((r as HTMLElement).dataset.id)));
+    await expect.poll(rowIds).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    await frame.locator('.service-type', { hasText: '全部' }).focus();
+    // Round at the ends: from the first to the last, and on from the last to the first.
+    await page.keyboard.press('ArrowLeft');
+    expect((await focusOf(page)).text).toBe('教育培训');
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    expect((await focusOf(page)).text).toBe('法律服务');
+    await expect.poll(() => frame.locator('.service-type[aria-selected="true"]').textContent()).toBe('法律服务');
+    await expect.poll(rowIds).toEqual([1, 2, 3, 4, 5, 6]);
+    await page.keyboard.press('Tab');
+    expect((await focusOf(page)).frames).toEqual(['service', 'service_frame']);
+    expect(await frame.evaluate(() => document.activeElement?.getAttribute('role'))).not.toBe('tab');
   });
 });

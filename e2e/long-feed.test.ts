@@ -120,7 +120,8 @@ describe('a long feed', () => {
   it('moves on by the tab key past the rows drawn, and back', async () => {
     const { page, frame } = await openLongFeed();
     await list(frame).evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
-    await expect.poll(() => layout(frame).then((l) => l.ids[0])).toBeTruthy();
+    // The rows of the top drawn, not those of the end still in place until the scroll is handled.
+    await expect.poll(() => layout(frame).then((l) => l.first.top >= l.viewTop && l.first.top < l.viewBottom)).toBe(true);
     const first = (await layout(frame)).ids[0]!;
     await frame.locator(`.ly-feed-row[data-id="${first}"]`).focus();
     const focused = () => frame.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.id ?? null);

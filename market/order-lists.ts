@@ -1,6 +1,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { ref } from 'lit-html/directives/ref.js';
+import { takeTabKeys } from '../shell/ui/tablist-keys';
 import { host } from '../host/bridge';
 import { memberText } from '../shell/member-text';
 import { pictureFallback } from '../shell/page-model';
@@ -87,6 +88,7 @@ export function orderTabs(body: HTMLElement, { tabs, load, row, scrolls = false 
   strip.className = scrolls ? 'bill-tabs scrolls' : 'bill-tabs';
   strip.setAttribute('role', 'tablist');
   strip.setAttribute('aria-label', '订单状态');
+  takeTabKeys(strip);
   const lists = tabs.map((_, i) => {
     const list = doc.createElement('section');
     list.className = 'bill-list';

@@ -9,6 +9,7 @@ import { personPicture } from '../../shell/pictures';
 import { toastFailure } from '../../shell/request';
 import { ALL_DEMAND_TYPES, fetchDemandPage, fetchDemandTypes, openListedDemand, type ListedDemand } from '../demands';
 import type { ServiceType } from '../service-catalogue';
+import { takeTabKeys } from '../../shell/ui/tablist-keys';
 import '../../shell/ui/base.css';
 import './demand_frame.css';
 
@@ -84,6 +85,7 @@ export default definePage(() => {
     strip.className = 'dh-types';
     strip.setAttribute('role', 'tablist');
     strip.setAttribute('aria-label', '需求类型');
+    takeTabKeys(strip);
     const list = document.createElement('main');
     list.className = 'dh-list';
     document.body.append(strip, list);

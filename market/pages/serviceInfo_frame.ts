@@ -13,6 +13,7 @@ import type { StoreInfoCalls } from '../page-calls';
 import { readPriceEntry } from '../price-entry';
 import { fetchServiceComments, NO_COMMENT, NO_PORTRAIT, serviceCommentRow, type ServiceComment } from '../service-comments';
 import { bannerPaths, EDIT_PRICE_PATH, fetchServiceDetail, yuanText } from '../service-detail';
+import { takeTabKeys } from '../../shell/ui/tablist-keys';
 import '../../shell/ui/base.css';
 import './serviceInfo_frame.css';
 
@@ -212,7 +213,7 @@ export default definePage(() => {
 
   function detailView(d: ServiceDetail): TemplateResult {
     return html`${ownerView(d)}
-      <nav class="si-tabs" role="tablist">${TABS.map((label, i) => html`<button type="button" role="tab" id=${`si-tab-${i}`}
+      <nav class="si-tabs" role="tablist" ${ref((el) => el && takeTabKeys(el as HTMLElement))}>${TABS.map((label, i) => html`<button type="button" role="tab" id=${`si-tab-${i}`}
         aria-controls=${`si-panel-${i}`} aria-selected=${i === tab} class=${classMap({ 'si-tab': true, on: i === tab })}
         @click=${() => selectTab(i)}>${label}</button>`)}</nav>
       ${TABS.map((_, i) => panel(d, i))}`;

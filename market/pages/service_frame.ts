@@ -6,6 +6,7 @@ import { toastFailure } from '../../shell/request';
 import {
   ALL_TYPES, fetchServicePage, fetchServiceTypes, serviceRow, type ListedService, type ServiceType,
 } from '../service-catalogue';
+import { takeTabKeys } from '../../shell/ui/tablist-keys';
 import '../../shell/ui/base.css';
 import './service_frame.css';
 
@@ -67,6 +68,7 @@ export default definePage(() => {
     strip.className = 'service-types';
     strip.setAttribute('role', 'tablist');
     strip.setAttribute('aria-label', '服务类型');
+    takeTabKeys(strip);
     const list = document.createElement('main');
     list.className = 'service-list';
     document.body.append(strip, list);

@@ -8,6 +8,7 @@ import { createPager, type ListSource, type PageRequest, type Pager } from '../p
 import { memberPicture } from '../pictures';
 import { toastFailure } from '../request';
 import { drawTabBar } from '../ui/tab-bar';
+import { takeTabKeys } from '../ui/tablist-keys';
 import '../ui/base.css';
 import './index_frame.css';
 
@@ -99,6 +100,7 @@ export default definePage(() => {
     strip = document.createElement('nav');
     strip.className = 'index-tabs';
     strip.setAttribute('role', 'tablist');
+    takeTabKeys(strip);
     drawTabs();
 
     note = document.createElement('p');
