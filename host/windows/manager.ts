@@ -290,8 +290,6 @@ export function createWindowManager(container: HTMLElement, base: string, option
 
   function remove(record: WindowRecord, animate: boolean): void {
     record.closing = true;
-    // A window on its way out is no Tab stop.
-    record.iframe.inert = true;
     const i = windows.indexOf(record);
     if (i >= 0) windows.splice(i, 1);
     restack();
