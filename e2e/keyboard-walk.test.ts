@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { login, SEED_DIGEST } from '../servers/app/testing';
-import { pageFrame, windowStack } from './support/phone';
-import { openShopScreen } from './support/shop';
+import { openWindow, pageFrame, windowStack, type Phone } from './support/phone';
+import { openShopScreen, shopSignedIn } from './support/shop';
 import { phoneSuite } from './support/suite';
 
 // A member who uses the keyboard (or a switch, or a screen reader's keys) walks through the app: each window that
@@ -147,5 +147,46 @@ describe('walking by keyboard', () => {
     await page.keyboard.press('Tab');
     expect((await focusOf(page)).frames).toEqual(['service', 'service_frame']);
     expect(await frame.evaluate(() => document.activeElement?.getAttribute('role'))).not.toBe('tab');
+  });
+
+  /** Opens a screen and answers the control there that opens an overlay, focused, with the frames it lies in. */
+  const overlays: ReadonlyArray<readonly [string, string, (phone: Phone) => Promise<readonly string[]>]> = [
+    ['the price dialog of the owner\'s service', '改价', async ({ page }) => {
+      await openWindow(page, 'serviceInfo');
+      await (await pageFrame(page, 'serviceInfo_frame')).locator('.si-price-edit').focus();
+      return ['serviceInfo', 'serviceInfo_frame'];
+    }],
+    ['the share menu of an activity', '分享', async ({ page }) => {
+      await openWindow(page, 'activity');
+      await (await pageFrame(page, 'activity')).locator('.act-share').focus();
+      return ['activity'];
+    }],
+  ];
+
+  it.each(overlays)('opens %s over an inert screen, keeps Tab inside and gives the focus back on Escape', async (_what, label, reach) => {
+    const { token, user } = (await login(suite.stack.app.url)).responseData;
+    const phone = await suite.open({
+      store: {
+        vkq_userId: String(user.userId), vkq_token: token, vkq_phoneNm: user.phoneNm, vkq_pass_user: SEED_DIGEST, vkq_nickName: user.nickName,
+        vkq_token2: (await shopSignedIn(suite.stack.app.url)).vkq_token2!, vkq_ls_html2_aid: '1', vkq_ls_tj_aid: '19',
+      },
+    });
+    const { page } = phone;
+    await pageFrame(page, 'root');
+    const frames = await reach(phone);
+    expect(await focusOf(page)).toMatchObject({ frames, text: expect.stringContaining(label) });
+    await page.keyboard.press('Enter');
+    await page.locator('.ly-overlays [role="dialog"]').waitFor();
+    const inDialog = () => page.evaluate(() => document.querySelector('.ly-overlays [role="dialog"]')!.contains(document.activeElement));
+    expect(await inDialog()).toBe(true);
+    expect(await page.locator('.ly-windows').getAttribute('inert')).toBe('');
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      expect(await inDialog()).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.ly-overlays [role="dialog"]').count()).toBe(0);
+    expect(await page.locator('.ly-windows').getAttribute('inert')).toBeNull();
+    expect(await focusOf(page)).toMatchObject({ frames, text: expect.stringContaining(label), covered: false });
   });
 });
