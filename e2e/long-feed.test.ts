@@ -91,6 +91,8 @@ describe('a long feed', () => {
     // In another width the rows wrap otherwise and are measured again, the first time they are drawn. Scrolling up
     // then draws rows never measured above those on screen: what is on screen moves only by the scroll.
     await page.setViewportSize({ width: 320, height: 812 });
+    // The list hears of its new width in the next rendering step; a busy machine may answer the poll before it.
+    await frame.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await expect.poll(async () => {
       const l = await layout(frame);
       return l.first.top <= l.viewTop && l.gaps.every((g) => g === 10);
