@@ -164,13 +164,7 @@ describe('walking by keyboard', () => {
   ];
 
   it.each(overlays)('opens %s over an inert screen, keeps Tab inside and gives the focus back on Escape', async (_what, label, reach) => {
-    const { token, user } = (await login(suite.stack.app.url)).responseData;
-    const phone = await suite.open({
-      store: {
-        vkq_userId: String(user.userId), vkq_token: token, vkq_phoneNm: user.phoneNm, vkq_pass_user: SEED_DIGEST, vkq_nickName: user.nickName,
-        vkq_token2: (await shopSignedIn(suite.stack.app.url)).vkq_token2!, vkq_ls_html2_aid: '1', vkq_ls_tj_aid: '19',
-      },
-    });
+    const phone = await suite.open({ store: { ...(await shopSignedIn(suite.stack.app.url)), vkq_ls_html2_aid: '1', vkq_ls_tj_aid: '19' } });
     const { page } = phone;
     await pageFrame(page, 'root');
     const frames = await reach(phone);
