@@ -74,18 +74,26 @@ export function restsOn(doc: Document, iframe: HTMLIFrameElement): boolean {
   return active.tagName === 'IFRAME' || active === active.ownerDocument.body;
 }
 
+/** A field that a phone answers with its on-screen keyboard when it takes the focus. */
+function typedInto(el: HTMLElement): boolean {
+  if (el.isContentEditable || el.tagName === 'TEXTAREA') return true;
+  return el.tagName === 'INPUT' && !['button', 'checkbox', 'radio', 'submit', 'reset', 'file', 'image', 'range', 'color'].includes((el as HTMLInputElement).type);
+}
+
 /**
  * Puts the focus into a page shown in `iframe`: its first control, else its heading (made focusable for it),
- * else the frame, where the next Tab goes on. The controls of the page's own frames count when it has none.
+ * else the frame, where the next Tab goes on. The controls of the page's own frames count when it has none. A
+ * first control that is a text field gives way to the heading: the focus alone must not bring up a keyboard.
  */
 export function focusPage(iframe: HTMLIFrameElement): void {
   const doc = iframe.contentDocument;
   const body = doc?.body;
   if (!body) return void focusThrough(iframe);
   const frames = [...body.querySelectorAll('iframe')].filter((f) => canTakeFocus(f));
-  const target = firstControl(body)
-    ?? frames.map((f) => (f.contentDocument?.body ? firstControl(f.contentDocument.body) : null)).find((c) => c !== null)
-    ?? body.querySelector<HTMLElement>('h1, [role="heading"]');
+  const control = firstControl(body)
+    ?? frames.map((f) => (f.contentDocument?.body ? firstControl(f.contentDocument.body) : null)).find((c) => c !== null);
+  const heading = () => body.querySelector<HTMLElement>('h1, [role="heading"]');
+  const target = control && typedInto(control) ? heading() : control ?? heading();
   if (target && canTakeFocus(target)) {
     if (target.tabIndex < 0 && !target.hasAttribute('tabindex')) target.tabIndex = -1;
     if (focusThrough(target)) return;
