@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { login, SEED_DIGEST } from '../servers/app/testing';
-import { openWindow, pageFrame, windowStack, type Phone } from './support/phone';
+import { openProbe, openWindow, pageFrame, windowStack, type Phone } from './support/phone';
 import { openShopScreen, shopSignedIn } from './support/shop';
 import { phoneSuite } from './support/suite';
 
@@ -182,5 +182,21 @@ describe('walking by keyboard', () => {
     await expect.poll(() => page.locator('.ly-overlays [role="dialog"]').count()).toBe(0);
     expect(await page.locator('.ly-windows').getAttribute('inert')).toBeNull();
     expect(await focusOf(page)).toMatchObject({ frames, text: expect.stringContaining(label), covered: false });
+  });
+
+  it('gives a window that opened under the drawn progress the focus when the progress goes', async () => {
+    const { page } = await suite.open();
+    const probe = await openProbe(page);
+    await probe.evaluate(async () => {
+      const host = window.top!.__lyHost!.connect(window);
+      host.dialog.showProgress({ title: '加载中...' });
+      await new Promise((r) => setTimeout(r, 300));
+      host.windows.openWin({ name: 'about' });
+    });
+    await pageFrame(page, 'about');
+    expect(await page.locator('.ly-windows').getAttribute('inert')).toBe('');
+    await probe.evaluate(() => window.top!.__lyHost!.connect(window).dialog.hideProgress());
+    expect(await page.locator('.ly-windows').getAttribute('inert')).toBeNull();
+    expect(await focusOf(page)).toMatchObject({ frames: ['about'], covered: false });
   });
 });

@@ -1,5 +1,5 @@
 // Building blocks of the overlays the phone draws over its windows: text nodes only, focus kept inside.
-import { firstControl, focusedElement, focusIfAble, focusPage } from '../windows/focus';
+import { canTakeFocus, firstControl, focusedElement, focusIfAble, focusPage } from '../windows/focus';
 
 export function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
   const e = doc.createElement(tag);
@@ -80,8 +80,8 @@ export function holdScreen(root: HTMLElement, layer: HTMLElement): () => void {
     layer.inert = false;
     markBeneath(root);
     const active = focusedElement(doc);
-    // Focus moved on meanwhile (a window opened from the layer) stays where it went.
-    if (active && active !== doc.body && !layer.contains(active)) return;
+    // Focus moved on meanwhile stays where it went, unless that is under a window opened meanwhile.
+    if (active && active !== doc.body && !layer.contains(active) && canTakeFocus(active)) return;
     if (focusIfAble(opener)) return;
     const top = layers[layers.length - 1];
     if (top) return void firstControl(top)?.focus();
