@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { encodePng } from '../servers/app/png';
 import { login, SEED_DIGEST } from '../servers/app/testing';
 import { openProbe, openWindow, pageFrame, windowStack, type Phone } from './support/phone';
 import { openShopScreen, shopSignedIn } from './support/shop';
@@ -198,5 +199,27 @@ describe('walking by keyboard', () => {
     await probe.evaluate(() => window.top!.__lyHost!.connect(window).dialog.hideProgress());
     expect(await page.locator('.ly-windows').getAttribute('inert')).toBeNull();
     expect(await focusOf(page)).toMatchObject({ frames: ['about'], covered: false });
+  });
+
+  it('keeps Tab in the clip bar a page draws over itself, and "取消" gives the focus back to the poster', async () => {
+    const { token, user } = (await login(suite.stack.app.url)).responseData;
+    const { page } = await suite.open({ store: { vkq_userId: String(user.userId), vkq_token: token, vkq_phoneNm: user.phoneNm, vkq_nickName: user.nickName } });
+    await pageFrame(page, 'root');
+    await openWindow(page, 'plusSignRelease');
+    const form = await pageFrame(page, 'plusSignRelease_frame');
+    await form.locator('.release-poster').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.ly-overlays .ly-sheet').getByRole('button', { name: '从相册选择' }).click();
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: encodePng(800, 600, (x, y) => [x % 256, y % 256, 180]) });
+    await form.locator('.ly-clip-page-save').waitFor();
+    await expect.poll(() => focusOf(page)).toMatchObject({ frames: ['plusSignRelease', 'plusSignRelease_frame'], text: '保存' });
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await form.evaluate(() => document.querySelector('.ly-clip-page-bar')!.contains(document.activeElement))).toBe(true);
+    }
+    await form.locator('.ly-clip-page-cancel').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => form.locator('.ly-clip-page-bar').count()).toBe(0);
+    expect(await form.evaluate(() => document.activeElement?.classList.contains('release-poster'))).toBe(true);
   });
 });
