@@ -2,6 +2,8 @@ import type { Frame, Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { DialogModule } from '../host/definitions';
 import type { StaticServer } from '../scripts/static-server';
+import { insertOrder, ORDER_STATE, PRODUCT_SERVICE } from '../servers/app/orders';
+import { issueOrderInfo } from '../servers/app/payments';
 import { encodePng } from '../servers/app/png';
 import { login } from '../servers/app/testing';
 import { auditScreen, expectAccessible } from './support/accessibility';
@@ -192,6 +194,26 @@ async function conversation(phones: Phones): Promise<Phone> {
   await closeWindow(phone.page, 'e2eChat');
   await openWindow(phone.page, 'dialogue');
   return shown(phone, (await pageFrame(phone.page, 'dialogue_frame')).locator('.dlg-failed'));
+}
+
+/** The payment sheet of a vendor for an order of the stand-in server waiting for payment, its amount shown. */
+async function paySheet(phones: Phones, channel: 'wx' | 'ali'): Promise<Phone> {
+  const { phone } = await entry(phones);
+  const probe = await openProbe(phone.page);
+  const db = suite.stack.app.db;
+  const order = insertOrder(db, {
+    buyerId: 10001, providerId: 10002, productType: PRODUCT_SERVICE, productId: 2, productName: '合伙人协议起草', introduce: '条款逐条讲解',
+    iconPath: 'service/2/icon.png', priceFen: 199_900, state: ORDER_STATE.pendingPayment,
+    receiver: { name: '林晓岚', phone: '13800138000', province_name: '北京市', city_name: '北京市', district_name: '海淀区', address: '中关村大街1号' },
+  });
+  const info = issueOrderInfo(db, order, channel);
+  await probe.evaluate(({ channel, info }) => {
+    const pay = window.__probe!;
+    if (channel === 'ali') return void pay.aliPay({ orderInfo: info });
+    const o = JSON.parse(info) as Record<string, string>;
+    void pay.wxPay({ apiKey: o.appid!, orderId: o.prepayid!, mchId: o.partnerid!, nonceStr: o.noncestr!, timeStamp: o.timestamp!, package: o.package!, sign: o.sign! });
+  }, { channel, info });
+  return shown(phone, phone.page.locator('.ly-pay .ly-pay-amount'));
 }
 
 interface Screen {
@@ -574,6 +596,8 @@ const SCREENS: Readonly<Record<string, readonly Screen[]>> = {
     { screen: 'an action sheet', road: (p) => dialog(p, 'actionSheet', { title: '选择图片', cancelTitle: '取消', destructiveTitle: '删除', buttons: ['拍照', '从相册选择'] }) },
     { screen: 'the progress', road: (p) => dialog(p, 'showProgress', { title: '登录中...', text: '请稍候' }) },
     { screen: 'the progress without a title', road: (p) => dialog(p, 'showProgress', {}) },
+    { screen: 'the WeChat Pay sheet', road: (p) => paySheet(p, 'wx') },
+    { screen: 'the Alipay sheet', road: (p) => paySheet(p, 'ali') },
   ],
 };
 

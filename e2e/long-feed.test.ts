@@ -91,6 +91,8 @@ describe('a long feed', () => {
     // In another width the rows wrap otherwise and are measured again, the first time they are drawn. Scrolling up
     // then draws rows never measured above those on screen: what is on screen moves only by the scroll.
     await page.setViewportSize({ width: 320, height: 812 });
+    // The list hears of its new width in the next rendering step; a busy machine may answer the poll before it.
+    await frame.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await expect.poll(async () => {
       const l = await layout(frame);
       return l.first.top <= l.viewTop && l.gaps.every((g) => g === 10);
@@ -120,7 +122,8 @@ describe('a long feed', () => {
   it('moves on by the tab key past the rows drawn, and back', async () => {
     const { page, frame } = await openLongFeed();
     await list(frame).evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
-    await expect.poll(() => layout(frame).then((l) => l.ids[0])).toBeTruthy();
+    // The rows of the top drawn, not those of the end still in place until the scroll is handled.
+    await expect.poll(() => layout(frame).then((l) => l.first.top >= l.viewTop && l.first.top < l.viewBottom)).toBe(true);
     const first = (await layout(frame)).ids[0]!;
     await frame.locator(`.ly-feed-row[data-id="${first}"]`).focus();
     const focused = () => frame.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.id ?? null);
@@ -134,8 +137,11 @@ describe('a long feed', () => {
       })).toBe(true);
     }
     expect(Number(await focused())).toBe(Number(first) - 30);
+    // Held down: the keys come faster than the list scrolls, each row the focus moves to is drawn before it lands.
     for (let i = 0; i < 30; i++) await page.keyboard.press('Shift+Tab');
     expect(await focused()).toBe(first);
+    for (let i = 0; i < 30; i++) await page.keyboard.press('Tab');
+    expect(Number(await focused())).toBe(Number(first) - 30);
   });
 
   it('keeps pull to refresh and the next page at the end', async () => {

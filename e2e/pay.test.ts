@@ -74,6 +74,8 @@ async function pay(page: Page, probe: Frame, channel: Channel, options: WxPayOpt
 }
 
 const sheet = (page: Page) => page.locator('.ly-pay');
+/** What the sheet handed over to be paid or cancelled, its look-ups of a WeChat order left aside. */
+const handedOver = () => sandbox.received.filter((b) => (b as { query?: unknown } | null)?.query === undefined);
 const tap = (page: Page, name: string) => sheet(page).getByRole('button', { name, exact: true }).click();
 
 const CANCELLED = {
@@ -98,18 +100,20 @@ describe('paying in the sheet', () => {
     expect(await sheet(page).count()).toBe(0);
   });
 
-  it('WeChat Pay: shows merchant and prepay id, hands the fields over by WeChat\'s names, and the amount the sandbox gives', async () => {
+  it('WeChat Pay: shows the amount and item the sandbox tells, merchant and prepay id, hands the fields over by WeChat\'s names, and the amount paid', async () => {
     const { page, probe } = await start();
-    sandbox.reply = () => ({ body: { ok: true, paid: true, amount: 12.5 } });
+    sandbox.reply = (b) => ({ body: (b as { query?: string }).query === 'order' ? { ok: true, amount: '12.50', subject: SUBJECT } : { ok: true, paid: true, amount: 12.5 } });
     const { answer } = await pay(page, probe, 'wx');
     expect(await sheet(page).locator('.ly-pay-title').textContent()).toBe('微信支付');
-    expect(await sheet(page).locator('.ly-pay-value').allTextContents()).toEqual([WX.mchId, WX.orderId]);
-    expect(await sheet(page).locator('.ly-pay-amount').count()).toBe(0);
+    await expect.poll(() => sheet(page).locator('.ly-pay-value').allTextContents()).toEqual([SUBJECT, WX.mchId, WX.orderId]);
+    expect(await sheet(page).locator('.ly-pay-amount').textContent()).toBe('¥12.50');
+    expect(await page.locator('.ly-overlays b').count()).toBe(0);
+    expect(sandbox.received).toEqual([{ channel: 'wx', orderInfo: WX_ORDER_INFO, query: 'order' }]);
 
     await tap(page, '确认支付');
     await sheet(page).getByText('支付成功').waitFor();
     expect(await sheet(page).locator('.ly-pay-amount').textContent()).toBe('¥12.50');
-    expect(sandbox.received).toEqual([{ channel: 'wx', orderInfo: WX_ORDER_INFO, result: 'paid' }]);
+    expect(handedOver()).toEqual([{ channel: 'wx', orderInfo: WX_ORDER_INFO, result: 'paid' }]);
     // The back key on the outcome is its "完成": a paid payment stays paid.
     await page.keyboard.press('Escape');
     expect(await answer).toEqual({ ok: true, value: { status: true } });
@@ -123,7 +127,7 @@ describe('paying in the sheet', () => {
     sandbox.reply = () => ({ body: { ok: true, paid: true }, wait: held });
     const { answer } = await pay(page, probe, 'wx');
     await tap(page, '确认支付');
-    await expect.poll(() => sandbox.received.length, PATIENT).toBe(1);
+    await expect.poll(() => handedOver().length, PATIENT).toBe(1);
     expect(await sheet(page).getByRole('button', { name: '支付中…' }).isDisabled()).toBe(true);
     await page.keyboard.press('Escape');
     await page.mouse.click(180, 100);
@@ -132,7 +136,7 @@ describe('paying in the sheet', () => {
     release();
     await tap(page, '完成');
     expect(await answer).toEqual({ ok: true, value: { status: true } });
-    expect(sandbox.received).toHaveLength(1);
+    expect(handedOver()).toHaveLength(1);
   });
 
   it.each([
@@ -147,7 +151,7 @@ describe('paying in the sheet', () => {
       expect(await answer).toMatchObject(CANCELLED[channel]);
       expect(await sheet(page).count()).toBe(0);
       expect(await windowStack(page)).toEqual(['root', 'e2eProbe']);
-      await expect.poll(() => sandbox.received, PATIENT).toEqual([{ channel, orderInfo: channel === 'wx' ? WX_ORDER_INFO : ALI_ORDER, result: 'cancelled' }]);
+      await expect.poll(handedOver, PATIENT).toEqual([{ channel, orderInfo: channel === 'wx' ? WX_ORDER_INFO : ALI_ORDER, result: 'cancelled' }]);
     }
   });
 });

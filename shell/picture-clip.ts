@@ -54,6 +54,19 @@ export async function clipOnPage(path: string, savePath: () => string): Promise<
   shade.className = 'ly-clip-shade';
   shade.style.setProperty('--ly-clip-bar-bottom', `${phone.safeArea().bottom}px`);
   const previousFocus = document.activeElement as HTMLElement | null;
+  // The page beneath the shade leaves the Tab order and the accessibility tree until the clip ends.
+  const covered = [...document.body.children].filter((e): e is HTMLElement => e instanceof HTMLElement && !e.inert);
+  for (const e of covered) e.inert = true;
+  // Tab and Shift+Tab go round the bar's buttons, as in the host's own clip bar.
+  shade.addEventListener('keydown', (ev) => {
+    const buttons = [...shade.querySelectorAll<HTMLButtonElement>('button:not([disabled])')];
+    if (ev.key !== 'Tab' || buttons.length === 0) return;
+    ev.preventDefault();
+    const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
+    const step = ev.shiftKey ? -1 : 1;
+    const next = at < 0 ? (ev.shiftKey ? buttons.length - 1 : 0) : (at + step + buttons.length) % buttons.length;
+    buttons[next]!.focus();
+  });
   document.body.append(shade);
 
   return new Promise((resolve) => {
@@ -61,6 +74,7 @@ export async function clipOnPage(path: string, savePath: () => string): Promise<
     const finish = (saved: string | null) => {
       clip.close();
       shade.remove();
+      for (const e of covered) e.inert = false;
       previousFocus?.focus?.();
       resolve(saved);
     };

@@ -1,5 +1,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
+import { ref } from 'lit-html/directives/ref.js';
+import { takeTabKeys } from './ui/tablist-keys';
 import './ui/tab-strip.css';
 
 export interface StripTab {
@@ -48,7 +50,8 @@ function tabButtons({ look, labels, selected, tabId, panelOf, choose }: TabListV
 
 /** A tab list drawn within a page's template (the service detail's sections); its panels are the page's. */
 export function tabList(view: TabListView): TemplateResult {
-  return html`<div class=${stripClass(view.look)} role="tablist" aria-label=${view.look.label ?? nothing}>${tabButtons(view)}</div>`;
+  return html`<div class=${stripClass(view.look)} role="tablist" aria-label=${view.look.label ?? nothing}
+    ${ref((el) => el && takeTabKeys(el as HTMLElement))}>${tabButtons(view)}</div>`;
 }
 
 let strips = 0;
@@ -64,6 +67,7 @@ export function createTabStrip<T extends StripTab>(
   element.className = stripClass(look);
   element.setAttribute('role', 'tablist');
   if (look.label) element.setAttribute('aria-label', look.label);
+  takeTabKeys(element);
   const prefix = `ly-tabs-${++strips}`;
   let tabs: readonly T[] = [];
   let selected = 0;

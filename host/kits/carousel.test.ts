@@ -79,4 +79,18 @@ describe('the carousel', () => {
     img.dispatchEvent(new Event('error'));
     expect(img.getAttribute('src')).toBe('other.png');
   });
+
+  it('puts its dots in the Tab order as named buttons; Enter or Space on one presses it', () => {
+    createCarousel(el, { onTap }).setSlides(urls(4));
+    const dots = [...el.querySelectorAll<HTMLElement>('.swiper-pagination-bullet')];
+    expect(dots.map((d) => [d.tabIndex, d.getAttribute('role'), d.getAttribute('aria-label')])).toEqual(
+      [1, 2, 3, 4].map((n) => [0, 'button', `第${n}张`]));
+    const pressed: number[] = [];
+    dots.forEach((d, i) => d.addEventListener('click', () => pressed.push(i)));
+    for (const [key, keyCode, dot] of [['Enter', 13, 2], [' ', 32, 3], ['a', 65, 1]] as const) {
+      dots[dot]!.dispatchEvent(new KeyboardEvent('keydown', { key, keyCode, bubbles: true }));
+    }
+    expect(pressed).toEqual([2, 3]);
+    expect(onTap).not.toHaveBeenCalled();
+  });
 });

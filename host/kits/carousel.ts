@@ -1,13 +1,14 @@
 import Swiper from 'swiper';
-import { Autoplay, Pagination } from 'swiper/modules';
+import { A11y, Autoplay, Pagination } from 'swiper/modules';
 import 'swiper/css';
+import 'swiper/css/a11y';
 import 'swiper/css/pagination';
 import './carousel.css';
 
 /**
  * The carousel kit: pictures that turn by themselves (every 5 s unless told otherwise, also after the member
- * swipes), loop with the current one centred, 30 px apart, with tappable page dots. Height = width × 40 / 71
- * unless told otherwise.
+ * swipes), loop with the current one centred, 30 px apart, with page dots that a tap or the keyboard (Tab, then
+ * Enter or Space) turns to. Height = width × 40 / 71 unless told otherwise.
  */
 export interface CarouselOptions {
   /** A slide was tapped (not swiped), by its position in the last `setSlides` list. Left out: slides take no taps. */
@@ -86,7 +87,7 @@ export function createCarousel(el: HTMLElement, { onTap, errorPicture, autoplayM
       dots.className = 'swiper-pagination';
       el.append(dots);
       swiper = new Swiper(el, {
-        modules: [Autoplay, Pagination],
+        modules: [A11y, Autoplay, Pagination],
         // Two slides are too few to loop without a gap, so they turn back to the first instead.
         loop: shown.length > 2,
         rewind: shown.length === 2,
@@ -95,6 +96,15 @@ export function createCarousel(el: HTMLElement, { onTap, errorPicture, autoplayM
         spaceBetween: SLIDE_GAP,
         autoplay: { delay: autoplayMs, disableOnInteraction: false },
         pagination: { el: dots, clickable: true },
+        // The dots become buttons in the Tab order, named for screen readers; each slide says where it stands.
+        a11y: {
+          paginationBulletMessage: '第{{index}}张',
+          slideLabelMessage: '{{index}} / {{slidesLength}}',
+          firstSlideMessage: '第一张',
+          lastSlideMessage: '最后一张',
+          prevSlideMessage: '上一张',
+          nextSlideMessage: '下一张',
+        },
       });
     },
     destroy: clear,

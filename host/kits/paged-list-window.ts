@@ -146,18 +146,26 @@ export function createRowWindow({ scroller, body, draw }: RowWindowOptions): Row
 
   /** Parks the focus on the scroll area when the focused row is about to go. */
   function keepFocus(next: { from: number; to: number }): void {
-    const active = doc.activeElement;
-    if (!active || !body.contains(active)) return;
-    const index = [...body.children].findIndex((row) => row.contains(active));
-    if (index < 0) return;
-    const i = from + index;
-    if (i < next.from || i >= next.to) scroller.focus({ preventScroll: true });
+    const i = rowOf(doc.activeElement);
+    if (i !== null && (i < next.from || i >= next.to)) scroller.focus({ preventScroll: true });
+  }
+
+  /** The index of the row holding `el`, when that row is drawn. */
+  function rowOf(el: Element | null): number | null {
+    if (!el || !body.contains(el)) return null;
+    const index = [...body.children].findIndex((row) => row.contains(el));
+    return index < 0 ? null : from + index;
   }
 
   function update(force = false): void {
     const guessedAt = offsets();
     const next = wanted(guessedAt);
     if (!force && next.from === from && next.to === to) return;
+    show(next, guessedAt);
+  }
+
+  /** Draws rows `next.from` up to `next.to`, given the offsets guessed before. */
+  function show(next: { from: number; to: number }, guessedAt: Float64Array): void {
     keepFocus(next);
     // The first of the rows drawn before that is drawn again: it must not move on screen.
     const kept = Math.max(next.from, Math.min(from, next.to));
@@ -204,6 +212,16 @@ export function createRowWindow({ scroller, body, draw }: RowWindowOptions): Row
   };
 
   scroller.addEventListener('scroll', () => update(), { passive: true });
+  // Tab and Shift+Tab move the focus to the next row before the scroll they cause draws it: a key held down comes
+  // faster than scroll events. The row beyond the focused one is drawn first, so the focus lands on it.
+  scroller.addEventListener('keydown', (ev) => {
+    if (ev.key !== 'Tab' || ev.defaultPrevented) return;
+    const i = rowOf(doc.activeElement);
+    if (i === null) return;
+    const j = ev.shiftKey ? i - 1 : i + 1;
+    if (j < 0 || j >= count || (j >= from && j < to)) return;
+    show({ from: Math.min(from, j), to: Math.max(to, j + 1) }, offsets());
+  });
   // A tab shown again, a turned screen: the visible part changed without a scroll. In another width the rows wrap
   // otherwise, so their heights are measured again.
   let width = -1;

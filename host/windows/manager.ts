@@ -2,6 +2,7 @@ import type {
   CallTarget, FrameGroupOptions, FrameRect, OpenAnimation, OpenFrameOptions, OpenWinOptions, PageMessage, PageParam,
   WindowEventName,
 } from './definitions';
+import { focusedElement, focusIfAble, focusPage, isInside, restsOn } from './focus';
 import { isPageName, pageAddress, spareAddress } from './page-name';
 
 const ANIMATION_MS = 300;
@@ -35,6 +36,8 @@ interface WindowRecord extends PageRecord {
   closing: boolean;
   /** The spare frame the window came with, until its page opens a frame or has started without one. */
   spareFrame: HTMLIFrameElement | null;
+  /** The control that had the focus when the window opened (a control of another window): it gets it back. */
+  opener: HTMLElement | null;
 }
 
 /**
@@ -262,6 +265,29 @@ export function createWindowManager(container: HTMLElement, base: string, option
     iframe.addEventListener('animationend', () => iframe.classList.remove(`ly-enter-${animation}`), { once: true });
   }
 
+  /** The focus leaves a window that is covered or closing: into the window on top, or back to the control that opened it. */
+  function focusTop(opener: HTMLElement | null): void {
+    const top = windows[windows.length - 1];
+    // An overlay over the windows holds the focus; it gives it back when it closes.
+    if (!top || container.closest('[inert]')) return;
+    if (opener && isInside(opener, top.iframe) && focusIfAble(opener)) return;
+    focusPage(top.iframe);
+  }
+
+  /**
+   * A page that has just started takes the focus from the body or frame it rests on (a window just opened, a tab
+   * just shown), once the page has drawn: the window on top only.
+   */
+  function settleFocus(win: WindowRecord, started: PageRecord): void {
+    if (win !== windows[windows.length - 1] || win.closing) return;
+    if (started !== win && restsOn(doc, started.iframe)) {
+      const inGroup = [...win.groups.values()].some((g) => g.frames.includes(started.name));
+      return inGroup ? focusGroupFrame(started.iframe) : focusPage(started.iframe);
+    }
+    const active = focusedElement(doc);
+    if (active === win.iframe || (active !== null && active === win.iframe.contentDocument?.body)) focusPage(win.iframe);
+  }
+
   function remove(record: WindowRecord, animate: boolean): void {
     record.closing = true;
     const i = windows.indexOf(record);
@@ -312,25 +338,45 @@ export function createWindowManager(container: HTMLElement, base: string, option
     group.index = index;
     const frame = win.frames.get(name);
     if (frame && !frame.iframe.getAttribute('src')) frame.iframe.src = pageAddress(name, base);
+    // The frames not shown are no Tab stops: focus there would scroll the group sideways.
+    const active = focusedElement(doc);
+    let left: HTMLIFrameElement | null = null;
+    for (const f of group.frames) {
+      const iframe = win.frames.get(f)?.iframe;
+      if (!iframe) continue;
+      iframe.inert = f !== name;
+      if (f !== name && active && isInside(active, iframe)) left = iframe;
+    }
     group.container.scrollTo({ left: index * group.container.clientWidth, behavior: 'instant' as ScrollBehavior });
+    // The focus leaves with the frame it was in, to the frame shown (a tab bar of each frame: its marked tab).
+    if (left && frame) focusGroupFrame(frame.iframe);
+  }
+
+  /** The frame shown in a group gets the focus: its marked tab, else its first control. */
+  function focusGroupFrame(iframe: HTMLIFrameElement): void {
+    const marked = iframe.contentDocument?.querySelector<HTMLElement>('[aria-current="page"], [aria-selected="true"]');
+    if (!focusIfAble(marked)) focusPage(iframe);
   }
 
   return {
     open({ name, pageParam = {}, reload = false, animation = 'push' }) {
       if (!isPageName(name)) return;
+      const focused = focusedElement(doc);
       const existing = find(name);
       if (existing) {
+        if (focused && !isInside(focused, existing.iframe)) existing.opener = focused;
         windows.splice(windows.indexOf(existing), 1);
         windows.push(existing);
         restack();
         if (reload) restart(existing, pageParam);
+        if (!focused || !isInside(focused, existing.iframe)) focusTop(null);
         return;
       }
       const taken = takeSpare();
       const iframe = taken?.win ?? pageIframe(doc, name, 'ly-window');
       const record: WindowRecord = {
         name, iframe, pageParam, ready: false, pending: [], frames: new Map(), groups: new Map(), listens: new Set(),
-        animation, closing: false, spareFrame: taken?.frame ?? null,
+        animation, closing: false, spareFrame: taken?.frame ?? null, opener: focused,
       };
       windows.push(record);
       if (taken) nameSpare(taken.win, name, 'ly-window');
@@ -343,19 +389,26 @@ export function createWindowManager(container: HTMLElement, base: string, option
         taken.frame?.contentWindow?.__lyExpect?.(`${name}_frame`);
         iframe.contentWindow?.__lyStart?.(name);
       }
+      // The focus leaves the window beneath at once; it moves on to a control once the new page has drawn.
+      if (!container.closest('[inert]')) iframe.focus();
       planSpare();
     },
 
     close(name) {
       const win = find(name);
-      if (win) remove(win, true);
+      if (!win) return;
+      const wasTop = win === windows[windows.length - 1];
+      remove(win, true);
+      if (wasTop) focusTop(win.opener);
     },
 
     closeTo(name) {
       const i = windows.findIndex((w) => w.name === name);
       if (i < 0) return;
       const top = windows[windows.length - 1];
-      for (const w of windows.slice(i + 1).reverse()) remove(w, w === top);
+      const closed = windows.slice(i + 1);
+      for (const w of [...closed].reverse()) remove(w, w === top);
+      if (closed.length > 0) focusTop(closed[0]!.opener);
     },
 
     closeAll() {
@@ -394,6 +447,7 @@ export function createWindowManager(container: HTMLElement, base: string, option
           const waiting = record.pending;
           record.pending = [];
           for (const m of waiting) deliver(record, m);
+          settleFocus(w, record);
         }
       }
     },

@@ -159,6 +159,26 @@ describe('the payment sheet\'s WeChat hand-over', () => {
   });
 });
 
+describe('a look-up of the order by the payment sheet', () => {
+  it.each([
+    ['WeChat, as the sheet hands it', 'wx' as const, (text: string) => JSON.parse(text) as unknown],
+    ['Alipay', 'ali' as const, (text: string) => text],
+  ])('tells the amount and item for %s, and changes nothing', async (_what, channel, handed) => {
+    const { orderId, orderNo } = pendingOrder();
+    const orderInfo = handed(await orderInfoOf(channel, orderNo));
+    expect(await sandbox({ channel, orderInfo, query: 'order' })).toEqual({ ok: true, amount: '4999.00', subject: '融资文件法律尽调' });
+    expect(stateOf(orderId)).toBe(ORDER_STATE.pendingPayment);
+    expect(await sandbox({ channel, orderInfo, result: 'paid' })).toEqual({ ok: true, paid: true });
+  });
+
+  it.each([
+    ['a field changed on the way', async () => ({ ...JSON.parse(await orderInfoOf('wx', pendingOrder().orderNo)), partnerid: '1900000109' }), 'signature does not match the order info'],
+    ['a prepay id it never issued', async () => ({ ...JSON.parse(await orderInfoOf('wx', pendingOrder().orderNo)), prepayid: `wx${'a'.repeat(34)}` }), 'unknown order'],
+  ])('tells nothing of an order with %s', async (_what, orderInfo, reason) => {
+    expect(await sandbox({ channel: 'wx', orderInfo: await orderInfo(), query: 'order' })).toEqual({ ok: false, reason });
+  });
+});
+
 describe('the sandbox refusing', () => {
   const wxInfo = async () => JSON.parse(await orderInfoOf('wx', pendingOrder().orderNo)) as Record<string, string>;
 

@@ -6,6 +6,9 @@
  * merchant with a signed report over HTTP (POST /paynotify on this same server). It answers
  * {"ok": true, "paid": true} only once the merchant has recorded the payment, {"ok": true, "paid": false} for a
  * cancel, and {"ok": false, "reason": …} for anything unknown, altered, expired or already paid.
+ * A look-up, {"channel", "orderInfo", "query": "order"}, answers what the order is, as the provider's own sheet
+ * shows it before the member pays: {"ok": true, "amount": "12.50", "subject": …} (WeChat's order fields carry
+ * neither).
  *
  * Tests can make the notification fail (setNotifyFault): the sandbox then answers success as a provider would
  * while the merchant has no payment, and the order stays pending.
@@ -26,7 +29,7 @@ export const NOTIFY_PATH = '/paynotify';
 /** How long the sandbox waits for the merchant to take its notification. */
 export const NOTIFY_TIMEOUT_MS = 5000;
 
-type SandboxAnswer = { ok: true; paid: boolean } | { ok: false; reason: string };
+type SandboxAnswer = { ok: true; paid: boolean } | { ok: true; amount: string; subject: string } | { ok: false; reason: string };
 
 /** Switches the failing notification of the test fault on or off. */
 export function setNotifyFault(db: Database, failing: boolean): void {
@@ -80,9 +83,18 @@ function parseBody(request: FastifyRequest): Record<string, unknown> | null {
   }
 }
 
+/** The amount and item of an attempt the sandbox issued, unchanged. */
+function describe(db: Database, channel: Channel, orderInfo: unknown): SandboxAnswer {
+  const located = locatePayment(db, channel, orderInfo);
+  if (!located.ok) return located;
+  const order = findOrder(db, located.payment.order_id)!;
+  return { ok: true, amount: yuanText(located.payment.amount_fen), subject: order.product_name };
+}
+
 async function pay(app: FastifyInstance, db: Database, body: Record<string, unknown> | null): Promise<SandboxAnswer> {
   const channel = body?.channel;
   const result = body?.result;
+  if (body?.query === 'order' && (channel === 'wx' || channel === 'ali')) return describe(db, channel, body.orderInfo);
   if (!body || (channel !== 'wx' && channel !== 'ali') || (result !== 'paid' && result !== 'cancelled')) {
     return { ok: false, reason: 'expected {"channel": "wx" | "ali", "orderInfo": …, "result": "paid" | "cancelled"}' };
   }

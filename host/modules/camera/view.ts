@@ -1,5 +1,5 @@
 import './camera.css';
-import { button, cameraVideo, dialogBox, el, trapFocus } from '../overlay-dom';
+import { button, cameraVideo, dialogBox, el, holdScreen, trapFocus } from '../overlay-dom';
 
 /** The camera's screen: the live picture and a shutter, the shot to take again or use, or the way to a chosen picture. */
 export interface CameraView {
@@ -50,7 +50,7 @@ export function createCameraView(root: HTMLElement, actions: CameraViewActions):
 
   box.append(video, stage, top, message, bottom);
   box.addEventListener('keydown', (ev) => trapFocus(box, ev));
-  const previousFocus = doc.activeElement as HTMLElement | null;
+  const release = holdScreen(root, box);
   root.append(box);
 
   const mode = (name: 'live' | 'shot' | 'nocamera') => {
@@ -95,7 +95,7 @@ export function createCameraView(root: HTMLElement, actions: CameraViewActions):
     },
     remove() {
       box.remove();
-      previousFocus?.focus?.();
+      release();
     },
   };
 }

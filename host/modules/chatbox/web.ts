@@ -221,8 +221,11 @@ export function createWebChatbox(page: Window, emotions: () => Promise<EmotionSe
         observer.disconnect();
         doc.removeEventListener('selectionchange', keepCaret);
         page.removeEventListener('pagehide', onLeave);
+        const hadFocus = bar.contains(doc.activeElement);
         bar.remove();
         if (frame?.isConnected) frame.style.cssText = frameCss;
+        // The focus that was in the bar stays in the conversation rather than falling to the window's body.
+        if (hadFocus && frame?.isConnected) frame.focus();
         if (bars.get(doc) === record) bars.delete(doc);
         if (mine === record) mine = null;
       },

@@ -1,5 +1,5 @@
 import './clip.css';
-import { button, el, trapFocus } from '../overlay-dom';
+import { button, el, holdScreen, trapFocus } from '../overlay-dom';
 import type { ClipRect } from './definitions';
 
 export interface ClipLook {
@@ -48,7 +48,8 @@ export function createClipView(root: HTMLElement, rect: ClipRect, look: ClipLook
   } else {
     parts.push(area);
   }
-  const previousFocus = doc.activeElement as HTMLElement | null;
+  // Only with its own bar does the view hold the screen; without, the page's bar goes on beside it.
+  const release = bar ? holdScreen(root, parts[parts.length - 1]!) : () => {};
   root.append(...parts);
   buttons[1]?.focus();
 
@@ -60,7 +61,7 @@ export function createClipView(root: HTMLElement, rect: ClipRect, look: ClipLook
     },
     remove() {
       for (const p of parts) p.remove();
-      if (bar) previousFocus?.focus?.();
+      release();
     },
   };
 }

@@ -2,7 +2,7 @@ import type {
   ActionSheetOptions, AlertOptions, ButtonAnswer, ConfirmOptions, DialogModule, ProgressOptions, PromptAnswer,
   PromptOptions, ToastOptions,
 } from './definitions';
-import { el, trapFocus } from '../overlay-dom';
+import { el, holdScreen, trapFocus } from '../overlay-dom';
 
 /** Milliseconds the modal progress holds input unseen before it is drawn: a quick answer draws nothing. */
 export const PROGRESS_DRAW_DELAY_MS = 150;
@@ -33,6 +33,8 @@ export function createWebDialogs(root: HTMLElement): WebDialogs {
   /** The visible spinner is up, not only the gate. */
   let progressDrawn = false;
   let progressTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Ends the hold of the progress drawn over the screen. */
+  let releaseProgress: (() => void) | null = null;
   let progressTitle: { title: string; text: string } = { title: '', text: '' };
   /** How to end the waits of the requests under the progress. */
   let progressWaits: Array<() => void> = [];
@@ -46,6 +48,8 @@ export function createWebDialogs(root: HTMLElement): WebDialogs {
     // A progress without a title still needs a name to be announced by.
     progressEl.querySelector('.ly-progress')!.setAttribute('aria-label', title || '加载中...');
     progressEl.classList.remove('ly-progress-waiting');
+    // Drawn, the wait holds the screen for assistive technology too; the focus stays on the control that asked.
+    releaseProgress ??= holdScreen(root, progressEl);
   }
 
   function modal<T>(build: (box: HTMLElement, finish: (answer: T) => void) => void, dismissed: () => T, sheet = false): Promise<T> {
@@ -55,7 +59,7 @@ export function createWebDialogs(root: HTMLElement): WebDialogs {
       box.setAttribute('role', 'dialog');
       box.setAttribute('aria-modal', 'true');
       mask.append(box);
-      const previousFocus = doc.activeElement as HTMLElement | null;
+      let release = (): void => {};
       let done = false;
       const finish = (answer: T) => {
         if (done) return;
@@ -63,13 +67,14 @@ export function createWebDialogs(root: HTMLElement): WebDialogs {
         const i = open.indexOf(entry);
         if (i >= 0) open.splice(i, 1);
         mask.remove();
-        previousFocus?.focus?.();
+        release();
         resolve(answer);
       };
       const entry: OpenDialog = { element: mask, dismiss: () => finish(dismissed()) };
       build(box, finish);
       mask.addEventListener('keydown', (ev) => trapFocus(box, ev));
       open.push(entry);
+      release = holdScreen(root, mask);
       root.append(mask);
       const first = box.querySelector<HTMLElement>('input, textarea') ?? box.querySelector<HTMLElement>('button:last-of-type');
       first?.focus();
@@ -187,6 +192,8 @@ export function createWebDialogs(root: HTMLElement): WebDialogs {
       progressWaits = [];
       clearTimeout(progressTimer);
       if (progressEl) progressEl.hidden = true;
+      releaseProgress?.();
+      releaseProgress = null;
     },
 
     dismissTop() {

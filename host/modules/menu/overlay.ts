@@ -1,4 +1,4 @@
-import { dialogBox, el, trapFocus } from '../overlay-dom';
+import { dialogBox, el, holdScreen, trapFocus } from '../overlay-dom';
 
 /** A modal layer of the phone's screen: a mask holding one box, focus kept inside while it is open. */
 export interface Overlay {
@@ -25,14 +25,14 @@ export function openOverlay(root: HTMLElement, { maskClass, boxClass, label, onO
     });
   }
   mask.addEventListener('keydown', (ev) => trapFocus(box, ev));
-  const previousFocus = doc.activeElement as HTMLElement | null;
+  const release = holdScreen(root, mask);
   root.append(mask);
   return {
     mask,
     box,
     close() {
       mask.remove();
-      previousFocus?.focus?.();
+      release();
     },
   };
 }

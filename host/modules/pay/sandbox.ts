@@ -16,7 +16,10 @@ export type SandboxOutcome =
 /** Long enough for a sandbox that notifies the merchant's server before it answers. */
 export const PAY_TIMEOUT_MS = 15_000;
 const CANCEL_TIMEOUT_MS = 5_000;
+/** The sheet waits this long for the order's amount and item before it lets the member pay without them. */
+export const LOOKUP_TIMEOUT_MS = 5_000;
 const MAX_MESSAGE = 120;
+const MAX_SUBJECT = 256;
 
 const body = (order: SheetOrder, result: 'paid' | 'cancelled') =>
   ({ kind: 'text', text: JSON.stringify({ channel: order.channel, orderInfo: order.orderInfo, result }) }) as const;
@@ -53,4 +56,40 @@ export async function handOverPayment(http: HttpModule, url: string, order: Shee
 export function handOverCancel(http: HttpModule, url: string, order: SheetOrder): void {
   http.request({ url, method: 'POST', headers: { 'Content-Type': 'application/json' }, body: body(order, 'cancelled'), timeoutMs: CANCEL_TIMEOUT_MS })
     .catch(() => { /* the payment is left either way */ });
+}
+
+/** What the sandbox tells of an order it issued: the amount in yuan with two decimals, and the item. */
+export interface OrderDescription {
+  readonly amount: string;
+  readonly subject: string;
+}
+
+/** Reads the sandbox's answer to a look-up: `{"ok": true, "amount": …, "subject": …}`; null for anything else. */
+export function readOrderDescription(text: string): OrderDescription | null {
+  let answer: unknown;
+  try {
+    answer = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return null;
+  const a = answer as Record<string, unknown>;
+  const amount = yuan(a.amount);
+  const subject = typeof a.subject === 'string' ? a.subject.trim() : '';
+  if (a.ok !== true || amount === null || subject === '' || subject.length > MAX_SUBJECT || /[\u0000-\u001f\u007f]/.test(subject)) return null;
+  return { amount, subject };
+}
+
+/**
+ * Asks the sandbox what a WeChat prepaid order is for, as WeChat's own sheet knows it: its order fields carry no
+ * amount. Null when the sandbox does not tell in time; the sheet then goes on without it.
+ */
+export async function lookUpOrder(http: HttpModule, url: string, order: SheetOrder): Promise<OrderDescription | null> {
+  try {
+    const text = JSON.stringify({ channel: order.channel, orderInfo: order.orderInfo, query: 'order' });
+    const answer = await http.request({ url, method: 'POST', headers: { 'Content-Type': 'application/json' }, body: { kind: 'text', text }, timeoutMs: LOOKUP_TIMEOUT_MS });
+    return readOrderDescription(answer.text);
+  } catch {
+    return null;
+  }
 }

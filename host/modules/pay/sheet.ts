@@ -9,6 +9,8 @@ export interface PaySheetContent {
   /** Yuan with two decimals, or null when the order does not tell. */
   readonly amount: string | null;
   readonly rows: readonly (readonly [string, string])[];
+  /** The amount and the item are still being asked for: "确认支付" waits for `describe`. */
+  readonly lookingUp?: boolean;
 }
 
 export interface PaySheetActions {
@@ -22,6 +24,8 @@ export interface PaySheetActions {
 
 /** The vendor's sheet: the order, then the payment under way, then its outcome. Text nodes only. */
 export interface PaySheet {
+  /** The amount and item the sandbox told (null: it did not), above the order's rows; "确认支付" can be pressed. */
+  describe(description: { readonly amount: string; readonly subject: string } | null): void;
   showPaying(): void;
   /** Paid: the amount when known, and "完成". */
   showPaid(amount: string | null): void;
@@ -61,13 +65,21 @@ export function openPaySheet(root: HTMLElement, content: PaySheetContent | { rea
     return line;
   };
 
+  const row = (label: string, value: string) => [el(doc, 'dt', 'ly-pay-label', label), el(doc, 'dd', 'ly-pay-value', value)];
+  const list = el(doc, 'dl', 'ly-pay-rows');
   if ('rows' in content) {
     if (content.amount !== null) body.append(amountLine(content.amount));
-    const list = el(doc, 'dl', 'ly-pay-rows');
-    for (const [label, value] of content.rows) list.append(el(doc, 'dt', 'ly-pay-label', label), el(doc, 'dd', 'ly-pay-value', value));
+    for (const [label, value] of content.rows) list.append(...row(label, value));
     body.append(list, el(doc, 'p', 'ly-pay-note', '支付沙箱：确认后不会真实扣款'));
-    action.dataset.step = 'confirm';
-    action.focus();
+    if (content.lookingUp) {
+      action.disabled = true;
+      action.dataset.step = 'looking';
+      body.setAttribute('aria-busy', 'true');
+      close.focus();
+    } else {
+      action.dataset.step = 'confirm';
+      action.focus();
+    }
   }
 
   const outcome = (mark: 'ok' | 'no', heading: string, parts: HTMLElement[]) => {
@@ -82,6 +94,17 @@ export function openPaySheet(root: HTMLElement, content: PaySheetContent | { rea
   };
 
   const sheet: PaySheet = {
+    describe(description) {
+      if (action.dataset.step !== 'looking') return;
+      if (description) {
+        body.prepend(amountLine(description.amount));
+        list.prepend(...row('商品', description.subject));
+      }
+      body.removeAttribute('aria-busy');
+      action.disabled = false;
+      action.dataset.step = 'confirm';
+      action.focus();
+    },
     showPaying() {
       leavable = false;
       close.disabled = true;

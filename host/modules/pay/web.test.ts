@@ -33,6 +33,8 @@ describe('the web payment sheet', () => {
     const { module } = http(async () => Promise.reject(hostError('failed', 'no answer within 15000 ms', { reason: 'timeout' })));
     const pay = createWebPay(root, { settings: SETTINGS, http: module });
     const wx = pay.wxPay(WX).catch((e: unknown) => e);
+    // The look-up of the amount failed too: the sheet lets the member pay without it.
+    await settle();
     tap('确认支付');
     await settle();
     expect(root.querySelector('.ly-pay-heading')?.textContent).toBe('支付结果未知');
@@ -59,5 +61,31 @@ describe('the web payment sheet', () => {
     expect(await first).toEqual({ code: '9000', statusMessage: '支付成功' });
     expect(sent).toHaveLength(1);
     expect(pay.dismiss()).toBe(false);
+  });
+
+  it.each([
+    ['the amount and item it tells', '{"ok":true,"amount":"4999.00","subject":"<b>融资</b>尽调"}', '¥4999.00', ['<b>融资</b>尽调', '1900', 'wx0110']],
+    ['nothing, for an order it does not know', '{"ok":false,"reason":"unknown order"}', null, ['1900', 'wx0110']],
+    ['no amount that can be one', '{"ok":true,"amount":"-3","subject":"x"}', null, ['1900', 'wx0110']],
+    ['no JSON', '<html>', null, ['1900', 'wx0110']],
+  ])('a WeChat sheet asks the sandbox for the order and shows %s', async (_what, lookUp, amount, values) => {
+    const { module, sent } = http(async (req) => {
+      const asked = JSON.parse(req.body?.kind === 'text' ? req.body.text : '{}') as { query?: string };
+      return { status: 200, text: asked.query === 'order' ? lookUp : '{"ok":true,"paid":true}' };
+    });
+    const pay = createWebPay(root, { settings: SETTINGS, http: module });
+    const wx = pay.wxPay(WX);
+    const confirm = [...root.querySelectorAll('button')].find((b) => b.textContent === '确认支付')!;
+    expect(confirm.disabled).toBe(true);
+    await settle();
+    expect(root.querySelector('.ly-pay-amount')?.textContent ?? null).toBe(amount);
+    expect([...root.querySelectorAll('.ly-pay-value')].map((v) => v.textContent)).toEqual(values);
+    expect(root.querySelector('.ly-pay b')).toBeNull();
+    expect(confirm.disabled).toBe(false);
+    expect(JSON.parse((sent[0]!.body as { text: string }).text)).toMatchObject({ channel: 'wx', query: 'order', orderInfo: { prepayid: 'wx0110' } });
+    tap('确认支付');
+    await settle();
+    tap('完成');
+    expect(await wx).toEqual({ status: true });
   });
 });

@@ -3,7 +3,7 @@ import type { HttpModule } from '../http/definitions';
 import type { HostSettings } from '../../settings';
 import { ALIPAY_MESSAGES, WX_CANCELLED, WX_FAILED, type AliPayAnswer, type AliPayCode, type PayModule, type WxPayError } from './definitions';
 import { readAliOrder, readWxOrder, type ReadOrder } from './order';
-import { handOverCancel, handOverPayment } from './sandbox';
+import { handOverCancel, handOverPayment, lookUpOrder } from './sandbox';
 import { openPaySheet, type PaySheet } from './sheet';
 
 export interface WebPay extends PayModule {
@@ -83,7 +83,9 @@ export function createWebPay(root: HTMLElement, { settings, http }: { readonly s
         handOverCancel(http, url, order);
         finish({ kind: 'cancelled' });
       };
-      sheet = openPaySheet(root, order, {
+      // WeChat's order fields carry no amount: the sandbox that issued the order tells it, as WeChat's sheet shows it.
+      const lookingUp = order.channel === 'wx';
+      sheet = openPaySheet(root, { ...order, lookingUp }, {
         onLeave: leave,
         onDone: done,
         onPay() {
@@ -99,6 +101,7 @@ export function createWebPay(root: HTMLElement, { settings, http }: { readonly s
         },
       });
       back = leave;
+      if (lookingUp) void lookUpOrder(http, url, order).then((description) => sheet.describe(description));
     });
   }
 

@@ -1,4 +1,4 @@
-import { button, cameraVideo, dialogBox, el } from '../overlay-dom';
+import { button, cameraVideo, dialogBox, el, holdScreen } from '../overlay-dom';
 import './scanner.css';
 
 /** The scanner's screen: the camera picture, a viewfinder with the hint under it, "取消" and "从相册选择". */
@@ -51,7 +51,7 @@ export function createScanView(root: HTMLElement, hint: string, { onCancel, onPi
   bottom.append(album, file);
 
   box.append(video, stage, top, bottom);
-  const previousFocus = doc.activeElement as HTMLElement | null;
+  const release = holdScreen(root, box);
   root.append(box);
   cancel.focus();
 
@@ -76,7 +76,7 @@ export function createScanView(root: HTMLElement, hint: string, { onCancel, onPi
     },
     remove() {
       box.remove();
-      previousFocus?.focus?.();
+      release();
     },
   };
 }
