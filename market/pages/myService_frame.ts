@@ -6,7 +6,7 @@ import { handOver, stored } from '../../shell/stored-keys';
 import { fetchMyServices, type OwnService } from '../my-lists';
 import { fetchTypes, servicePicture, TYPES_PATH } from '../service-catalogue';
 import { yuanText } from '../service-detail';
-import { startTypedList } from '../type-strip';
+import { startTypedList } from '../typed-list';
 import '../../shell/ui/base.css';
 import '../my-lists.css';
 
@@ -32,7 +32,6 @@ function serviceRow(s: OwnService): TemplateResult {
 /** The services the member published, by type; the detail resets the list after a price change. */
 export default definePage(() => ({
   start() {
-    document.body.classList.add('ml-frame');
     startTypedList<OwnService>({
       label: '服务类型',
       types: () => fetchTypes(TYPES_PATH),

@@ -1,9 +1,8 @@
 import { definePage, host } from '../../host/bridge';
 import type { PageRequest } from '../../shell/pager';
 import { createStripLists, type StripLists } from '../../shell/strip-lists';
-import type { StripTab } from '../../shell/tab-strip';
 import {
-  ALL_TYPES, fetchServicePage, fetchServiceTypes, serviceRow, type ListedService, type ServiceType,
+  ALL_TYPES, fetchServicePage, fetchServiceTypes, serviceRow, typeTabs, type ListedService, type TypeTab,
 } from '../service-catalogue';
 import { toastMessage } from '../shop-request';
 import '../../shell/ui/base.css';
@@ -12,13 +11,11 @@ import './service_frame.css';
 export const LOAD_FAILED = '加载失败！';
 export const EMPTY_NOTE = '暂无数据';
 
-const ALL: ServiceType = { typeId: ALL_TYPES, typeName: '全部' };
-
 export default definePage(() => {
   let selected = ALL_TYPES;
   let typesState: 'loading' | 'loaded' | 'failed' = 'loading';
   /** The strip's tabs are empty until the types came, and while they could not be had. */
-  let lists: StripLists<ServiceType & StripTab, ListedService>;
+  let lists: StripLists<TypeTab, ListedService>;
 
   async function loadTypes(): Promise<void> {
     typesState = 'loading';
@@ -30,7 +27,7 @@ export default definePage(() => {
     }
     typesState = 'loaded';
     // Until now the list showed every type: "全部" comes selected.
-    lists.strip.setTabs([ALL, ...answer].map((t) => ({ ...t, label: t.typeName })));
+    lists.strip.setTabs(typeTabs(ALL_TYPES, answer));
   }
 
   async function getListData(page: PageRequest): Promise<readonly ListedService[] | null> {
