@@ -2,6 +2,7 @@ import type * as v from 'valibot';
 import { host } from '../host/bridge';
 import { PAGE_SIZE, type PageRequest } from '../shell/pager';
 import { request, successOf, type RequestResult } from '../shell/request';
+import { toast } from '../shell/toast';
 import { listOf, readAnswer } from '../wire/answer-fields';
 
 /** What a shop request brought: the value read from its answer, or how the request ended when it brought none. */
@@ -34,7 +35,6 @@ export async function toldListPage<T>(path: string, fields: Readonly<Record<stri
   item: v.GenericSchema<unknown, T>, noAnswer: string): Promise<readonly T[] | null> {
   const result = await request({ family: 'shop', path, progress: '加载中...', fields: { ...fields, pageSize: PAGE_SIZE, startNum: page.startNum } });
   if (result.kind === 'signedOut') return null;
-  const toast = (msg: string) => host().dialog.toast({ msg, duration: 2000, location: 'middle' });
   if (result.kind === 'failure') {
     toast(noAnswer);
     return null;
