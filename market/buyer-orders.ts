@@ -52,11 +52,11 @@ export const orderEntry = record({
 });
 export type OrderEntry = v.InferOutput<typeof orderEntry>;
 
-/** The order detail's lines; a missing value is "". */
-export const orderDetail = record({
+/** The lines both the buyer's and the provider's order detail show; a missing value is "". */
+export const ORDER_DETAIL_FIELDS = {
+  /** In the public picture bucket; "" when the order has no picture. */
   iconPath: text,
   productName: text,
-  introduce: text,
   price: text,
   receiverName: text,
   receiverPhone: text,
@@ -66,7 +66,10 @@ export const orderDetail = record({
   address: text,
   orderNo: text,
   createTime: text,
-});
+} as const;
+
+/** The order detail's lines; a missing value is "". */
+export const orderDetail = record({ ...ORDER_DETAIL_FIELDS, introduce: text });
 export type OrderDetail = v.InferOutput<typeof orderDetail>;
 
 /** How an action on an order ended: done by the server, refused or failed (the member was told), or not wanted. */

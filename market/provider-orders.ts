@@ -3,7 +3,7 @@ import { host } from '../host/bridge';
 import { request, successOf } from '../shell/request';
 import { stored } from '../shell/stored-keys';
 import { record, text } from '../wire/answer-fields';
-import { codeOf, type OrderAction } from './buyer-orders';
+import { codeOf, ORDER_DETAIL_FIELDS, type OrderAction } from './buyer-orders';
 
 export const PROVIDER_ORDERS_PATH = 'shop/orders/myProviderOrders';
 export const PROVIDER_DETAIL_PATH = 'shop/orders/providerOrderDetail';
@@ -45,19 +45,5 @@ export async function confirmDelivery(orderId: string): Promise<OrderAction> {
 }
 
 /** The provider's order detail; a missing value is "". */
-export const providerOrderDetail = record({
-  orderNo: text,
-  state: text,
-  /** In the public picture bucket; "" when the order has no picture. */
-  iconPath: text,
-  productName: text,
-  price: text,
-  receiverName: text,
-  receiverPhone: text,
-  provinceName: text,
-  cityName: text,
-  districtName: text,
-  address: text,
-  createTime: text,
-});
+export const providerOrderDetail = record({ ...ORDER_DETAIL_FIELDS, state: text });
 export type ProviderOrderDetail = v.InferOutput<typeof providerOrderDetail>;

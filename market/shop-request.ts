@@ -27,6 +27,14 @@ export function toastMessage(result: RequestResult, duration: number, location: 
   if (result.kind === 'answer' && result.answer.resultMessage) host().dialog.toast({ msg: result.answer.resultMessage, duration, location });
 }
 
+/** The entries of a list page; when it brought none, its answer's message (if any) is shown and the page failed (null). */
+export async function pageOrMessage<T>(asked: Promise<ShopAnswer<readonly T[]>>): Promise<readonly T[] | null> {
+  const answer = await asked;
+  if (answer.ok) return answer.value;
+  toastMessage(answer.result, 2000);
+  return null;
+}
+
 /**
  * One page of a shop list whose every answer's message is shown, success or not; no answer shows `noAnswer`. The
  * entries of `responseData.data` that `item` reads (others are left out), or null when the page brought none.

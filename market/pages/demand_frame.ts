@@ -7,7 +7,7 @@ import type { PageRequest } from '../../shell/pager';
 import { personPicture } from '../../shell/pictures';
 import { createStripLists, type StripLists } from '../../shell/strip-lists';
 import { ALL_DEMAND_TYPES, fetchDemandPage, fetchDemandTypes, openListedDemand, type ListedDemand } from '../demands';
-import { toastMessage } from '../shop-request';
+import { pageOrMessage, toastMessage } from '../shop-request';
 import { typeTabs, type TypeTab } from '../service-catalogue';
 import '../../shell/ui/base.css';
 import './demand_frame.css';
@@ -48,10 +48,7 @@ export default definePage(() => {
   async function getListData(page: PageRequest): Promise<readonly ListedDemand[] | null> {
     // A pull to refresh also asks again for the types the row could not get.
     if (page.num === 1 && typesFailed) void loadTypes();
-    const answer = await fetchDemandPage(selected, page);
-    if (answer.ok) return answer.value;
-    toastMessage(answer.result, 2000);
-    return null;
+    return pageOrMessage(fetchDemandPage(selected, page));
   }
 
   function start(): void {

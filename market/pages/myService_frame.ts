@@ -1,8 +1,9 @@
 import { html, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
-import { definePage, host } from '../../host/bridge';
+import { definePage } from '../../host/bridge';
 import { ERROR_PICTURE, pictureFallback } from '../../shell/page-model';
 import { handOver, stored } from '../../shell/stored-keys';
+import { toast } from '../../shell/toast';
 import { fetchMyServices, type OwnService } from '../my-lists';
 import { fetchTypes, servicePicture, TYPES_PATH } from '../service-catalogue';
 import { yuanText } from '../service-detail';
@@ -37,7 +38,7 @@ export default definePage(() => ({
       types: () => fetchTypes(TYPES_PATH),
       page: (typeId, page) => fetchMyServices(stored.get('vkq_userId'), typeId, page),
       failed: (result) => {
-        if (result.kind !== 'signedOut') host().dialog.toast({ msg: LOAD_FAILED, duration: 2000, location: 'middle' });
+        if (result.kind !== 'signedOut') toast(LOAD_FAILED);
       },
       row: serviceRow, key: (s) => s.serviceId, emptyNote: EMPTY_NOTE,
     });

@@ -1,10 +1,11 @@
-import { definePage, host } from '../../host/bridge';
+import { definePage } from '../../host/bridge';
 import type { PageRequest } from '../../shell/pager';
 import { createStripLists, type StripLists } from '../../shell/strip-lists';
+import { toast } from '../../shell/toast';
 import {
   ALL_TYPES, fetchServicePage, fetchServiceTypes, serviceRow, typeTabs, type ListedService, type TypeTab,
 } from '../service-catalogue';
-import { toastMessage } from '../shop-request';
+import { pageOrMessage } from '../shop-request';
 import '../../shell/ui/base.css';
 import './service_frame.css';
 
@@ -22,7 +23,7 @@ export default definePage(() => {
     const answer = await fetchServiceTypes();
     if (answer === null) {
       typesState = 'failed';
-      host().dialog.toast({ msg: LOAD_FAILED, duration: 2000, location: 'middle' });
+      toast(LOAD_FAILED);
       return;
     }
     typesState = 'loaded';
@@ -33,10 +34,7 @@ export default definePage(() => {
   async function getListData(page: PageRequest): Promise<readonly ListedService[] | null> {
     // A pull to refresh also asks again for the types the strip could not get.
     if (page.num === 1 && typesState === 'failed') void loadTypes();
-    const answer = await fetchServicePage(selected, page);
-    if (answer.ok) return answer.value;
-    toastMessage(answer.result, 2000);
-    return null;
+    return pageOrMessage(fetchServicePage(selected, page));
   }
 
   function start(): void {
