@@ -2,6 +2,7 @@ import * as v from 'valibot';
 import { host } from '../host/bridge';
 import { request, successOf, type RequestResult } from '../shell/request';
 import { stored } from '../shell/stored-keys';
+import { toast } from '../shell/toast';
 import { record, text, usableId } from '../wire/answer-fields';
 
 export const MY_ORDERS_PATH = 'shop/orders/myOrders';
@@ -87,7 +88,7 @@ const done = (result: RequestResult) => successOf(result)?.responseData.state ==
 export async function completeOrder(orderId: string): Promise<OrderAction> {
   const result = await request({ family: 'shop', path: COMPLETE_PATH, fields: { userId: stored.get('vkq_userId'), orderId }, progress: '加载中...' });
   if (done(result)) return 'done';
-  if (result.kind !== 'signedOut') host().dialog.toast({ msg: '确认收货失败！', duration: 2000, location: 'middle' });
+  if (result.kind !== 'signedOut') toast('确认收货失败！');
   return 'failed';
 }
 
@@ -104,6 +105,6 @@ export async function askRefund(orderId: string): Promise<OrderAction> {
   if (asked.buttonIndex !== 1) return 'declined';
   const result = await request({ family: 'shop', path: REFUND_PATH, fields: { orderId }, progress: '加载中...' });
   if (done(result)) return 'done';
-  if (result.kind !== 'signedOut') dialog.toast({ msg: '申请退款失败！', duration: 2000, location: 'middle' });
+  if (result.kind !== 'signedOut') toast('申请退款失败！');
   return 'failed';
 }

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
-import { host } from '../host/bridge';
 import { request, successOf } from '../shell/request';
 import { stored } from '../shell/stored-keys';
+import { toast } from '../shell/toast';
 import { record, text } from '../wire/answer-fields';
 import { codeOf, ORDER_DETAIL_FIELDS, type OrderAction } from './buyer-orders';
 
@@ -40,7 +40,7 @@ export const DELIVER_FAILED = '确认发货失败！';
 export async function confirmDelivery(orderId: string): Promise<OrderAction> {
   const result = await request({ family: 'shop', path: DELIVER_PATH, fields: { userId: stored.get('vkq_userId'), orderId }, progress: '加载中...' });
   if (successOf(result)?.responseData.state === true) return 'done';
-  if (result.kind !== 'signedOut') host().dialog.toast({ msg: DELIVER_FAILED, duration: 2000, location: 'middle' });
+  if (result.kind !== 'signedOut') toast(DELIVER_FAILED);
   return 'failed';
 }
 
