@@ -3,6 +3,7 @@ import { host } from '../host/bridge';
 import { MARKET_WINDOW } from '../shell/market-window';
 import { request } from '../shell/request';
 import { stored } from '../shell/stored-keys';
+import { toast } from '../shell/toast';
 import { readAnswer, record, text } from '../wire/answer-fields';
 import { RESULT_SUCCESS, type ResponseEnvelope } from '../wire/envelope';
 
@@ -59,10 +60,6 @@ export function decideShopEntry(ret: ResponseEnvelope | null): ShopEntry {
   };
   const kind = states.vkq_eduCertStatus === '' || states.vkq_degreeCertStatus === '' ? 'noEducation' : 'enter';
   return { kind, token, states };
-}
-
-function toast(msg: string): void {
-  host().dialog.toast({ msg, duration: 2000, location: 'middle' });
 }
 
 /** Stores what the entry brought and leads on: into the marketplace, opened afresh, or nowhere with a message. */

@@ -26,7 +26,7 @@ const TO_ME_TAB = `async (find) => {
 const TAP_KINDS = `async (find, taps) => {
   const raf = () => new Promise((r) => requestAnimationFrame(r));
   const doc = find(['account', 'account_frame']);
-  const tabs = [...doc.querySelectorAll('.list-tab')];
+  const tabs = [...doc.querySelectorAll('[role="tab"]')];
   const first = () => doc.querySelector('.fund-row')?.dataset.id;
   const times = [];
   for (let i = 0; i < taps; i++) {

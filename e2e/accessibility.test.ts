@@ -431,8 +431,8 @@ const SCREENS: Readonly<Record<string, readonly Screen[]>> = {
     },
     { screen: 'the rating form', road: async (p) => { const { phone, frame } = await inShop(p, 'serviceCommentsAdd', { vkq_ls_html2_aid: '2' }); return shown(phone, frame.locator('.ca-send')); } },
     { screen: 'the new-service form', road: async (p) => { const { phone, frame } = await inShop(p, 'serviceAdd'); return shown(phone, frame.locator('.sa-publish')); } },
-    { screen: 'my services', road: async (p) => { const { phone, frame } = await inShop(p, 'myService'); await frame.locator('.ly-type').nth(2).waitFor(); return shown(phone, frame.locator('.ml-row').nth(2)); } },
-    { screen: 'my demands', road: async (p) => { const { phone, frame } = await inShop(p, 'myDemand'); await frame.locator('.ly-type').nth(2).waitFor(); return shown(phone, frame.locator('.ml-row').nth(4)); } },
+    { screen: 'my services', road: async (p) => { const { phone, frame } = await inShop(p, 'myService'); await frame.locator('.ml-type').nth(2).waitFor(); return shown(phone, frame.locator('.ml-row').nth(2)); } },
+    { screen: 'my demands', road: async (p) => { const { phone, frame } = await inShop(p, 'myDemand'); await frame.locator('.ml-type').nth(2).waitFor(); return shown(phone, frame.locator('.ml-row').nth(4)); } },
     { screen: 'my supplies', road: async (p) => { const { phone, frame } = await inShop(p, 'myOrder'); return shown(phone, frame.locator('.ml-done')); } },
     { screen: 'the collected services', road: async (p) => { const { phone, frame } = await opened(p, 'collection', shopper); return shown(phone, frame.locator('.marked-service').nth(4)); } },
     {

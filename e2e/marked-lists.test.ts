@@ -15,7 +15,7 @@ const back = async (page: Page, win: string) => {
   await (await pageFrame(page, win)).locator('.ly-header-back').click();
   await gone(page, win);
 };
-const shown = (frame: Frame, sel: string) => frame.locator(`.list-pane:not([hidden]) ${sel}`);
+const shown = (frame: Frame, sel: string) => frame.locator(`:is(.marked-list:not([hidden]), .marked-scroll) ${sel}`);
 const titleOf = (id: number) => SEED_SERVICES.find((s) => s.service_id === id)!.title;
 
 /** Counts the requests of a path that the phone sends from now on. */
@@ -78,7 +78,7 @@ describe('the lists of the marketplace me tab', () => {
     await expect.poll(() => frame.locator('.fund-row').count()).toBe(10);
     expect((await amounts())[0]).toBe('-35.5');
     expect(await frame.locator('.fund-amount').first().evaluate((e) => getComputedStyle(e).color)).toBe('rgb(220, 32, 42)');
-    await frame.locator('.list-pane').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await frame.locator('.fund-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect.poll(() => frame.locator('.fund-row').count()).toBe(12);
 
     await tab(frame, '收入').click();

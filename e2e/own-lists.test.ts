@@ -55,7 +55,7 @@ describe('publishing a service', () => {
     const mine = await pageFrame(page, 'myService_frame');
     await expect.poll(() => mine.locator('.ml-title').first().textContent()).toBe('读书会主持');
     expect(await mine.locator('.ml-price').first().textContent()).toBe('300.00元');
-    await mine.locator('.ly-type', { hasText: '法律服务' }).click();
+    await mine.locator('.ml-type', { hasText: '法律服务' }).click();
     await expect.poll(() => mine.locator('.ml-title').allTextContents()).toEqual(['公司注册全程代办']);
     await mine.locator('.ml-row').first().click();
     await expect.poll(() => windowStack(page)).toContain('serviceInfo');
@@ -73,7 +73,7 @@ describe('my demands and my supplies', () => {
     await (await pageFrame(page, 'my2')).getByRole('button', { name: '需求', exact: true }).click();
     const frame = await pageFrame(page, 'myDemand_frame');
     await expect.poll(() => frame.locator('.ml-row').count()).toBe(5);
-    await frame.locator('.ly-type', { hasText: '开发需求' }).click();
+    await frame.locator('.ml-type', { hasText: '开发需求' }).click();
     await expect.poll(() => frame.locator('.ml-title').allTextContents()).toEqual(['活动报名小程序']);
     await frame.locator('.ml-row').click();
     await expect.poll(() => windowStack(page)).toEqual(['root', 'my2', 'myDemand', 'demandXQ']);

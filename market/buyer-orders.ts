@@ -2,6 +2,7 @@ import * as v from 'valibot';
 import { host } from '../host/bridge';
 import { request, successOf, type RequestResult } from '../shell/request';
 import { stored } from '../shell/stored-keys';
+import { toast } from '../shell/toast';
 import { record, text, usableId } from '../wire/answer-fields';
 
 export const MY_ORDERS_PATH = 'shop/orders/myOrders';
@@ -52,11 +53,11 @@ export const orderEntry = record({
 });
 export type OrderEntry = v.InferOutput<typeof orderEntry>;
 
-/** The order detail's lines; a missing value is "". */
-export const orderDetail = record({
+/** The lines both the buyer's and the provider's order detail show; a missing value is "". */
+export const ORDER_DETAIL_FIELDS = {
+  /** In the public picture bucket; "" when the order has no picture. */
   iconPath: text,
   productName: text,
-  introduce: text,
   price: text,
   receiverName: text,
   receiverPhone: text,
@@ -66,7 +67,10 @@ export const orderDetail = record({
   address: text,
   orderNo: text,
   createTime: text,
-});
+} as const;
+
+/** The order detail's lines; a missing value is "". */
+export const orderDetail = record({ ...ORDER_DETAIL_FIELDS, introduce: text });
 export type OrderDetail = v.InferOutput<typeof orderDetail>;
 
 /** How an action on an order ended: done by the server, refused or failed (the member was told), or not wanted. */
@@ -84,7 +88,7 @@ const done = (result: RequestResult) => successOf(result)?.responseData.state ==
 export async function completeOrder(orderId: string): Promise<OrderAction> {
   const result = await request({ family: 'shop', path: COMPLETE_PATH, fields: { userId: stored.get('vkq_userId'), orderId }, progress: '加载中...' });
   if (done(result)) return 'done';
-  if (result.kind !== 'signedOut') host().dialog.toast({ msg: '确认收货失败！', duration: 2000, location: 'middle' });
+  if (result.kind !== 'signedOut') toast('确认收货失败！');
   return 'failed';
 }
 
@@ -101,6 +105,6 @@ export async function askRefund(orderId: string): Promise<OrderAction> {
   if (asked.buttonIndex !== 1) return 'declined';
   const result = await request({ family: 'shop', path: REFUND_PATH, fields: { orderId }, progress: '加载中...' });
   if (done(result)) return 'done';
-  if (result.kind !== 'signedOut') dialog.toast({ msg: '申请退款失败！', duration: 2000, location: 'middle' });
+  if (result.kind !== 'signedOut') toast('申请退款失败！');
   return 'failed';
 }

@@ -1,5 +1,5 @@
-import { host } from '../host/bridge';
 import { successOf, type RequestResult } from '../shell/request';
+import { toast } from '../shell/toast';
 
 /** How one mark button (collect, praise, follow) behaves. */
 export interface MarkOptions {
@@ -28,8 +28,9 @@ export interface Mark {
 
 export const MARK_TOAST_MS = 1000;
 
-function toast(msg: string, duration = MARK_TOAST_MS): void {
-  if (msg) host().dialog.toast({ msg, duration, location: 'middle' });
+/** Says `msg` unless it is empty. */
+function say(msg: string, duration = MARK_TOAST_MS): void {
+  if (msg) toast(msg, duration);
 }
 
 /**
@@ -67,11 +68,11 @@ export function createMark(options: MarkOptions): Mark {
       if (answer) {
         const reported = answer.responseData[options.reported];
         on = typeof reported === 'boolean' ? reported : wanted;
-        toast(options.said ? options.said[wanted ? 'on' : 'off'] : answer.resultMessage);
+        say(options.said ? options.said[wanted ? 'on' : 'off'] : answer.resultMessage);
       } else {
         on = before;
         // A refusal shows the server's message (2000 ms where the texts are fixed); no answer shows nothing.
-        if (result.kind === 'answer') toast(result.answer.resultMessage, options.said ? 2000 : MARK_TOAST_MS);
+        if (result.kind === 'answer') say(result.answer.resultMessage, options.said ? 2000 : MARK_TOAST_MS);
       }
       if (result.kind === 'answer') options.answered?.(wanted, answer !== null);
       options.changed();

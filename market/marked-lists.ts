@@ -1,14 +1,13 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import * as v from 'valibot';
-import { host } from '../host/bridge';
 import { ERROR_PICTURE, pictureFallback } from '../shell/page-model';
 import { PAGE_SIZE, type PageRequest } from '../shell/pager';
 import { personPicture } from '../shell/pictures';
 import { handOver, stored } from '../shell/stored-keys';
 import { listOf, readAnswer, record, text, usableId } from '../wire/answer-fields';
 import { openService, servicePicture } from './service-catalogue';
-import { askShop } from './shop-request';
+import { askShop, pageOrMessage } from './shop-request';
 import './marked-lists.css';
 
 export const SERVICES_PATH = 'shop/collection/myServices';
@@ -27,14 +26,10 @@ export type MarkedProvider = v.InferOutput<typeof markedProvider>;
  * One page of a list of the member's marks; null when it failed. A refusal, or a success without the list, shows the
  * server's message; no answer at all shows nothing but the pager's error state.
  */
-export async function markedPage<T>(path: string, item: v.GenericSchema<unknown, T>, page: PageRequest): Promise<readonly T[] | null> {
+export function markedPage<T>(path: string, item: v.GenericSchema<unknown, T>, page: PageRequest): Promise<readonly T[] | null> {
   const entries = listOf(item);
-  const answer = await askShop(path, { startNum: page.startNum, pageSize: PAGE_SIZE, userId: stored.get('vkq_userId') }, '加载中...',
-    (d) => readAnswer(entries, d.data));
-  if (answer.ok) return answer.value;
-  const { result } = answer;
-  if (result.kind === 'answer' && result.answer.resultMessage) host().dialog.toast({ msg: result.answer.resultMessage, duration: 2000, location: 'middle' });
-  return null;
+  return pageOrMessage(askShop(path, { startNum: page.startNum, pageSize: PAGE_SIZE, userId: stored.get('vkq_userId') }, '加载中...',
+    (d) => readAnswer(entries, d.data)));
 }
 
 /** A row that opens its window when tapped or chosen with Enter. */

@@ -6,6 +6,7 @@ import { host } from '../host/bridge';
 import { gotoWin, pictureFallback } from '../shell/page-model';
 import { personPicture } from '../shell/pictures';
 import { stored } from '../shell/stored-keys';
+import { toast } from '../shell/toast';
 import { listOf, readAnswer, record, text, usableId } from '../wire/answer-fields';
 import './people.css';
 
@@ -54,7 +55,7 @@ export function openDialogue(p: Person): void {
   stored.set('vkq_dialogue_name', p.nickname);
   stored.set('vkq_dialogue_face', personPicture(p.iconPath));
   stored.set('vkq_dialogue_msgtype', '1');
-  if (isOwn(p)) host().dialog.toast({ msg: OWN_CHAT_TEXT, duration: 1000, location: 'middle' });
+  if (isOwn(p)) toast(OWN_CHAT_TEXT, 1000);
   else gotoWin('dialogue');
 }
 

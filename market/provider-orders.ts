@@ -1,9 +1,9 @@
 import * as v from 'valibot';
-import { host } from '../host/bridge';
 import { request, successOf } from '../shell/request';
 import { stored } from '../shell/stored-keys';
+import { toast } from '../shell/toast';
 import { record, text } from '../wire/answer-fields';
-import { codeOf, type OrderAction } from './buyer-orders';
+import { codeOf, ORDER_DETAIL_FIELDS, type OrderAction } from './buyer-orders';
 
 export const PROVIDER_ORDERS_PATH = 'shop/orders/myProviderOrders';
 export const PROVIDER_DETAIL_PATH = 'shop/orders/providerOrderDetail';
@@ -40,24 +40,10 @@ export const DELIVER_FAILED = '确认发货失败！';
 export async function confirmDelivery(orderId: string): Promise<OrderAction> {
   const result = await request({ family: 'shop', path: DELIVER_PATH, fields: { userId: stored.get('vkq_userId'), orderId }, progress: '加载中...' });
   if (successOf(result)?.responseData.state === true) return 'done';
-  if (result.kind !== 'signedOut') host().dialog.toast({ msg: DELIVER_FAILED, duration: 2000, location: 'middle' });
+  if (result.kind !== 'signedOut') toast(DELIVER_FAILED);
   return 'failed';
 }
 
 /** The provider's order detail; a missing value is "". */
-export const providerOrderDetail = record({
-  orderNo: text,
-  state: text,
-  /** In the public picture bucket; "" when the order has no picture. */
-  iconPath: text,
-  productName: text,
-  price: text,
-  receiverName: text,
-  receiverPhone: text,
-  provinceName: text,
-  cityName: text,
-  districtName: text,
-  address: text,
-  createTime: text,
-});
+export const providerOrderDetail = record({ ...ORDER_DETAIL_FIELDS, state: text });
 export type ProviderOrderDetail = v.InferOutput<typeof providerOrderDetail>;

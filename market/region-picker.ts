@@ -1,4 +1,5 @@
 import { host, isHostError } from '../host/bridge';
+import { toast } from '../shell/toast';
 
 export const REGION_FAILED = '地区列表加载失败，请重试';
 
@@ -22,7 +23,7 @@ export async function pickRegion(current: Region | null): Promise<Region | null>
     const [province, city, district] = selected.map((e) => e.name);
     return { province: province ?? '', city: city ?? '', district: district ?? '' };
   } catch (err) {
-    if (!isHostError(err) || err.code !== 'cancelled') host().dialog.toast({ msg: REGION_FAILED, duration: 2000, location: 'middle' });
+    if (!isHostError(err) || err.code !== 'cancelled') toast(REGION_FAILED);
     return null;
   }
 }

@@ -5,6 +5,7 @@ import { ERROR_PICTURE, pictureFallback } from '../shell/page-model';
 import { PAGE_SIZE, type PageRequest } from '../shell/pager';
 import { contentPicture } from '../shell/pictures';
 import { handOver } from '../shell/stored-keys';
+import type { StripTab } from '../shell/tab-strip';
 import { listOf, readAnswer, record, text, usableId } from '../wire/answer-fields';
 import { askShop, type ShopAnswer } from './shop-request';
 import './service-catalogue.css';
@@ -18,6 +19,14 @@ export interface ServiceType {
   /** As text, the form the list request sends it in. */
   readonly typeId: string;
   readonly typeName: string;
+}
+
+/** A type as a tab of a type strip. */
+export type TypeTab = ServiceType & StripTab;
+
+/** The tabs of a type strip: "全部" (standing for every type as `allId`) first, then the types in the order given. */
+export function typeTabs(allId: string, types: readonly ServiceType[]): TypeTab[] {
+  return [{ typeId: allId, typeName: '全部' }, ...types].map((t) => ({ ...t, label: t.typeName }));
 }
 
 const serviceType = record({ typeId: usableId, typeName: text });

@@ -2,6 +2,7 @@ import type * as v from 'valibot';
 import { host } from '../host/bridge';
 import { PAGE_SIZE, type PageRequest } from '../shell/pager';
 import { request, successOf, type RequestResult } from '../shell/request';
+import { toast } from '../shell/toast';
 import { listOf, readAnswer } from '../wire/answer-fields';
 
 /** What a shop request brought: the value read from its answer, or how the request ended when it brought none. */
@@ -26,6 +27,14 @@ export function toastMessage(result: RequestResult, duration: number, location: 
   if (result.kind === 'answer' && result.answer.resultMessage) host().dialog.toast({ msg: result.answer.resultMessage, duration, location });
 }
 
+/** The entries of a list page; when it brought none, its answer's message (if any) is shown and the page failed (null). */
+export async function pageOrMessage<T>(asked: Promise<ShopAnswer<readonly T[]>>): Promise<readonly T[] | null> {
+  const answer = await asked;
+  if (answer.ok) return answer.value;
+  toastMessage(answer.result, 2000);
+  return null;
+}
+
 /**
  * One page of a shop list whose every answer's message is shown, success or not; no answer shows `noAnswer`. The
  * entries of `responseData.data` that `item` reads (others are left out), or null when the page brought none.
@@ -34,7 +43,6 @@ export async function toldListPage<T>(path: string, fields: Readonly<Record<stri
   item: v.GenericSchema<unknown, T>, noAnswer: string): Promise<readonly T[] | null> {
   const result = await request({ family: 'shop', path, progress: '加载中...', fields: { ...fields, pageSize: PAGE_SIZE, startNum: page.startNum } });
   if (result.kind === 'signedOut') return null;
-  const toast = (msg: string) => host().dialog.toast({ msg, duration: 2000, location: 'middle' });
   if (result.kind === 'failure') {
     toast(noAnswer);
     return null;

@@ -1,4 +1,5 @@
 import { host, onWindowEvent } from '../host/bridge';
+import { toast } from './toast';
 
 /** A second back press within this time closes the app. */
 export const EXIT_WINDOW_MS = 2000;
@@ -17,7 +18,7 @@ export function createExit(now: () => number = Date.now, beforeClose?: () => voi
       return;
     }
     lastPress = t;
-    host().dialog.toast({ msg: '再次点击将退出应用', duration: 1000, location: 'middle' });
+    toast('再次点击将退出应用', 1000);
   };
 }
 

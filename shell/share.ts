@@ -1,4 +1,5 @@
 import { host, type ShareAnswer, type ShareApp, type ShareContent, type ShareMenuItem, type ShareTarget } from '../host/bridge';
+import { toast } from './toast';
 
 /** The app's name, the title of every share. */
 export const SHARE_TITLE = '岚跃创业';
@@ -59,10 +60,10 @@ export type ShareEnd =
  * says it is missing.
  */
 export async function shareWhenInstalled(target: ShareTarget, content: Pick<ShareContent, 'description' | 'link'>): Promise<ShareEnd> {
-  const { share, dialog } = host();
+  const { share } = host();
   const installed = await share.isInstalled(target.app).catch(() => false);
   if (!installed) {
-    dialog.toast({ msg: NOT_INSTALLED[target.app], duration: 2000, location: 'middle' });
+    toast(NOT_INSTALLED[target.app]);
     return { kind: 'notInstalled' };
   }
   try {

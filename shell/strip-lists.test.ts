@@ -8,7 +8,7 @@ import { fakeHost } from './test-support/fake-host';
 
 const TABS = [{ label: '全部', code: -1 }, { label: '待支付', code: 1 }, { label: '进行中', code: 2 }];
 
-function open(lists: 'perTab' | 'oneList') {
+function open(lists: 'perTab' | 'oneList', more: { keepsShown?: boolean } = {}) {
   const asked: Array<{ code: number | undefined; page: PageRequest }> = [];
   const { strip, pager } = createStripLists(document.body, {
     strip: { label: '订单状态', className: 'bill-tabs', tabClass: 'bill-tab' },
@@ -17,7 +17,7 @@ function open(lists: 'perTab' | 'oneList') {
       asked.push({ code: tab?.code, page });
       return Promise.resolve([{ id: 1 }]);
     },
-    row: (item) => html`<p class="row">${item.id}</p>`, key: (item) => item.id, emptyNote: '暂无数据',
+    row: (item) => html`<p class="row">${item.id}</p>`, key: (item) => item.id, emptyNote: '暂无数据', ...more,
   });
   const tabs = () => [...document.querySelectorAll<HTMLElement>('[role="tab"]')];
   return { strip, pager, asked, tabs };
@@ -54,10 +54,13 @@ describe('a strip over paged lists', () => {
     expect(sections.map((s) => !s.hidden)).toEqual(shown);
   });
 
-  it('per tab: a list shown before loads again from page 1 when its tab comes back', () => {
-    const { asked, tabs } = open('perTab');
+  it.each([
+    { keepsShown: false, codes: [-1, 1, -1] },
+    { keepsShown: true, codes: [-1, 1] },
+  ])('per tab, keepsShown $keepsShown: a list shown before loads again from page 1 unless kept, when its tab comes back', ({ keepsShown, codes }) => {
+    const { asked, tabs } = open('perTab', { keepsShown });
     tabs()[1]!.click();
     tabs()[0]!.click();
-    expect(asked.map((a) => a.code)).toEqual([-1, 1, -1]);
+    expect(asked.map((a) => a.code)).toEqual(codes);
   });
 });

@@ -12,6 +12,10 @@ export interface StripListsOptions<T extends StripTab, I> {
    * `oneList`: one list that each tab tapped fills again from page 1 (a strip of types).
    */
   readonly lists: 'perTab' | 'oneList';
+  /** `perTab`: a tab shown before shows its list as it was left, without loading it again (the collections). */
+  readonly keepsShown?: boolean;
+  /** `oneList`: a tab tapped fills the list again with the pager's loading display rather than quietly. */
+  readonly tabLoadShown?: boolean;
   /** Tabs known at once (states); a strip of types gets its tabs later by `setTabs`. */
   readonly tabs?: readonly T[];
   /** One page of the list of `tab` (undefined while the strip has no tabs). */
@@ -28,6 +32,8 @@ export interface StripListsOptions<T extends StripTab, I> {
 export interface StripLists<T extends StripTab, I> {
   readonly strip: TabStrip<T>;
   readonly pager: Pager<I[]>;
+  /** The scrolling list of each tab (one for `oneList`). */
+  readonly lists: readonly HTMLElement[];
 }
 
 let areas = 0;
@@ -55,11 +61,11 @@ export function createStripLists<T extends StripTab, I>(body: HTMLElement, optio
     options.onSelect?.(tab, index);
     if (!perTab) {
       lists[0]!.setAttribute('aria-labelledby', strip.tabId(index));
-      return pager.resetList(false);
+      return pager.resetList(options.tabLoadShown ?? false);
     }
     lists.forEach((list, i) => (list.hidden = i !== index));
     pager.pagerInit(index);
-    if (visited.has(index)) pager.resetList();
+    if (visited.has(index) && !options.keepsShown) pager.resetList();
     visited.add(index);
   }, panelOf);
   lists.forEach((list, i) => {
@@ -85,5 +91,5 @@ export function createStripLists<T extends StripTab, I>(body: HTMLElement, optio
   }));
   const pager = createPager(sources);
   pager.pagerInit(0);
-  return { strip, pager };
+  return { strip, pager, lists };
 }

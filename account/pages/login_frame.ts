@@ -4,6 +4,7 @@ import { definePage, host } from '../../host/bridge';
 import { gotoWin } from '../../shell/page-model';
 import { envelope, fnPost, JSON_CONTENT_TYPE, NO_ANSWER_TEXT, type RequestCallback } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
+import { toast } from '../../shell/toast';
 import type { WindowName } from '../../shell/windows';
 import { RESULT_SUCCESS } from '../../wire/envelope';
 import { isMobileNumber } from '../../wire/rules';
@@ -30,10 +31,6 @@ export const TEXT = {
   storeFull: '手机存储空间已满，登录信息无法保存，请清理手机存储空间后重试',
   noAnswer: NO_ANSWER_TEXT,
 } as const;
-
-function toast(msg: string, duration = 1000): void {
-  host().dialog.toast({ msg, duration, location: 'middle' });
-}
 
 /** Brings a window up with its frame started afresh when it was open already. */
 function openAfresh(win: WindowName): void {
@@ -65,7 +62,7 @@ function start(): void {
     }
     if (ret.resultCode !== RESULT_SUCCESS) {
       busy = false;
-      toast(ret.resultMessage || TEXT.refused);
+      toast(ret.resultMessage || TEXT.refused, 1000);
       return;
     }
     const answer = parseLoginAnswer(ret.responseData);
@@ -92,8 +89,8 @@ function start(): void {
     if (busy) return;
     const phoneNm = phoneField.value;
     const typed = passwordField.value;
-    if (phoneNm === '' || typed === '') return toast(TEXT.empty);
-    if (!isMobileNumber(phoneNm)) return toast(TEXT.badPhone);
+    if (phoneNm === '' || typed === '') return toast(TEXT.empty, 1000);
+    if (!isMobileNumber(phoneNm)) return toast(TEXT.badPhone, 1000);
     const digest = holdsCredential ? storedDigest : passwordDigest(typed);
     busy = true;
     fnPost('/user/login', envelope({ phoneNm, password: digest }), JSON_CONTENT_TYPE, loginCb, '登录中...', false, { digest });

@@ -3,6 +3,7 @@ import { ref } from 'lit-html/directives/ref.js';
 import { callPage, definePage, host } from '../../host/bridge';
 import { NO_ANSWER_TEXT, successOf } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
+import { toast } from '../../shell/toast';
 import { signUpProblem, type SignUpForm } from '../../wire/rules';
 import { askActivity } from '../ask';
 import '../../shell/ui/base.css';
@@ -17,10 +18,6 @@ export const TEXT = {
   refused: '报名失败，请稍后重试',
   noAnswer: NO_ANSWER_TEXT,
 } as const;
-
-function toast(msg: string): void {
-  host().dialog.toast({ msg, duration: 1000, location: 'middle' });
-}
 
 function start(): void {
   const { windows } = host();
@@ -42,17 +39,17 @@ function start(): void {
       pMark: fields.pMark?.value ?? '',
     };
     const problem = signUpProblem(form);
-    if (problem) return toast(problem);
+    if (problem) return toast(problem, 1000);
     busy = true;
     const result = await askActivity(SIGN_UP_PATH, { ...form, activityId });
     // After the token road nothing more is sent: the window closes on that road.
     if (result.kind === 'signedOut') return;
     if (!successOf(result)) {
       busy = false;
-      toast(result.kind === 'failure' ? TEXT.noAnswer : result.answer.resultMessage || TEXT.refused);
+      toast(result.kind === 'failure' ? TEXT.noAnswer : result.answer.resultMessage || TEXT.refused, 1000);
       return;
     }
-    toast(TEXT.done);
+    toast(TEXT.done, 1000);
     // The activity screen shows the new count once its reload arrives.
     callPage<typeof import('./activity_frame')>({ win: 'activity', frame: 'activity_frame' }, 'getData');
     setTimeout(() => windows.closeWin(), CLOSE_MS);

@@ -9,6 +9,7 @@ import { clipOnPage, takePicture } from '../../shell/picture-clip';
 import { NO_ANSWER_TEXT, request, successOf, toastFailure } from '../../shell/request';
 import { latestAnswer } from '../../shell/latest-answer';
 import { stored } from '../../shell/stored-keys';
+import { toast } from '../../shell/toast';
 import { REQUEST_ID } from '../../wire/envelope';
 import { ACTIVITY_FORM_TEXT, ACTIVITY_PROMPT, activityFormProblem, type ActivityForm } from '../../wire/rules';
 import { PUBLICATIONS_FRAME, type PublicationsCalls } from '../publications';
@@ -26,10 +27,6 @@ export const TEXT = { published: '发布成功', refused: '发布失败，请稍
 type TypedField = 'title' | 'address' | 'cost' | 'description' | 'contactPhoneNm' | 'capacityLimit';
 /** The fields filled by the date-and-time picker. */
 type TimeField = 'beginTime' | 'endTime' | 'deadline';
-
-function toast(msg: string, duration: number): void {
-  host().dialog.toast({ msg, duration, location: 'middle' });
-}
 
 export default definePage(() => {
   let token = '';

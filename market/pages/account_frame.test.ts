@@ -16,10 +16,10 @@ async function open(): Promise<void> {
   accountFrame.create().start();
   await settle();
 }
-const tab = (label: string) => [...document.querySelectorAll<HTMLButtonElement>('.list-tab')].find((t) => t.textContent === label)!;
+const tab = (label: string) => [...document.querySelectorAll<HTMLButtonElement>('.fund-kind')].find((t) => t.textContent === label)!;
 const shownIds = () => [...document.querySelectorAll<HTMLElement>('.fund-row')].map((r) => Number(r.dataset.id));
 const scrollToEnd = async () => {
-  const list = $('.list-pane')!;
+  const list = $('.fund-list')!;
   list.dispatchEvent(new Event('scroll'));
   await settle();
 };
@@ -27,8 +27,8 @@ const scrollToEnd = async () => {
 describe('the account records', () => {
   it('open on "支出" and ask for the kind, the member and page 1', async () => {
     await open();
-    expect(texts('.list-tab')).toEqual(['支出', '收入', '转账', '退款']);
-    expect($('.list-tab.on')!.textContent).toBe('支出');
+    expect(texts('.fund-kind')).toEqual(['支出', '收入', '转账', '退款']);
+    expect($('.fund-kind.on')!.textContent).toBe('支出');
     expect(sent(screen.host)).toEqual([['shop/fund-record/myRecords', { type: 1, userId: '10001', pageSize: 10, startNum: 1 }]]);
     expect(screen.host.log).toContainEqual(['showProgress', { title: '加载中...' }]);
     expect(shownIds()).toEqual([101, 102, 103]);

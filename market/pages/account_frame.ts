@@ -4,12 +4,11 @@ import { ref } from 'lit-html/directives/ref.js';
 import * as v from 'valibot';
 import { definePage } from '../../host/bridge';
 import { pictureFallback } from '../../shell/page-model';
-import { createPager, type ListSource, type PageRequest } from '../../shell/pager';
 import { personPicture } from '../../shell/pictures';
 import { stored } from '../../shell/stored-keys';
+import { createStripLists } from '../../shell/strip-lists';
 import { record, text, usableId } from '../../wire/answer-fields';
 import { amountOf } from '../fund-amount';
-import { drawListTabs, listArea } from '../list-tabs';
 import { toldListPage } from '../shop-request';
 import '../../shell/ui/base.css';
 import './account_frame.css';
@@ -42,24 +41,15 @@ function recordRow(r: FundRecord) {
 }
 
 /** The member's account records, one kind at a time: a tab tap lists its kind again from page 1. */
-export default definePage(() => {
-  let type: number = KINDS[0].type;
-
-  const load = (page: PageRequest) => toldListPage(RECORDS_PATH, { type, userId: stored.get('vkq_userId') }, page, fundRecord, LOAD_FAILED);
-
-  return {
-    start() {
-      const [list] = listArea(1) as [HTMLElement];
-      // The rows take no taps, so the list itself takes the focus to be scrolled from the keyboard.
-      list.tabIndex = 0;
-      list.setAttribute('aria-label', '账户记录');
-      const source: ListSource<FundRecord> = { scroller: list, paging: 'pages', load, row: recordRow, key: (r) => r.recordId, emptyNote: EMPTY_NOTE };
-      const pager = createPager([source] as ListSource<never>[]);
-      drawListTabs(document.body, KINDS.map((k) => k.label), '记录类型', (index) => {
-        type = KINDS[index]!.type;
-        pager.resetList();
-      });
-      pager.pagerInit(0);
-    },
-  };
-});
+export default definePage(() => ({
+  start() {
+    const { lists: [list] } = createStripLists<(typeof KINDS)[number], FundRecord>(document.body, {
+      strip: { label: '记录类型', className: 'fund-kinds', tabClass: 'fund-kind' },
+      areaClass: 'fund-lists', listClass: 'fund-list', lists: 'oneList', tabs: KINDS, tabLoadShown: true,
+      load: (page, kind) => toldListPage(RECORDS_PATH, { type: (kind ?? KINDS[0]).type, userId: stored.get('vkq_userId') }, page, fundRecord, LOAD_FAILED),
+      row: recordRow, key: (r) => r.recordId, emptyNote: EMPTY_NOTE,
+    });
+    // The rows take no taps, so the list itself takes the focus to be scrolled from the keyboard.
+    list!.tabIndex = 0;
+  },
+}));

@@ -16,16 +16,16 @@ const screen = shopPageHost({ win: 'collection', frame: 'collection_frame' }, { 
   'shop/follow/myFollows': (d) => ok({ data: Number(d.startNum) === 1 ? [provider({ providerId: 4, name: '南山硬件实验室' })] : [] }),
 }));
 
-const tab = (label: string) => [...document.querySelectorAll<HTMLButtonElement>('.list-tab')].find((t) => t.textContent === label)!;
+const tab = (label: string) => [...document.querySelectorAll<HTMLButtonElement>('.marked-tab')].find((t) => t.textContent === label)!;
 const paths = () => sent(screen.host).map(([path, d]) => [path, d.startNum]);
-const visible = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)].filter((e) => !e.closest<HTMLElement>('.list-pane')!.hidden);
+const visible = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)].filter((e) => !e.closest<HTMLElement>('.marked-list')!.hidden);
 const logged = (name: string) => screen.host.log.filter(([n]) => n === name).map(([, o]) => o);
 
 describe('the collections', () => {
   it('open on "服务", asking for page 1 of the member\'s services only', async () => {
     collectionFrame.create().start();
     await settle();
-    expect(texts('.list-tab')).toEqual(['服务', '服务商']);
+    expect(texts('.marked-tab')).toEqual(['服务', '服务商']);
     expect(sent(screen.host)).toEqual([['shop/collection/myServices', { startNum: 1, pageSize: 10, userId: '10001' }]]);
     expect(visible('.marked-service').map((r) => r.querySelector('.marked-title')!.textContent)).toEqual(['服务1', '服务2', '服务3']);
     expect(texts('.marked-price')).toEqual(['880', '880', '880']);
@@ -63,7 +63,7 @@ describe('the collections', () => {
     screen.routes['shop/collection/myServices'] = (d) => ok({ data: Number(d.startNum) === 1 ? services(10) : [] });
     collectionFrame.create().start();
     await settle();
-    $('.list-pane')!.dispatchEvent(new Event('scroll'));
+    $('.marked-list')!.dispatchEvent(new Event('scroll'));
     await settle();
     expect(paths()).toEqual([['shop/collection/myServices', 1], ['shop/collection/myServices', 2]]);
     expect(visible('.marked-service')).toHaveLength(10);

@@ -1,6 +1,6 @@
 import { definePage } from '../../host/bridge';
-import { createPager, type ListSource } from '../../shell/pager';
-import { drawListTabs, listArea } from '../list-tabs';
+import type { PageRequest } from '../../shell/pager';
+import { createStripLists } from '../../shell/strip-lists';
 import {
   collectedService, collectedServiceRow, markedPage, markedProvider, providerRow, PROVIDERS_PATH, SERVICES_PATH,
   type CollectedService, type MarkedProvider,
@@ -9,24 +9,30 @@ import '../../shell/ui/base.css';
 
 export const EMPTY_NOTE = '暂无数据';
 
+type Marked = CollectedService | MarkedProvider;
+const isService = (m: Marked): m is CollectedService => 'serviceId' in m;
+
+interface MarkTab {
+  readonly label: string;
+  load(page: PageRequest): Promise<readonly Marked[] | null>;
+}
+
+const TABS: readonly MarkTab[] = [
+  { label: '服务', load: (page) => markedPage(SERVICES_PATH, collectedService, page) },
+  { label: '服务商', load: (page) => markedPage(PROVIDERS_PATH, markedProvider, page) },
+];
+
 /** The member's collections: services and providers, each tab a list of its own, loaded when first shown. */
 export default definePage(() => ({
   start() {
-    const lists = listArea(2);
-    const services: ListSource<CollectedService> = {
-      scroller: lists[0]!, paging: 'pages', load: (page) => markedPage(SERVICES_PATH, collectedService, page),
-      row: collectedServiceRow, key: (s) => s.serviceId, emptyNote: EMPTY_NOTE,
-    };
-    const providers: ListSource<MarkedProvider> = {
-      scroller: lists[1]!, paging: 'pages', load: (page) => markedPage(PROVIDERS_PATH, markedProvider, page),
-      row: providerRow, key: (p) => p.providerId, emptyNote: EMPTY_NOTE,
-    };
-    const pager = createPager([services, providers] as ListSource<never>[]);
-    drawListTabs(document.body, ['服务', '服务商'], '收藏类型', (index) => {
-      lists.forEach((list, i) => (list.hidden = i !== index));
-      // The first show of a tab loads it; a tab shown before keeps its rows as they were left.
-      pager.pagerInit(index);
+    createStripLists<MarkTab, Marked>(document.body, {
+      strip: { label: '收藏类型', className: 'marked-tabs', tabClass: 'marked-tab' },
+      areaClass: 'marked-lists', listClass: 'marked-list', lists: 'perTab', tabs: TABS,
+      // A tab shown before keeps its rows as they were left.
+      keepsShown: true,
+      load: (page, tab) => tab!.load(page),
+      row: (m) => (isService(m) ? collectedServiceRow(m) : providerRow(m)),
+      key: (m) => (isService(m) ? m.serviceId : m.providerId), emptyNote: EMPTY_NOTE,
     });
-    pager.pagerInit(0);
   },
 }));

@@ -13,6 +13,7 @@ import {
   ALREADY_APPLIED, DEMAND_DELETE_PATH, DEMAND_DETAIL_PATH, demandDetail, MODE, TAKE_PATH, type DemandDetail,
 } from '../demands';
 import { oneAtATime } from '../../shell/one-at-a-time';
+import { toast } from '../../shell/toast';
 import { choosePayChannel, payBy } from '../payment';
 import { askShop, toastMessage } from '../shop-request';
 import '../../shell/ui/base.css';
@@ -23,7 +24,6 @@ export const NO_ESCROW = '请先前往申请人列表进行指派人员工作';
 /** The window closes this long after "接单成功". */
 export const CLOSE_MS = 1000;
 
-const toast = (msg: string, location: 'middle' | 'bottom' = 'middle') => host().dialog.toast({ msg, duration: 2000, location });
 const CONFIRM_BUTTONS = ['确定', '取消'];
 
 /** One demand, with what the way it was reached allows: taking it, or the publisher's escrow, deletion and applicants. */
@@ -89,7 +89,7 @@ export default definePage(() => {
   }
 
   async function escrow(): Promise<void> {
-    if (orderNo === '') return void toast(NO_ESCROW, 'bottom');
+    if (orderNo === '') return void host().dialog.toast({ msg: NO_ESCROW, duration: 2000, location: 'bottom' });
     const channel = await choosePayChannel();
     // The detail stays as it is: the order's state is the server's.
     if (channel) await payBy(channel, orderNo);

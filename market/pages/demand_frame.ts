@@ -6,16 +6,13 @@ import { ERROR_PICTURE, pictureFallback } from '../../shell/page-model';
 import type { PageRequest } from '../../shell/pager';
 import { personPicture } from '../../shell/pictures';
 import { createStripLists, type StripLists } from '../../shell/strip-lists';
-import type { StripTab } from '../../shell/tab-strip';
 import { ALL_DEMAND_TYPES, fetchDemandPage, fetchDemandTypes, openListedDemand, type ListedDemand } from '../demands';
-import { toastMessage } from '../shop-request';
-import type { ServiceType } from '../service-catalogue';
+import { pageOrMessage, toastMessage } from '../shop-request';
+import { typeTabs, type TypeTab } from '../service-catalogue';
 import '../../shell/ui/base.css';
 import './demand_frame.css';
 
 export const EMPTY_NOTE = '暂无数据';
-
-const ALL: ServiceType = { typeId: ALL_DEMAND_TYPES, typeName: '全部' };
 
 function demandRow(d: ListedDemand): TemplateResult {
   const open = () => openListedDemand(d);
@@ -35,7 +32,7 @@ export default definePage(() => {
   /** -1 (a number) until a tab is tapped, then the tab's id as text. */
   let selected: string | number = -1;
   let typesFailed = false;
-  let lists: StripLists<ServiceType & StripTab, ListedDemand>;
+  let lists: StripLists<TypeTab, ListedDemand>;
 
   async function loadTypes(): Promise<void> {
     typesFailed = false;
@@ -45,16 +42,13 @@ export default definePage(() => {
       toastMessage(answer.result, 2000);
       return;
     }
-    lists.strip.setTabs([ALL, ...answer.value].map((t) => ({ ...t, label: t.typeName })));
+    lists.strip.setTabs(typeTabs(ALL_DEMAND_TYPES, answer.value));
   }
 
   async function getListData(page: PageRequest): Promise<readonly ListedDemand[] | null> {
     // A pull to refresh also asks again for the types the row could not get.
     if (page.num === 1 && typesFailed) void loadTypes();
-    const answer = await fetchDemandPage(selected, page);
-    if (answer.ok) return answer.value;
-    toastMessage(answer.result, 2000);
-    return null;
+    return pageOrMessage(fetchDemandPage(selected, page));
   }
 
   function start(): void {

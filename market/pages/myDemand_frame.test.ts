@@ -28,24 +28,25 @@ const open = async () => {
   myDemandFrame.create().start();
   await settle();
 };
+const tab = (label: string) => [...document.querySelectorAll<HTMLElement>('.ml-type')].find((t) => t.textContent === label)!;
 const lists = () => sent(host).filter(([p]) => p === LIST).map(([, d]) => d);
 
 describe('my demands', () => {
   it('asks for page 1 of all types as the number -1 and for the types; shows the strip and the rows as text', async () => {
     await open();
     expect(lists()).toEqual([{ startNum: 1, pageSize: 10, userId: '10001', typeId: -1 }]);
-    expect(texts('.ly-type')).toEqual(['全部', '设计需求', '开发需求']);
-    expect(texts('.ly-type.on')).toEqual(['全部']);
+    expect(texts('.ml-type')).toEqual(['全部', '设计需求', '开发需求']);
+    expect(texts('.ml-type.on')).toEqual(['全部']);
     expect(texts('.ml-title, .ml-text, .ml-time')).toEqual(['<b>年度书单推广文案</b>', '十篇书单推荐文案', '2027-01-03 10:00:00']);
     expect(document.querySelector('.ml-row b')).toBeNull();
   });
 
   it('a tab sends its id as text from page 1; "全部" afterwards sends "-1"', async () => {
     await open();
-    ($('.ly-type[data-type="2"]') as HTMLElement).click();
+    tab('开发需求').click();
     await settle();
     expect(lists().at(-1)).toEqual({ startNum: 1, pageSize: 10, userId: '10001', typeId: '2' });
-    ($('.ly-type[data-type="-1"]') as HTMLElement).click();
+    tab('全部').click();
     await settle();
     expect(lists().at(-1)).toMatchObject({ typeId: '-1' });
   });
@@ -77,7 +78,7 @@ describe('my demands', () => {
     routes[TYPES] = answer;
     await open();
     expect(toasts(host)).toEqual(shown);
-    expect(document.querySelectorAll('.ly-type')).toHaveLength(0);
+    expect(document.querySelectorAll('.ml-type')).toHaveLength(0);
     expect(document.querySelectorAll('.ml-row')).toHaveLength(1);
   });
 });

@@ -8,7 +8,7 @@ import { handOver, stored } from '../../shell/stored-keys';
 import { fetchDemandTypes, MODE } from '../demands';
 import { fetchMyDemands, type OwnDemand } from '../my-lists';
 import { toastMessage } from '../shop-request';
-import { startTypedList } from '../type-strip';
+import { startTypedList } from '../typed-list';
 import '../../shell/ui/base.css';
 import '../my-lists.css';
 
@@ -31,7 +31,6 @@ function demandRow(d: OwnDemand): TemplateResult {
 /** The demands the member published, by type; the demand detail resets the list after a delete. */
 export default definePage(() => ({
   start() {
-    document.body.classList.add('ml-frame');
     startTypedList<OwnDemand>({
       label: '需求类型',
       types: fetchDemandTypes,

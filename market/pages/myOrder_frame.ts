@@ -9,7 +9,7 @@ import { handOver, stored } from '../../shell/stored-keys';
 import { MODE, SUPPLY } from '../demands';
 import { DELIVER_PATH, fetchMySupplies, type OwnSupply } from '../my-lists';
 import { oneAtATime } from '../../shell/one-at-a-time';
-import { toastMessage } from '../shop-request';
+import { pageOrMessage, toastMessage } from '../shop-request';
 import '../../shell/ui/base.css';
 import '../my-lists.css';
 
@@ -59,12 +59,7 @@ export default definePage(() => {
     </article>`;
   }
 
-  async function getListData(page: PageRequest): Promise<readonly OwnSupply[] | null> {
-    const answer = await fetchMySupplies(stored.get('vkq_userId'), page);
-    if (answer.ok) return answer.value;
-    toastMessage(answer.result, 2000);
-    return null;
-  }
+  const getListData = (page: PageRequest) => pageOrMessage(fetchMySupplies(stored.get('vkq_userId'), page));
 
   function start(): void {
     document.body.classList.add('ml-frame');

@@ -21,20 +21,21 @@ const open = async () => {
   myServiceFrame.create().start();
   await settle();
 };
+const tab = (label: string) => [...document.querySelectorAll<HTMLElement>('.ml-type')].find((t) => t.textContent === label)!;
 const lists = () => sent(host).filter(([p]) => p === LIST).map(([, d]) => d);
 
 describe('my services', () => {
   it('lists `setvices` of all types (the number -1) with the price in two decimals and "元", names as text', async () => {
     await open();
     expect(lists()).toEqual([{ startNum: 1, pageSize: 10, userId: '10001', typeId: -1 }]);
-    expect(texts('.ly-type')).toEqual(['全部', '品牌设计']);
+    expect(texts('.ml-type')).toEqual(['全部', '品牌设计']);
     expect(texts('.ml-title, .ml-text, .ml-price')).toEqual(['<b>品牌标志设计</b>', '三套方案，两轮修改', '3000.00元']);
     expect(document.querySelector('.ml-row b')).toBeNull();
   });
 
   it('a tab sends its id as text', async () => {
     await open();
-    ($('.ly-type[data-type="3"]') as HTMLElement).click();
+    tab('品牌设计').click();
     await settle();
     expect(lists().at(-1)).toMatchObject({ startNum: 1, typeId: '3' });
   });
@@ -62,7 +63,7 @@ describe('my services', () => {
     routes[TYPES] = () => refused('类型加载失败');
     await open();
     expect(texts('.ly-empty-note')).toEqual(['暂无数据']);
-    expect(document.querySelectorAll('.ly-type')).toHaveLength(0);
+    expect(document.querySelectorAll('.ml-type')).toHaveLength(0);
     expect(toasts(host)).toEqual([{ msg: '类型加载失败', duration: 2000, location: 'middle' }]);
   });
 });

@@ -1,12 +1,13 @@
 import { html, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
-import { definePage, host } from '../../host/bridge';
+import { definePage } from '../../host/bridge';
 import { ERROR_PICTURE, pictureFallback } from '../../shell/page-model';
 import { handOver, stored } from '../../shell/stored-keys';
+import { toast } from '../../shell/toast';
 import { fetchMyServices, type OwnService } from '../my-lists';
 import { fetchTypes, servicePicture, TYPES_PATH } from '../service-catalogue';
 import { yuanText } from '../service-detail';
-import { startTypedList } from '../type-strip';
+import { startTypedList } from '../typed-list';
 import '../../shell/ui/base.css';
 import '../my-lists.css';
 
@@ -32,13 +33,12 @@ function serviceRow(s: OwnService): TemplateResult {
 /** The services the member published, by type; the detail resets the list after a price change. */
 export default definePage(() => ({
   start() {
-    document.body.classList.add('ml-frame');
     startTypedList<OwnService>({
       label: '服务类型',
       types: () => fetchTypes(TYPES_PATH),
       page: (typeId, page) => fetchMyServices(stored.get('vkq_userId'), typeId, page),
       failed: (result) => {
-        if (result.kind !== 'signedOut') host().dialog.toast({ msg: LOAD_FAILED, duration: 2000, location: 'middle' });
+        if (result.kind !== 'signedOut') toast(LOAD_FAILED);
       },
       row: serviceRow, key: (s) => s.serviceId, emptyNote: EMPTY_NOTE,
     });

@@ -6,6 +6,7 @@ import { request, successOf } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
 import { REQUEST_ID } from '../../wire/envelope';
 import { oneAtATime } from '../../shell/one-at-a-time';
+import { toast } from '../../shell/toast';
 import { fetchTypes, TYPES_PATH, type ServiceType } from '../service-catalogue';
 import { toastMessage } from '../shop-request';
 import '../../shell/ui/base.css';
@@ -38,8 +39,6 @@ const CHECKS: readonly (readonly [Field, string])[] = [
   ['detail', '请上传详情图！'],
   ['banners', '请上传轮播图！'],
 ];
-
-const toast = (msg: string, duration: number) => host().dialog.toast({ msg, duration, location: 'middle' });
 
 /** The form of a new service: texts as typed, untrimmed; the server judges what it can store. */
 export default definePage(() => {

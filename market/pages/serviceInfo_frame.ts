@@ -11,6 +11,7 @@ import { failureText, request, successOf, toastFailure, type RequestResult } fro
 import { handOver, stored } from '../../shell/stored-keys';
 import { latestAnswer } from '../../shell/latest-answer';
 import { tabList } from '../../shell/tab-strip';
+import { toast } from '../../shell/toast';
 import { createMark, type Mark } from '../mark-toggle';
 import type { StoreInfoCalls } from '../page-calls';
 import { readPriceEntry } from '../price-entry';
@@ -80,10 +81,6 @@ export default definePage(() => {
   });
 
   const isOwner = () => detail !== null && viewerId !== '' && String(detail.userId) === viewerId;
-
-  function toast(msg: string, duration: number): void {
-    host().dialog.toast({ msg, duration, location: 'middle' });
-  }
 
   /** Sends the load request; a first one that fails leaves a note with a way to try again. */
   async function stoInfo(): Promise<void> {

@@ -1,45 +1,40 @@
-import { definePage, host } from '../../host/bridge';
+import { definePage } from '../../host/bridge';
 import type { PageRequest } from '../../shell/pager';
 import { createStripLists, type StripLists } from '../../shell/strip-lists';
-import type { StripTab } from '../../shell/tab-strip';
+import { toast } from '../../shell/toast';
 import {
-  ALL_TYPES, fetchServicePage, fetchServiceTypes, serviceRow, type ListedService, type ServiceType,
+  ALL_TYPES, fetchServicePage, fetchServiceTypes, serviceRow, typeTabs, type ListedService, type TypeTab,
 } from '../service-catalogue';
-import { toastMessage } from '../shop-request';
+import { pageOrMessage } from '../shop-request';
 import '../../shell/ui/base.css';
 import './service_frame.css';
 
 export const LOAD_FAILED = '加载失败！';
 export const EMPTY_NOTE = '暂无数据';
 
-const ALL: ServiceType = { typeId: ALL_TYPES, typeName: '全部' };
-
 export default definePage(() => {
   let selected = ALL_TYPES;
   let typesState: 'loading' | 'loaded' | 'failed' = 'loading';
   /** The strip's tabs are empty until the types came, and while they could not be had. */
-  let lists: StripLists<ServiceType & StripTab, ListedService>;
+  let lists: StripLists<TypeTab, ListedService>;
 
   async function loadTypes(): Promise<void> {
     typesState = 'loading';
     const answer = await fetchServiceTypes();
     if (answer === null) {
       typesState = 'failed';
-      host().dialog.toast({ msg: LOAD_FAILED, duration: 2000, location: 'middle' });
+      toast(LOAD_FAILED);
       return;
     }
     typesState = 'loaded';
     // Until now the list showed every type: "全部" comes selected.
-    lists.strip.setTabs([ALL, ...answer].map((t) => ({ ...t, label: t.typeName })));
+    lists.strip.setTabs(typeTabs(ALL_TYPES, answer));
   }
 
   async function getListData(page: PageRequest): Promise<readonly ListedService[] | null> {
     // A pull to refresh also asks again for the types the strip could not get.
     if (page.num === 1 && typesState === 'failed') void loadTypes();
-    const answer = await fetchServicePage(selected, page);
-    if (answer.ok) return answer.value;
-    toastMessage(answer.result, 2000);
-    return null;
+    return pageOrMessage(fetchServicePage(selected, page));
   }
 
   function start(): void {

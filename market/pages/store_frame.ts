@@ -5,7 +5,7 @@ import { ERROR_PICTURE, pictureFallback } from '../../shell/page-model';
 import { createPager, type ListSource, type PageRequest } from '../../shell/pager';
 import { contentPicture, personPicture } from '../../shell/pictures';
 import { fetchProviderPage, openShop, type ListedProvider } from '../providers';
-import { toastMessage } from '../shop-request';
+import { pageOrMessage } from '../shop-request';
 import '../../shell/ui/base.css';
 import './store_frame.css';
 
@@ -31,12 +31,7 @@ function providerRow(p: ListedProvider): TemplateResult {
 
 /** The provider list, paged. */
 export default definePage(() => {
-  async function getListData(page: PageRequest): Promise<readonly ListedProvider[] | null> {
-    const answer = await fetchProviderPage(page);
-    if (answer.ok) return answer.value;
-    toastMessage(answer.result, 2000);
-    return null;
-  }
+  const getListData = (page: PageRequest) => pageOrMessage(fetchProviderPage(page));
 
   function start(): void {
     document.body.classList.add('st-frame');

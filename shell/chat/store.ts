@@ -5,6 +5,7 @@
 import { host, type SqlDatabase, type SqlRow } from '../../host/bridge';
 import { textOf } from '../../wire/answer-fields';
 import type { MsgBody } from '../../wire/chat-frames';
+import { toast } from '../toast';
 
 export const CHAT_DIR = 'fs://chat.db';
 export const CHAT_DB = 'chatDb';
@@ -181,8 +182,6 @@ function storeOn(db: SqlDatabase): ChatStore {
     close: () => db.close(),
   };
 }
-
-const toast = (msg: string) => host().dialog.toast({ msg, duration: 2000, location: 'middle' });
 
 /**
  * Runs the open sequence and answers a store of its own handle: the directory and the table are made when

@@ -2,7 +2,9 @@ import { html, render } from 'lit-html';
 import { definePage, host, type ShareTarget } from '../../host/bridge';
 import { logout } from '../logout';
 import { gotoWin } from '../page-model';
+import { oneAtATime } from '../one-at-a-time';
 import { chooseShareTarget, shareWhenInstalled } from '../share';
+import { toast } from '../toast';
 import '../ui/base.css';
 import './setup_frame.css';
 
@@ -42,24 +44,15 @@ async function clearCache(): Promise<void> {
   const { dialog, cache } = host();
   const { buttonIndex } = await dialog.confirm({ title: '提示', msg: CLEAR_QUESTION, buttons: ['确定', '取消'] });
   if (buttonIndex !== 1) return;
-  dialog.toast({ msg: CLEARING_TEXT, duration: 5000, location: 'middle' });
+  toast(CLEARING_TEXT, 5000);
   await cache.clear().catch(() => {});
-  dialog.toast({ msg: CLEARED_TEXT, duration: 1000, location: 'middle' });
+  toast(CLEARED_TEXT, 1000);
 }
 
 export default definePage(() => {
   /** A logout on its way: quick further taps ask nothing more. */
-  let leaving = false;
-
-  async function leave(): Promise<void> {
-    if (leaving) return;
-    leaving = true;
-    try {
-      await logout();
-    } finally {
-      leaving = false;
-    }
-  }
+  const once = oneAtATime();
+  const leave = () => once(logout);
 
   const ROWS: readonly (readonly [string, () => unknown])[] = [
     ['消息通知设置', () => gotoWin('system')],
