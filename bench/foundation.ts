@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { DIST, openProbe, pageFrame, probeFrame, type Stack } from '../e2e/support/phone';
@@ -54,6 +54,13 @@ async function coldStart(stack: Stack, rate: Rate): Promise<{ app: number; blank
     }
   }
   return { app: median(app), blank: median(blank), js };
+}
+
+/** Gzip bytes of the scripts the built entry page loads at once: its module scripts and module preloads. */
+function entryPageScriptBytes(): number {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const paths = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\.?\/?([^"]+\.js)"/g)].map((m) => `/${m[1]}`);
+  return paths.reduce((sum, p) => sum + gzipBytesOf(p), 0);
 }
 
 /** Window opens per half and rate: each waits for the next spare, which the phone makes a while after an opening. */
@@ -174,6 +181,7 @@ export async function foundation(stack: Stack, only?: ReadonlySet<string>): Prom
     const cold = await coldStart(stack, rate);
     put('cold', 'cold start to the guide usable (blank page)', '< 1000 ms at 4×', rate, `${ms(cold.app)} (${ms(cold.blank)})`);
     put('js', 'entry JavaScript, gzip', '≤ 40 KB', rate, kb(cold.js));
+    put('jsAtOnce', '  of it the scripts index.html loads at once (scripts, module preloads)', '≤ 20 KB', rate, kb(entryPageScriptBytes()));
     }
 
     if (take('open')) await withProbe(stack, rate, async (page) => {

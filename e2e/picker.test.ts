@@ -335,3 +335,24 @@ describe('the scripted pickers', () => {
     expect(await page.locator('.ly-picker').count()).toBe(0);
   });
 });
+
+describe('the picker code, loaded on the first call', () => {
+  it('is not loaded with the phone; a first call whose code cannot load ends unavailable, and the next call loads it', async () => {
+    const { page, frame } = await screen();
+    suite.phone.errors.expect(/ERR_FAILED.*assets\/.*\.js/);
+    const later: string[] = [];
+    let blocked = true;
+    // From here on every script the phone page fetches is the code of a module loaded on its first call.
+    await page.route('**/assets/*.js', (route) => {
+      later.push(new URL(route.request().url()).pathname);
+      return blocked ? route.abort() : route.continue();
+    });
+    expect(await page.locator('.ly-overlays .ly-picker').count()).toBe(0);
+    expect(await frame.evaluate((o) => window.__probe!.cascade(o), { data: 'city' as const, levels: 3 })).toMatchObject({ ok: false, error: { hostError: true, code: 'unavailable' } });
+    expect(later.length).toBeGreaterThan(0);
+    blocked = false;
+    const { answer } = await cascade(page, frame, { data: 'city', levels: 1 });
+    await page.getByRole('button', { name: '确定' }).click();
+    expect(await answer).toEqual({ ok: true, value: { selected: [{ name: '北京市' }] } });
+  });
+});
