@@ -140,6 +140,20 @@ describe('connecting', () => {
     expect(connections.length).toBe(9);
   });
 
+  it('sends a frame handed over from another page as the chat server reads it, and drops what is no frame of the app', async () => {
+    client.connect();
+    await accept();
+    const handed: unknown[] = [
+      { ...body({ msgid: 'typed' }), extra: 'dropped', msgtype: '1' },
+      { action: 'explode', userid: '10001' },
+      { action: 'sendmsg', msgid: '', fromid: '10001', toid: '10002', msgtype: '1' },
+      { action: 'sendmsg', msgid: 'no-kind', fromid: '10001', toid: '10002', msgtype: '3' },
+      null,
+    ];
+    for (const frame of handed) client.socketSend(frame as never);
+    expect(last().sent.slice(2)).toEqual([body({ msgid: 'typed' })]);
+  });
+
   it('keeps what is handed over while down and sends it after the login, stored messages first, each once', async () => {
     client.connect();
     const waiting = body({ msgid: 'stored' });
