@@ -200,7 +200,8 @@ describe('what the server sends', () => {
   it('stores a burst in a few transactions and acknowledges and shows each message once, in order', async () => {
     const ids = Array.from({ length: 300 }, (_, i) => `b${i + 1}`);
     for (const msgid of [...ids, 'b1']) last().handlers.onText?.(received({ msgid }));
-    await vi.advanceTimersByTimeAsync(0);
+    // Each batch leaves the pages a turn before the next.
+    await vi.advanceTimersByTimeAsync(10);
     expect(rows.map((r) => r.msgid)).toEqual(ids);
     expect(batches).toBe(Math.ceil(301 / MAX_BATCH));
     expect(last().sent.filter((f) => f.action === 'receivemsg').map((f) => f.msgid)).toEqual([...ids, 'b1']);

@@ -7,6 +7,7 @@ import { host, type SocketConnection } from '../../host/bridge';
 import { framesOf, isStateOk, parseAppFrame, parseServerFrame, sendtimeMs, STATE_OK, type AppFrame, type ReceivedFrame } from '../../wire/chat-frames';
 import { query } from './people';
 import { openChatStore, READ, ROW_STATE, SELFTYPE, type ChatRow, type ChatStore, type NewChatRow } from './store';
+import { nextTurn } from '../next-turn';
 import { stored } from '../stored-keys';
 
 export interface ChatHooks {
@@ -237,7 +238,9 @@ export function createSocketClient(options: SocketClientOptions): SocketClient {
         incoming = incoming.then(() => {
           if (waitingBatch === batch) waitingBatch = null;
           return storeReceived(batch);
-        }).catch(() => {});
+        }).catch(() => {})
+          // A burst is stored batch after batch: each batch's acknowledgements and hooks leave the pages a turn.
+          .then(nextTurn);
         continue;
       }
       waitingBatch = null;
