@@ -130,6 +130,16 @@ describe('a module loaded when a page first calls it', () => {
     expect(await page.ask('again')).toBe('a: again');
     expect(log).toEqual(['load', 'load', 'web']);
   });
+
+  it('fetches its code ahead when asked, without building it, and a failure there is left to the first call', async () => {
+    const { lazy, log } = loadable({ fails: 1 });
+    lazy.preload?.();
+    await Promise.resolve();
+    expect(log).toEqual(['load']);
+    const page = buildModules([lazy], environment, {}).forPage(PAGE, 'a').lazy;
+    expect(await page.ask('x')).toBe('a: x');
+    expect(log).toEqual(['load', 'load', 'web']);
+  });
 });
 
 describe('the host modules', () => {

@@ -37,6 +37,8 @@ export interface HostModule<N extends string, A, S extends object = Record<never
   web(context: ModuleContext): WebModule<A>;
   /** The scripted implementation when the setup scripts this module; undefined leaves it to `web`. */
   scripted?(setup: S, context: ModuleContext): WebModule<A> | undefined;
+  /** Fetches the code of a module loaded on first use ahead of that use; a failure is left to the first call. */
+  preload?(): void;
 }
 
 /** Types a module's description; it adds nothing at run time. */
@@ -150,5 +152,6 @@ export function lazyModule<N extends string, A, S extends object>(
     web: (context) => lazy(context, (spec) => spec.web(context)),
     // Whether the setup scripts the module is known only to the module, so the choice is made once it is loaded.
     scripted: (setup, context) => lazy(context, (spec) => spec.scripted?.(setup, context) ?? spec.web(context)),
+    preload: () => void load().catch(() => {}),
   };
 }
