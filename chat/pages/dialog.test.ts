@@ -41,10 +41,7 @@ const db: SqlDatabase = {
   close: async () => {},
 } as unknown as SqlDatabase;
 
-/** Until the page is done: the list is worked out in a turn after the store's replies. */
-const settle = async () => {
-  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
-};
+const settle = () => new Promise((r) => setTimeout(r, 0));
 const shownRows = () => [...document.querySelectorAll('.dialog-row')].map((r) => [r.querySelector('.dialog-title')!.textContent, r.querySelector('.dialog-unread')?.textContent ?? '']);
 
 beforeEach(async () => {

@@ -7,7 +7,6 @@ import { db_subfile as openStore, frameField, frameOf, type ChatStore } from '..
 import type { ConversationListCalls } from '../../shell/chat-pages';
 import { memberText } from '../../shell/member-text';
 import { handOver, stored } from '../../shell/stored-keys';
-import { nextFrame, nextTurn } from '../../shell/next-turn';
 import { retryNote } from '../../shell/ui/retry-note';
 import { conversationsOf, MENTION_MARK, type Conversation } from '../conversations';
 import { chatTabFrame } from '../tab-frame';
@@ -69,24 +68,19 @@ export default definePage(() => {
     }
     const held = store;
     reading = (async () => {
-      for (let first = true; first || again; first = false) {
-        // A read asked for while one ran waits until that one is on screen: a burst of messages redraws the
-        // list once a frame at most, and the member's input and the drawing get their turns in between.
-        if (!first) await nextFrame();
+      do {
         again = false;
         const owner = stored.get('vkq_userId');
         try {
           const latest = await held.conversations(owner);
           const unread = await held.unreadRows(owner);
-          // Each reply was read in a task of its own; working out the list takes one more.
-          await nextTurn();
           shown = conversationsOf(latest, unread, owner);
           failed = false;
         } catch {
           failed = true;
         }
         draw();
-      }
+      } while (again);
     })().finally(() => (reading = null));
     return reading;
   }
