@@ -135,8 +135,15 @@ export function lazyModule<N extends string, A, S extends object>(
         } else if (how === 'queue') {
           proxy[key] = (...args: unknown[]) => {
             if (made) return void callOf(made)(...args);
-            // The queue is the promise chain: calls made before the load run after it, in their order.
-            ready().then((m) => callOf(m)(...args), () => {});
+            // The queue is the promise chain: calls made before the load run after it, in their order. A page
+            // that went away meanwhile has no one left to answer.
+            ready().then((m) => {
+              try {
+                callOf(m)(...args);
+              } catch {
+                // Nothing to answer: the call returns nothing.
+              }
+            }, () => {});
           };
         } else {
           const early = (how as (c: ModuleContext) => (...args: unknown[]) => unknown)(context);
