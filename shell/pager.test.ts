@@ -189,8 +189,7 @@ describe('one list', () => {
     pager = createPager([l.source as ListSource<never>]);
     pager.pagerInit(0);
     await l.last().answer(ids(100, 10));
-    // Read once the page drawn is on screen.
-    await expect.poll(() => l.last().request.num).toBe(2);
+    expect(l.last().request.num).toBe(2);
   });
 });
 

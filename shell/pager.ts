@@ -3,7 +3,6 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { onResetList } from '../host/bridge';
 import { createPagedList, type PagedList } from '../host/kits/paged-list';
 import { createRowWindow, type RowWindow } from '../host/kits/paged-list-window';
-import { nextFrame } from './next-turn';
 import { retryNote } from './ui/retry-note';
 import { uniqueBy } from './unique-rows';
 
@@ -127,12 +126,8 @@ export function createPager(sources: readonly ListSource<never>[]): Pager {
     list.kit.lockLoadMore(!list.hasMore);
     draw(list, num === 1);
     source.onLoaded?.(answer, request);
-    // Whether the page drawn still ends on screen is read once it is laid out, after the frame that shows it: read
-    // now, it would lay the document out once more. A list hidden behind another tab measures no height and would
-    // seem to end at once, page after page.
-    void nextFrame().then(() => {
-      if (generation === list.generation && list.hasMore && !list.loading && source.scroller.clientHeight > 0) list.kit.checkEnd();
-    });
+    // A list hidden behind another tab measures no height and would seem to end at once, page after page.
+    if (list.hasMore && source.scroller.clientHeight > 0) list.kit.checkEnd();
   }
 
   function reset(list: ListState<unknown>, showLoading: boolean): void {

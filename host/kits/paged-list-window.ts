@@ -2,8 +2,8 @@
  * A windowed list for the paged-list kit: of a long list only the rows near the visible part are in the document.
  * The list body keeps the height of all rows and each drawn row is placed at its own offset in it, so that a row
  * coming or going moves no other row: a scrolled frame lays out and paints little more than that one row.
- * A short list is drawn whole, in the same way. Rows may differ in height: each drawn row is measured once the
- * browser has laid it out, and kept; a row never drawn counts as the average of the first ones measured.
+ * A short list is drawn whole, in the same way. Rows may differ in height: each drawn row is measured and kept;
+ * a row never drawn counts as the average of the first ones measured.
  *
  * What the list draws inside `body` must be one element per row, in order, and nothing else while there are rows.
  */
@@ -114,55 +114,20 @@ export function createRowWindow({ scroller, body, draw }: RowWindowOptions): Row
     return { from: f, to: t };
   }
 
-  /**
-   * The first row that stayed drawn through the last change, and where it was placed: rows measured above it
-   * move the list by the difference, so that it stays where it is on screen.
-   */
-  let anchor = 0;
-  let anchorTop = 0;
-
-  /**
-   * Rows are measured when the browser has laid them out, before it paints them: reading their size right after
-   * drawing them would lay the document out once more in the middle of a scroll.
-   */
-  const sizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((entries) => {
-    const rows = [...body.children];
-    let changed = false;
-    for (const entry of entries) {
-      const k = rows.indexOf(entry.target);
-      const i = from + k;
-      if (k < 0 || i >= to || heights[i] !== undefined) continue;
-      const h = entry.borderBoxSize[0]?.blockSize ?? entry.target.getBoundingClientRect().height;
-      if (h <= 0) continue;
-      if (rowMargins === null) {
-        const style = doc.defaultView?.getComputedStyle(entry.target);
-        rowMargins = style ? (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0) : 0;
-      }
-      keep(i, h + rowMargins);
-      changed = true;
+  /** Measures the drawn rows that have not been measured. */
+  function measure(): void {
+    const rows = body.children;
+    const n = Math.min(rows.length, to - from);
+    // A list not shown has no layout to measure.
+    if (n === 0 || !shown()) return;
+    if (rowMargins === null) {
+      const style = doc.defaultView?.getComputedStyle(rows[0]!);
+      rowMargins = style ? (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0) : 0;
     }
-    if (changed) settle();
-  });
-
-  /** Watches the rows drawn now; those measured already are passed over when they report. */
-  function watchDrawn(): void {
-    if (!sizes) return;
-    sizes.disconnect();
-    if (countUnknown(from, to) === 0) return;
-    for (const row of body.children) sizes.observe(row);
-  }
-
-  /** Places the rows at their measured offsets and keeps the anchor row where it was on screen. */
-  function settle(): void {
-    const at = offsets();
-    place(at);
-    const shift = (at[anchor] ?? 0) - anchorTop;
-    anchorTop = at[anchor] ?? 0;
-    if (shift !== 0 && shown()) {
-      // The scroll offset keeps whole pixels: what it could not take is carried to the next shift.
-      const target = scroller.scrollTop + shift + carried;
-      scroller.scrollTop = target;
-      carried = target - scroller.scrollTop;
+    for (let k = 0; k < n; k++) {
+      if (heights[from + k] !== undefined) continue;
+      const h = rows[k]!.getBoundingClientRect().height;
+      if (h > 0) keep(from + k, h + rowMargins);
     }
   }
 
@@ -195,14 +160,21 @@ export function createRowWindow({ scroller, body, draw }: RowWindowOptions): Row
     if (!force && next.from === from && next.to === to) return;
     keepFocus(next);
     // The first of the rows drawn before that is drawn again: it must not move on screen.
-    anchor = Math.max(next.from, Math.min(from, next.to));
-    anchorTop = guessedAt[anchor] ?? 0;
+    const kept = Math.max(next.from, Math.min(from, next.to));
     from = next.from;
     to = next.to;
     draw(from, to);
-    // New rows stand at their guessed offsets until they are measured, before the frame that shows them.
-    place(guessedAt);
-    watchDrawn();
+    // New rows are measured at once (each one alone, placed where it does not move the others).
+    const at = countUnknown(from, to) > 0 ? (measure(), offsets()) : guessedAt;
+    place(at);
+    // Rows new above it measured other than guessed: the list moves by the difference.
+    const shift = at[kept]! - guessedAt[kept]!;
+    if (shift !== 0 && shown()) {
+      // The scroll offset keeps whole pixels: what it could not take is carried to the next shift.
+      const target = scroller.scrollTop + shift + carried;
+      scroller.scrollTop = target;
+      carried = target - scroller.scrollTop;
+    }
   }
 
   /** Forgets every height measured. */
