@@ -8,11 +8,3 @@ export function nextTurn(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/**
- * Resolves once the next animation frame has been drawn. A document that draws no frames (a tab in the
- * background) waits until it draws again: use it only for what the member sees.
- */
-export function nextFrame(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return nextTurn();
-  return new Promise((resolve) => requestAnimationFrame(() => void nextTurn().then(resolve)));
-}
