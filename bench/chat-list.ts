@@ -1,5 +1,7 @@
+import type { Frame } from 'playwright-core';
 import { shopSignedIn } from '../e2e/support/shop';
 import { login } from '../servers/app/testing';
+import { rawClient } from '../servers/chat/testing';
 import { openWindow, pageFrame, type Stack } from '../e2e/support/phone';
 import { benchTab, figures, median, ms, percentile, RATES, type Rate, type Row } from './support';
 
@@ -10,41 +12,68 @@ const SENDER = '13800138005';
 
 /**
  * Runs inside the conversation list: a socket of its own signs in as another member and sends to the phone's
- * member. One at a time: send to the list showing that message. Then a burst of `burst` messages: the longest
- * gap between animation frames until the list shows the last one.
+ * member, one at a time: send to the list showing that message.
  */
-const IN_LIST = `async ({ url, to, trips, burst, sender, token }) => {
+const IN_LIST = `async ({ url, to, trips, sender, token }) => {
   const ws = new WebSocket(url);
   await new Promise((resolve, reject) => { ws.onopen = resolve; ws.onerror = reject; });
   ws.send(JSON.stringify({ action: 'login', username: sender, password: '', imei: 'bench', token }));
   const frame = (i) => JSON.stringify({ action: 'sendmsg', msgid: sender + '-' + Date.now() + '-' + i, fromid: sender, toid: to, type: '1',
     content: '第' + i + '条', link: '', imei: 'bench', userid: sender, img: '', username: '测速', msgtype: '1' });
-  const shows = (text) => new Promise((resolve) => {
-    const done = () => document.querySelector('.dialog-preview')?.textContent === text;
-    if (done()) return resolve();
-    const seen = new MutationObserver(() => { if (done()) { seen.disconnect(); resolve(); } });
-    seen.observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
   const times = [];
   for (let i = 0; i < trips; i++) {
     const t0 = performance.now();
-    const shown = shows('第' + i + '条');
+    const shown = window.__shows('第' + i + '条');
     ws.send(frame(i));
     await shown;
     times.push(performance.now() - t0);
   }
-  let last = performance.now(), longest = 0, running = true;
-  const tick = (t) => { longest = Math.max(longest, t - last); last = t; if (running) requestAnimationFrame(tick); };
-  requestAnimationFrame(tick);
-  const t0 = performance.now();
-  const all = shows('第' + (trips + burst - 1) + '条');
-  for (let i = trips; i < trips + burst; i++) ws.send(frame(i));
-  await all;
-  const total = performance.now() - t0;
-  running = false;
   ws.close();
-  return { times, longest, total };
+  return times;
 }`;
+
+/** The list shows `text` as its first preview: resolves then. */
+const SHOWS = `window.__shows = (text) => new Promise((resolve) => {
+  const done = () => document.querySelector('.dialog-preview')?.textContent === text;
+  if (done()) return resolve();
+  const seen = new MutationObserver(() => { if (done()) { seen.disconnect(); resolve(); } });
+  seen.observe(document.body, { subtree: true, childList: true, characterData: true });
+})`;
+
+/**
+ * A burst of `burst` messages sent from outside the browser, so that the sending costs the tab nothing: the
+ * longest gap between animation frames of the list until it shows the last one, and the time until then.
+ */
+async function burstInto(list: Frame, url: string, to: string, burst: number, sender: string, token: string): Promise<{ longest: number; total: number }> {
+  const flood = await rawClient(url);
+  try {
+    flood.send({ action: 'login', username: sender, password: '', imei: 'bench', token });
+    await flood.next((f) => f.action === 'login');
+    await list.evaluate((lastText) => {
+      const state = { longest: 0, total: 0, t0: performance.now() };
+      (window as unknown as { __burst: typeof state }).__burst = state;
+      let last = performance.now();
+      let running = true;
+      const tick = (t: number) => {
+        state.longest = Math.max(state.longest, t - last);
+        last = t;
+        if (running) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      void (window as unknown as { __shows(t: string): Promise<void> }).__shows(lastText).then(() => {
+        running = false;
+        state.total = performance.now() - state.t0;
+      });
+    }, `第${burst - 1}条`);
+    for (let i = 0; i < burst; i++) {
+      flood.send({ action: 'sendmsg', msgid: `${sender}-${Date.now()}-b${i}`, fromid: sender, toid: to, type: '1', content: `第${i}条`, link: '', imei: 'bench', userid: sender, img: '', username: '测速', msgtype: '1' });
+    }
+    await list.waitForFunction(() => (window as unknown as { __burst: { total: number } }).__burst.total > 0, undefined, { timeout: 120_000 });
+    return await list.evaluate(() => (window as unknown as { __burst: { longest: number; total: number } }).__burst);
+  } finally {
+    flood.close();
+  }
+}
 
 async function run(stack: Stack, rate: Rate) {
   const store = await shopSignedIn(stack.app.url);
@@ -62,8 +91,9 @@ async function run(stack: Stack, rate: Rate) {
     // The seeded groups' first messages come in at the first login; let them settle.
     await page.waitForTimeout(1500);
     const { token, user } = (await login(stack.app.url, SENDER)).responseData as { token: string; user: { userId: string } };
-    const given = { url: stack.chat.url, to: store.vkq_userId, trips: TRIPS, burst: BURST, sender: user.userId, token };
-    return await list.evaluate(`(${IN_LIST})(${JSON.stringify(given)})`) as { times: number[]; longest: number; total: number };
+    await list.evaluate(SHOWS);
+    const times = await list.evaluate(`(${IN_LIST})(${JSON.stringify({ url: stack.chat.url, to: store.vkq_userId, trips: TRIPS, sender: user.userId, token })})`) as number[];
+    return { times, ...(await burstInto(list, stack.chat.url, String(store.vkq_userId), BURST, user.userId, token)) };
   } finally {
     await context.close();
   }

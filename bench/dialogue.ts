@@ -65,20 +65,27 @@ function watchDrawn(view: Frame): Promise<void> {
   });
 }
 
-/** Milliseconds from a tap on "发送" in A's conversation until B's open conversation has painted the message. */
+/**
+ * Milliseconds from a tap on "发送" in A's conversation until B's open conversation has painted the message,
+ * counted from the time stamp of the click as the browser received it (a real mouse click, as a person taps).
+ */
 async function trips(a: Tab, b: Tab): Promise<number[]> {
   await watchDrawn(b.view);
+  await a.win.evaluate(() => {
+    const w = window as unknown as { __clicked: number };
+    document.querySelector('.ly-chatbox-send')!.addEventListener('click', (ev) => void (w.__clicked = performance.timeOrigin + ev.timeStamp), { capture: true });
+  });
+  const send = a.win.locator('.ly-chatbox-send');
   const times: number[] = [];
   for (let i = 0; i < MESSAGES; i++) {
     const text = `测量${i}`;
-    const sent = await a.win.evaluate((text) => {
+    await a.win.evaluate((text) => {
       const field = document.querySelector('.ly-chatbox-field')!;
       field.textContent = text;
       field.dispatchEvent(new Event('input'));
-      const t = performance.timeOrigin + performance.now();
-      document.querySelector<HTMLButtonElement>('.ly-chatbox-send')!.click();
-      return t;
     }, text);
+    await send.click();
+    const sent = await a.win.evaluate(() => (window as unknown as { __clicked: number }).__clicked);
     const drawn = await b.view.waitForFunction((text) => (window as unknown as { __drawn: Map<string, number> }).__drawn.get(text), text, { polling: 5, timeout: 15_000 });
     times.push((await drawn.jsonValue()) as number - sent);
   }

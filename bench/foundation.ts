@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { DIST, openProbe, pageFrame, probeFrame, type Stack } from '../e2e/support/phone';
@@ -56,6 +56,54 @@ async function coldStart(stack: Stack, rate: Rate): Promise<{ app: number; blank
   return { app: median(app), blank: median(blank), js };
 }
 
+/** Gzip bytes of the scripts the built entry page loads at once: its module scripts and module preloads. */
+function entryPageScriptBytes(): number {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const paths = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\.?\/?([^"]+\.js)"/g)].map((m) => `/${m[1]}`);
+  return paths.reduce((sum, p) => sum + gzipBytesOf(p), 0);
+}
+
+/** The yardstick page: the feedback window as drawn, its header and its frame's content, in one static document. */
+const STATIC_PAGE = 'bench-static-feedback.html';
+
+/**
+ * Opens the feedback window once and writes what it draws as one document with the same style sheets and no
+ * scripts, beside the built app: the same content at the least cost a browser can show it.
+ */
+async function writeStaticPage(page: Page): Promise<void> {
+  const markup = await page.evaluate(async () => {
+    const probe = (document.querySelector<HTMLIFrameElement>('iframe[name=e2eProbe]')!.contentWindow as Window & { __probe: { openWin(n: string): void; closeWin(n: string): void } }).__probe;
+    probe.openWin('feedback');
+    const docs = () => {
+      const win = document.querySelector<HTMLIFrameElement>('iframe[name=feedback]')?.contentDocument;
+      const frame = win?.querySelector<HTMLIFrameElement>('iframe[name=feedback_frame]');
+      return { win, frame, inner: frame?.contentDocument };
+    };
+    const deadline = performance.now() + 15_000;
+    while (!(docs().inner?.body?.childElementCount) || docs().inner!.readyState !== 'complete') {
+      if (performance.now() > deadline) throw new Error('the feedback window did not draw');
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    await new Promise((r) => setTimeout(r, 300));
+    const { win, frame, inner } = docs() as { win: Document; frame: HTMLIFrameElement; inner: Document };
+    const sheets = [...win.querySelectorAll('link[rel=stylesheet], style'), ...inner.querySelectorAll('link[rel=stylesheet], style')].map((e) => e.outerHTML).join('\n');
+    const body = win.body.cloneNode(true) as HTMLElement;
+    for (const s of body.querySelectorAll('script')) s.remove();
+    // The frame becomes a box where the frame was, holding the frame's content.
+    const box = document.createElement('div');
+    const at = frame.getBoundingClientRect();
+    box.style.cssText = `position:absolute;left:${at.left}px;top:${at.top}px;width:${at.width}px;height:${at.height}px;overflow:auto`;
+    box.className = inner.body.className;
+    box.innerHTML = inner.body.innerHTML;
+    for (const s of box.querySelectorAll('script')) s.remove();
+    body.querySelector('iframe[name=feedback_frame]')?.replaceWith(box);
+    probe.closeWin('feedback');
+    return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">${sheets}</head>${body.outerHTML}</html>`;
+  });
+  writeFileSync(join(DIST, STATIC_PAGE), markup);
+  await page.waitForFunction(() => !document.querySelector('iframe[name=feedback]'));
+}
+
 /** Window opens per half and rate: each waits for the next spare, which the phone makes a while after an opening. */
 const OPEN_RUNS = 9;
 
@@ -66,6 +114,8 @@ interface OpenTimes {
   readonly cold: number[];
   /** The frame's page in a bare iframe of the phone's size. */
   readonly bare: number[];
+  /** The yardstick: the same content as one static document, in an iframe of the phone's size. */
+  readonly still: number[];
   /** From the tap to the first animation frame of the window's push animation, with the spare. */
   readonly firstFrame: number[];
 }
@@ -76,7 +126,7 @@ interface OpenTimes {
  * frame, and one frame more, so that it is on screen.
  */
 function windowOpens(page: Page, runs: number): Promise<OpenTimes> {
-  return page.evaluate(async (runs) => {
+  return page.evaluate(async ({ runs, staticPage }) => {
     const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
     const until = async (ok: () => boolean) => {
       const deadline = performance.now() + 15_000;
@@ -137,12 +187,28 @@ function windowOpens(page: Page, runs: number): Promise<OpenTimes> {
       return took;
     }
 
-    const times = { win: [] as number[], cold: [] as number[], bare: [] as number[], firstFrame: [] as number[] };
+    async function staticOnce(): Promise<number> {
+      // Timed as the window is: from the start until its content is in the document, and one frame more.
+      const t0 = performance.now();
+      const iframe = document.createElement('iframe');
+      iframe.style.cssText = 'position:fixed;inset:0;width:375px;height:812px;border:0;z-index:-1';
+      iframe.src = staticPage;
+      document.body.append(iframe);
+      await until(() => started(iframe.contentDocument) && iframe.contentWindow?.location.pathname.endsWith(staticPage) === true);
+      await frame();
+      const took = performance.now() - t0;
+      iframe.remove();
+      return took;
+    }
+
+    const times = { win: [] as number[], cold: [] as number[], bare: [] as number[], still: [] as number[], firstFrame: [] as number[] };
     for (let i = 0; i < runs; i++) {
       await until(spareReady);
       times.win.push(await openOnce(times.firstFrame));
       await until(spareReady);
       times.bare.push(await bareOnce());
+      await until(spareReady);
+      times.still.push(await staticOnce());
       noSpares = true;
       for (const s of document.querySelectorAll('.ly-windows > iframe.ly-spare')) s.remove();
       times.cold.push(await openOnce());
@@ -150,7 +216,7 @@ function windowOpens(page: Page, runs: number): Promise<OpenTimes> {
     }
     remover.disconnect();
     return times;
-  }, runs);
+  }, { runs, staticPage: STATIC_PAGE });
 }
 
 async function withProbe(stack: Stack, rate: Rate, run: (page: Page, probe: Frame) => Promise<void>): Promise<void> {
@@ -174,12 +240,15 @@ export async function foundation(stack: Stack, only?: ReadonlySet<string>): Prom
     const cold = await coldStart(stack, rate);
     put('cold', 'cold start to the guide usable (blank page)', '< 1000 ms at 4×', rate, `${ms(cold.app)} (${ms(cold.blank)})`);
     put('js', 'entry JavaScript, gzip', '≤ 40 KB', rate, kb(cold.js));
+    put('jsAtOnce', '  of it the scripts index.html loads at once (scripts, module preloads)', '≤ 20 KB', rate, kb(entryPageScriptBytes()));
     }
 
     if (take('open')) await withProbe(stack, rate, async (page) => {
+      await writeStaticPage(page);
       await windowOpens(page, 2); // warm-up
-      const { win, cold, bare, firstFrame } = await windowOpens(page, OPEN_RUNS);
+      const { win, cold, bare, still, firstFrame } = await windowOpens(page, OPEN_RUNS);
       put('open', `window open to its frame drawn, median of ${OPEN_RUNS} (bare iframe)`, '≤ 1.0× bare', rate, `${ms(median(win))} (${ms(median(bare))}) ${ratio(median(win), median(bare))}`);
+      put('openStatic', '  against the same content as one static document', '≤ 1.0×', rate, `${ms(median(win))} (${ms(median(still))}) ${ratio(median(win), median(still))}`);
       put('openCold', '  the same without a spare (bare iframe)', undefined, rate, `${ms(median(cold))} (${ms(median(bare))}) ${ratio(median(cold), median(bare))}`);
       put('openFirst', '  tap to the first frame of the push animation', '≤ 100 ms at 4×', rate, ms(median(firstFrame)));
     });

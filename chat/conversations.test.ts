@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import type { ChatRow } from '../shell/chat/store';
 import { conversationsOf, firstLine, GROUP_FACE, plainText, previewOf } from './conversations';
@@ -20,6 +21,7 @@ describe('the preview of the latest message', () => {
     ['a script and an error handler are only text', { type: '1', content: '<img src=x onerror="alert(1)">看<script>x()</script>' }, '看x()'],
     ['a tag left open at the end goes', { type: '1', content: '前<img src=x onerror=alert(1)' }, '前'],
     ['a "<" that opens no tag stays, references become characters', { type: '1', content: '1 < 2 &amp;&lt;b&gt; &#128512;' }, '1 < 2 &<b> 😀'],
+    ['blanks around references stay, a name that is none stays as written', { type: '1', content: '  &quot;书&quot; &nosuch; ' }, '  "书" &nosuch; '],
     ['SQL in a text is just text', { type: '1', content: "'); DROP TABLE chatMsg;--" }, "'); DROP TABLE chatMsg;--"],
     ['a picture', { type: '2', content: 'http://a&&&http://b' }, '[图片]'],
     ['a voice message', { type: '3' }, '[语音]'],

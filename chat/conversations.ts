@@ -3,7 +3,7 @@
  * the preview, the time label, the unread count and the mention mark. Everything here is text; only the page
  * turns emotion codes into pictures.
  */
-import type { ChatRow } from '../shell/chat/store';
+import { frameField as field, frameOf, type ChatRow, type StoredFrame as Frame } from '../shell/chat/store';
 import { timeLabel } from './time';
 import { webAddress } from './web-address';
 
@@ -25,33 +25,15 @@ export interface Conversation {
   readonly time: string;
 }
 
-type Frame = Readonly<Record<string, unknown>>;
-
-/** The stored frame of a row; "{}" (a picture not yet uploaded) or a broken text give an empty record. */
-export function frameOf(row: Pick<ChatRow, 'msg'>): Frame {
-  try {
-    const value: unknown = JSON.parse(row.msg);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Frame) : {};
-  } catch {
-    return {};
-  }
-}
-
-const field = (frame: Frame, name: string): string => {
-  const v = frame[name];
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-};
-
-const ENTITIES: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
-
+/**
+ * Character references as the browser reads them. Every "<" is escaped first, so the parser only decodes
+ * references and never builds elements; a text without "&" needs no parser at all.
+ */
 function decodeEntities(text: string): string {
-  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
-    if (name[0] === '#') {
-      const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
-      return code > 0 && code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff) ? String.fromCodePoint(code) : whole;
-    }
-    return ENTITIES[name.toLowerCase()] ?? whole;
-  });
+  if (!text.includes('&')) return text;
+  // Inside the body from the first character: blanks before any content would otherwise be dropped.
+  const doc = new DOMParser().parseFromString(`<body>${text.replaceAll('<', '&lt;')}`, 'text/html');
+  return doc.body.textContent;
 }
 
 /**

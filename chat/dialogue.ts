@@ -3,7 +3,7 @@
  * kind of conversation a hand-over names.
  */
 import { host } from '../host/bridge';
-import type { ChatRow, ChatStore } from '../shell/chat/store';
+import { frameField as field, frameOf, ROW_STATE, SELFTYPE, type ChatRow, type ChatStore } from '../shell/chat/store';
 import { stored } from '../shell/stored-keys';
 import { webAddress } from './web-address';
 import { readAnswer, record, text } from '../wire/answer-fields';
@@ -33,23 +33,13 @@ export type Bubble =
       readonly state: BubbleState;
     };
 
-/** The stored frame of a row: its JSON object, or an empty one. */
-export function frameOf(row: Pick<ChatRow, 'msg'>): Record<string, unknown> {
-  try {
-    const value: unknown = JSON.parse(row.msg);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
+export function stateOf(row: Pick<ChatRow, 'state'>): BubbleState {
+  return row.state === ROW_STATE.failed ? 'failed' : row.state === ROW_STATE.sending ? 'sending' : 'sent';
 }
 
-const field = (frame: Record<string, unknown>, name: string): string => {
-  const v = frame[name];
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-};
-
-export function stateOf(row: Pick<ChatRow, 'state'>): BubbleState {
-  return row.state === '0' ? 'failed' : row.state === '1' ? 'sending' : 'sent';
+/** The row state a bubble state is stored as. */
+export function rowStateOf(state: BubbleState): string {
+  return state === 'failed' ? ROW_STATE.failed : state === 'sending' ? ROW_STATE.sending : ROW_STATE.sent;
 }
 
 /**
@@ -60,8 +50,8 @@ export function bubbleOf(row: ChatRow, ownPortrait: string): Bubble | null {
   const frame = frameOf(row);
   if (row.mtype === '6') return { kind: 'notice', text: field(frame, 'content') };
   if (row.mtype !== '1' && row.mtype !== '2') return null;
-  const own = row.selftype === '1';
-  if (!own && row.selftype !== '2') return null;
+  const own = row.selftype === SELFTYPE.own;
+  if (!own && row.selftype !== SELFTYPE.received) return null;
   const face = webAddress(own ? field(frame, 'link') || ownPortrait : row.face);
   const state = stateOf(row);
   const common = { side: own ? 'own' : 'received', face, state } as const;
@@ -74,7 +64,7 @@ export function bubbleOf(row: ChatRow, ownPortrait: string): Bubble | null {
 
 /** An own message that went out and was not confirmed in time: shown failed, to be sent again with a tap. */
 export function isStale(row: ChatRow, now: number): boolean {
-  return row.selftype === '1' && row.state === '1' && now - Number(row.insertdate) > SEND_WAIT_MS;
+  return row.selftype === SELFTYPE.own && row.state === ROW_STATE.sending && now - Number(row.insertdate) > SEND_WAIT_MS;
 }
 
 /** The chat server's picture upload. */

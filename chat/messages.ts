@@ -1,5 +1,5 @@
 import type { MsgBody, MsgType } from '../wire/chat-frames';
-import type { NewChatRow } from '../shell/chat/store';
+import { READ, ROW_STATE, SELFTYPE, type NewChatRow } from '../shell/chat/store';
 
 /** The conversation a message belongs to, as the hand-over keys of the conversation name it. */
 export interface Dialogue {
@@ -29,10 +29,10 @@ export function ownRow(o: { owner: string; msgid: string; dialogue: Dialogue; fr
     msgid: o.msgid,
     msg: picture ? '{}' : JSON.stringify(o.frame),
     mtype: picture ? '2' : o.frame!.type,
-    selftype: '1',
+    selftype: SELFTYPE.own,
     dialogueid: o.dialogue.id,
-    state: '1',
-    read: '1',
+    state: ROW_STATE.sending,
+    read: READ.read,
     insertdate: String(Math.trunc(o.now ?? Date.now())),
     localpath: picture ? o.picturePath ?? '' : '',
     onlinepath: '',

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { CascadeOptions, DateTimeOptions, PickerEntry } from '../host/definitions';
-import { openProbe, probeFrame, ROOT, windowStack } from './support/phone';
+import { DIST, openProbe, probeFrame, ROOT, windowStack } from './support/phone';
 import { phoneSuite } from './support/suite';
 
 const suite = phoneSuite();
@@ -333,5 +333,33 @@ describe('the scripted pickers', () => {
       .toEqual({ ok: true, value: { selected: [{ name: '广东省' }, { name: '深圳市' }, { name: '南山区' }] } });
     expect(await probe.evaluate(() => window.__probe!.dateTime())).toMatchObject(CANCELLED);
     expect(await page.locator('.ly-picker').count()).toBe(0);
+  });
+});
+
+describe('the picker code, loaded on the first call', () => {
+  it('is not loaded with the phone; a first call whose code cannot load ends unavailable, and the next call loads it', async () => {
+    const { page } = await suite.open();
+    suite.phone.errors.expect(/ERR_FAILED.*assets\/.*\.js/);
+    // The phone page may load the scripts its entry page names; the code of a module loaded later is refused.
+    const atOnce = new Set([...readFileSync(join(DIST, 'index.html'), 'utf8').matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => `/${m[1]}`));
+    const later: string[] = [];
+    let blocked = true;
+    await page.route('**/assets/*.js', (route) => {
+      const path = new URL(route.request().url()).pathname;
+      if (route.request().frame() !== page.mainFrame() || atOnce.has(path)) return route.continue();
+      later.push(path);
+      return blocked ? route.abort() : route.continue();
+    });
+    await page.reload();
+    const win = await openProbe(page);
+    await win.evaluate(() => window.__probe!.openFrame('e2eProbe_frame'));
+    const frame = await probeFrame(page, 'e2eProbe_frame');
+    expect(await frame.evaluate((o) => window.__probe!.cascade(o), { data: 'city' as const, levels: 3 })).toMatchObject({ ok: false, error: { hostError: true, code: 'unavailable' } });
+    expect(later.length).toBeGreaterThan(0);
+    expect(await page.locator('.ly-overlays .ly-picker').count()).toBe(0);
+    blocked = false;
+    const { answer } = await cascade(page, frame, { data: 'city', levels: 1 });
+    await page.getByRole('button', { name: '确定' }).click();
+    expect(await answer).toEqual({ ok: true, value: { selected: [{ name: '北京市' }] } });
   });
 });

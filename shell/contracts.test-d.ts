@@ -22,7 +22,11 @@ export function _calls(): void {
   callPage<HomeFrame>({ frame: 'index_frame' }, 'reload', true);
   // @ts-expect-error without the target's module type there is nothing to check against
   callPage({ frame: 'index_frame' }, 'reload');
+  callPage<MarketWindowCalls>({ win: MARKET_WINDOW }, 'socketSend', { action: 'beat', userid: '10001', imei: 'x' });
+  // @ts-expect-error a chat frame is one of the frames the app sends, whole
   callPage<MarketWindowCalls>({ win: MARKET_WINDOW }, 'socketSend', { action: 'beat' });
+  // @ts-expect-error an action the chat server does not take
+  callPage<MarketWindowCalls>({ win: MARKET_WINDOW }, 'socketSend', { action: 'explode', userid: '10001', imei: 'x' });
   // @ts-expect-error across areas the shared interface checks the arguments all the same: a frame is a record, not its text
   callPage<MarketWindowCalls>({ win: MARKET_WINDOW }, 'socketSend', '{"action":"beat"}');
 }

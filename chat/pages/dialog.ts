@@ -3,12 +3,12 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { definePage } from '../../host/bridge';
 import { loadEmotions, type EmotionSet } from '../../host/kits/emotions';
 import { UNKNOWN_FACE } from '../../shell/chat/people';
-import { db_subfile as openStore, type ChatStore } from '../../shell/chat/store';
+import { db_subfile as openStore, frameField, frameOf, type ChatStore } from '../../shell/chat/store';
 import type { ConversationListCalls } from '../../shell/chat-pages';
 import { memberText } from '../../shell/member-text';
 import { handOver, stored } from '../../shell/stored-keys';
 import { retryNote } from '../../shell/ui/retry-note';
-import { conversationsOf, frameOf, MENTION_MARK, type Conversation } from '../conversations';
+import { conversationsOf, MENTION_MARK, type Conversation } from '../conversations';
 import { chatTabFrame } from '../tab-frame';
 import './dialog.css';
 
@@ -91,7 +91,7 @@ export default definePage(() => {
     // A picture still uploading has an empty frame: an earlier message of the conversation tells its kind.
     if (msgtype === '' && store) {
       const earlier = await store.latestFramed(c.row.userid, c.row.dialogueid).catch(() => null);
-      msgtype = earlier ? String(frameOf(earlier).msgtype ?? '') : '';
+      msgtype = earlier ? frameField(frameOf(earlier), 'msgtype') : '';
     }
     handOver('dialogue', {
       vkq_dialogue_msgtype: msgtype === '2' ? '2' : '1',

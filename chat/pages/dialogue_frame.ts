@@ -1,14 +1,14 @@
 import { callPage, definePage, host, type ChatboxAddIndex } from '../../host/bridge';
 import { loadEmotions, type EmotionSet } from '../../host/kits/emotions';
 import type { DialogueCalls } from '../../shell/chat-pages';
-import { db_subfile, parseChatRow, type ChatRow, type ChatStore } from '../../shell/chat/store';
+import { db_subfile, frameOf, parseChatRow, ROW_STATE, SELFTYPE, type ChatRow, type ChatStore } from '../../shell/chat/store';
 import { MARKET_WINDOW, type MarketWindowCalls } from '../../shell/market-window';
 import { UNKNOWN_FACE } from '../../shell/chat/people';
 import { ERROR_PICTURE, nofindpic } from '../../shell/page-model';
 import { createPullDownPager } from '../../shell/pull-down-pager';
 import { stored } from '../../shell/stored-keys';
-import type { MsgBody, MsgType } from '../../wire/chat-frames';
-import { bubbleOf, conversationType, frameOf, isStale, PICTURE_JOIN, SEND_WAIT_MS, uploadPicture, type BubbleState } from '../dialogue';
+import { parseMsgBody, type MsgBody, type MsgType } from '../../wire/chat-frames';
+import { bubbleOf, conversationType, isStale, PICTURE_JOIN, rowStateOf, SEND_WAIT_MS, uploadPicture, type BubbleState } from '../dialogue';
 import { msgBody, ownRow, type Dialogue } from '../messages';
 import { uniqueId } from '../unique-id';
 import '../../shell/ui/base.css';
@@ -31,7 +31,7 @@ interface Drawn {
   readonly el: HTMLElement;
 }
 
-const ownKey = (msgid: string) => `1:${msgid}`;
+const ownKey = (msgid: string) => `${SELFTYPE.own}:${msgid}`;
 const keyOf = (row: Pick<ChatRow, 'selftype' | 'msgid'>) => `${row.selftype}:${row.msgid}`;
 
 export default definePage(() => {
@@ -159,7 +159,7 @@ export default definePage(() => {
     for (let row of rows) {
       if (drawnIds.has(row.id) || drawn.has(keyOf(row))) continue;
       // The store keeps it waiting, so that the socket client sends it by itself on its next connection.
-      if (isStale(row, now)) row = { ...row, state: '0' };
+      if (isStale(row, now)) row = { ...row, state: ROW_STATE.failed };
       const el = rowElement(row);
       if (!el) continue;
       drawn.set(keyOf(row), { row, el });
@@ -215,7 +215,7 @@ export default definePage(() => {
   function setState(msgid: string, state: BubbleState): void {
     const d = drawn.get(ownKey(msgid));
     if (!d) return;
-    d.row = { ...d.row, state: state === 'failed' ? '0' : state === 'sending' ? '1' : '2' };
+    d.row = { ...d.row, state: rowStateOf(state) };
     stateMark(d.el, state, msgid);
   }
 
@@ -260,7 +260,7 @@ export default definePage(() => {
     const { msgid } = body;
     clearTimeout(waits.get(msgid));
     waits.set(msgid, setTimeout(() => timedOut(msgid), SEND_WAIT_MS));
-    callPage<MarketWindowCalls>({ win: MARKET_WINDOW }, 'socketSend', { ...body });
+    callPage<MarketWindowCalls>({ win: MARKET_WINDOW }, 'socketSend', body);
   }
 
   /**
@@ -269,7 +269,7 @@ export default definePage(() => {
    */
   function timedOut(msgid: string): void {
     waits.delete(msgid);
-    if (drawn.get(ownKey(msgid))?.row.state === '1') setState(msgid, 'failed');
+    if (drawn.get(ownKey(msgid))?.row.state === ROW_STATE.sending) setState(msgid, 'failed');
   }
 
   /** An upload that brought no usable answer: the message has no frame to send until it is uploaded again. */
@@ -332,14 +332,14 @@ export default definePage(() => {
   /** A tap on a failed message: a picture whose upload failed is uploaded again, any other frame sent again. */
   async function sendAgain(msgid: string): Promise<void> {
     const d = drawn.get(ownKey(msgid));
-    if (!store || !d || d.row.state !== '0') return;
+    if (!store || !d || d.row.state !== ROW_STATE.failed) return;
     await store.markSending(owner, msgid).catch(() => false);
     setState(msgid, 'sending');
     const { row } = d;
     if (row.msg === '{}') return upload(msgid, row.localpath);
-    const body = frameOf(row);
-    if (typeof body.action !== 'string') return failed(msgid);
-    handOut(body as unknown as MsgBody);
+    const body = parseMsgBody(frameOf(row));
+    if (!body) return failed(msgid);
+    handOut(body);
   }
 
   // What the socket client in the marketplace window reports
@@ -353,7 +353,7 @@ export default definePage(() => {
 
   async function receiveMessage(given: ChatRow): Promise<void> {
     const row = parseChatRow(given as never);
-    if (row.dialogueid !== target.id || row.userid !== owner || row.selftype !== '2') return;
+    if (row.dialogueid !== target.id || row.userid !== owner || row.selftype !== SELFTYPE.received) return;
     if (!store) return;
     await firstPage;
     // A message shown already or on its way (delivered again) is not drawn twice.

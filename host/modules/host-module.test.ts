@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildModules, hostModule } from './host-module';
+import { isHostError } from './errors';
+import { buildModules, hostModule, lazyModule } from './host-module';
 import { HOST_MODULES } from './list';
 
 const environment = { settings: {} as never, overlays: {} as never, storage: {} as never, safeArea: () => ({ top: 0, bottom: 0 }) };
@@ -63,6 +64,81 @@ describe('building the modules of a list', () => {
 
   it('a module listed before one it uses is a fault named at once', () => {
     expect(() => buildModules([user, base], environment, {})).toThrow(/"base" is used before it is built/);
+  });
+});
+
+describe('a module loaded when a page first calls it', () => {
+  interface Lazy {
+    ask(question: string): Promise<string>;
+    mark(note: string): void;
+    size(): number;
+  }
+  function loadable(options: { fails?: number } = {}) {
+    const log: string[] = [];
+    let failures = options.fails ?? 0;
+    const spec = hostModule<'lazy', Lazy, { readonly lazyScript?: string }>({
+      name: 'lazy',
+      web: () => (log.push('web'), {
+        forPage: (_page, win) => ({ ask: async (q) => `${win}: ${q}`, mark: (n) => void log.push(`${win} ${n}`), size: () => 2 }),
+        dismiss: () => (log.push('dismiss'), true),
+      }),
+      scripted: ({ lazyScript }) => (lazyScript === undefined ? undefined : { module: { ask: async () => lazyScript, mark: () => {}, size: () => 3 } }),
+    });
+    const load = async () => {
+      log.push('load');
+      if (failures > 0) {
+        failures--;
+        throw new Error('chunk missing');
+      }
+      return spec;
+    };
+    const lazy = lazyModule('lazy', load, { ask: 'later', mark: 'queue', size: () => () => 1 });
+    return { lazy, log };
+  }
+
+  it('loads nothing at the start, then once on the first call, and answers every call as the module does', async () => {
+    const { lazy, log } = loadable();
+    const built = buildModules([lazy], environment, {});
+    const a = built.forPage(PAGE, 'a').lazy;
+    const b = built.forPage(PAGE, 'b').lazy;
+    expect(log).toEqual([]);
+    expect(built.dismiss()).toBe(false);
+    // Answered at once, before the load, by the list's own answer.
+    expect(a.size()).toBe(1);
+    a.mark('first');
+    a.mark('second');
+    expect(await Promise.all([a.ask('x'), b.ask('y')])).toEqual(['a: x', 'b: y']);
+    expect(log).toEqual(['load', 'web', 'a first', 'a second']);
+    expect(a.size()).toBe(2);
+    b.mark('now');
+    expect(log.at(-1)).toBe('b now');
+    expect(built.dismiss()).toBe(true);
+  });
+
+  it('takes the scripted implementation once loaded, where the setup scripts it', async () => {
+    const { lazy } = loadable();
+    const page = buildModules([lazy], environment, { lazyScript: 'fixed' }).forPage(PAGE, 'a').lazy;
+    expect(await page.ask('x')).toBe('fixed');
+  });
+
+  it('a module that fails to load answers its calls in the one error shape, and the next call tries again', async () => {
+    const { lazy, log } = loadable({ fails: 1 });
+    const page = buildModules([lazy], environment, {}).forPage(PAGE, 'a').lazy;
+    page.mark('lost with the load');
+    const failed: unknown = await page.ask('x').catch((e: unknown) => e);
+    expect(isHostError(failed) && failed.code).toBe('unavailable');
+    expect(await page.ask('again')).toBe('a: again');
+    expect(log).toEqual(['load', 'load', 'web']);
+  });
+
+  it('fetches its code ahead when asked, without building it, and a failure there is left to the first call', async () => {
+    const { lazy, log } = loadable({ fails: 1 });
+    lazy.preload?.();
+    await Promise.resolve();
+    expect(log).toEqual(['load']);
+    const page = buildModules([lazy], environment, {}).forPage(PAGE, 'a').lazy;
+    expect(await page.ask('x')).toBe('a: x');
+    expect(log).toEqual(['load', 'load', 'web']);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { AppSettings } from '../settings';
+import { hostError } from './errors';
 
 /** What a module's implementations are made with, on the phone page. */
 export interface ModuleContext {
@@ -36,6 +37,8 @@ export interface HostModule<N extends string, A, S extends object = Record<never
   web(context: ModuleContext): WebModule<A>;
   /** The scripted implementation when the setup scripts this module; undefined leaves it to `web`. */
   scripted?(setup: S, context: ModuleContext): WebModule<A> | undefined;
+  /** Fetches the code of a module loaded on first use ahead of that use; a failure is left to the first call. */
+  preload?(): void;
 }
 
 /** Types a module's description; it adds nothing at run time. */
@@ -87,5 +90,75 @@ export function buildModules<L extends readonly AnyModule[]>(
     use,
     dismiss: () => made.some(([, m]) => m.dismiss?.() ?? false),
     topChanged: (top) => made.forEach(([, m]) => m.topChanged?.(top)),
+  };
+}
+
+/**
+ * How a call of a module loaded on first use answers before its folder is there: `later` (it returns a promise, which
+ * waits for the load), `queue` (it answers nothing; it runs once the module is loaded, in the order called) or a
+ * function that answers at once without the module.
+ */
+export type LazyCall<F> = F extends (...args: never[]) => Promise<unknown> ? 'later' : 'queue' | ((context: ModuleContext) => F);
+export type LazyCalls<A> = { readonly [K in keyof A]-?: LazyCall<A[K]> };
+
+/**
+ * A module whose browser side loads when a page first calls it, so the phone starts without it. Pages see the same
+ * calls; a module that fails to load answers each call that returns a promise with an `unavailable` error (and the
+ * next call tries the load again). Until it is loaded it shows nothing, so the back key and the window on top pass it.
+ */
+export function lazyModule<N extends string, A, S extends object>(
+  name: N,
+  load: () => Promise<HostModule<N, A, S>>,
+  calls: LazyCalls<A>,
+): HostModule<N, A, S> {
+  const lazy = (context: ModuleContext, make: (spec: HostModule<N, A, S>) => WebModule<A>): WebModule<A> => {
+    let made: WebModule<A> | null = null;
+    let loading: Promise<WebModule<A>> | null = null;
+    const ready = (): Promise<WebModule<A>> => {
+      loading ??= load().then(
+        (spec) => (made = make(spec)),
+        (err: unknown) => {
+          loading = null;
+          throw hostError('unavailable', `host module "${name}" failed to load: ${err instanceof Error ? err.message : String(err)}`, { reason: 'load' });
+        },
+      );
+      return loading;
+    };
+    const forPage = (page: Window, win: string): A => {
+      let real: A | null = null;
+      const realOf = (m: WebModule<A>): A => (real ??= m.forPage ? m.forPage(page, win) : m.module);
+      const proxy: Record<string, unknown> = {};
+      for (const [key, how] of Object.entries(calls as Record<string, 'later' | 'queue' | ((c: ModuleContext) => unknown)>)) {
+        const callOf = (m: WebModule<A>) => (realOf(m) as Record<string, (...args: unknown[]) => unknown>)[key]!;
+        if (how === 'later') {
+          proxy[key] = async (...args: unknown[]) => callOf(made ?? (await ready()))(...args);
+        } else if (how === 'queue') {
+          proxy[key] = (...args: unknown[]) => {
+            if (made) return void callOf(made)(...args);
+            // The queue is the promise chain: calls made before the load run after it, in their order. A page
+            // that went away meanwhile has no one left to answer.
+            ready().then((m) => {
+              try {
+                callOf(m)(...args);
+              } catch {
+                // Nothing to answer: the call returns nothing.
+              }
+            }, () => {});
+          };
+        } else {
+          const early = (how as (c: ModuleContext) => (...args: unknown[]) => unknown)(context);
+          proxy[key] = (...args: unknown[]) => (made ? callOf(made)(...args) : early(...args));
+        }
+      }
+      return proxy as A;
+    };
+    return { forPage, dismiss: () => made?.dismiss?.() ?? false, topChanged: (top) => made?.topChanged?.(top) };
+  };
+  return {
+    name,
+    web: (context) => lazy(context, (spec) => spec.web(context)),
+    // Whether the setup scripts the module is known only to the module, so the choice is made once it is loaded.
+    scripted: (setup, context) => lazy(context, (spec) => spec.scripted?.(setup, context) ?? spec.web(context)),
+    preload: () => void load().catch(() => {}),
   };
 }

@@ -3,24 +3,16 @@
  * `host()` offers each under its name; the Host type, the phone page, the scripted setup of the tests and the
  * unit tests' fake host follow from this list. A new module is a folder (`definitions.ts`, `web.ts`, `module.ts`,
  * `fake.ts`, and `scripted.ts` where tests script it) and its line here, beside the export of its definitions.
+ * Modules that no page needs at the start are `lazyModule` lines: their browser side loads when a page first calls
+ * them (each line says how its calls answer meanwhile), so the phone starts without their code.
  */
-import type { ModulesOf, ScriptedSetupOf } from './host-module';
+import { lazyModule, type ModulesOf, type ScriptedSetupOf } from './host-module';
 import { dialogModule } from './dialog/module';
 import { prefsModule } from './prefs/module';
 import { fsModule } from './fs/module';
 import { httpModule } from './http/module';
 import { permissionModule } from './permission/module';
-import { mapModule } from './map/module';
-import { scannerModule } from './scanner/module';
-import { menuModule } from './menu/module';
-import { shareModule } from './share/module';
-import { pickerModule } from './picker/module';
-import { payModule } from './pay/module';
-import { cameraModule } from './camera/module';
-import { clipModule } from './clip/module';
-import { sqlModule } from './sql/module';
 import { socketModule } from './socket/module';
-import { chatboxModule } from './chatbox/module';
 import { cacheModule } from './cache/module';
 import { ratingModule } from './rating/module';
 
@@ -49,17 +41,17 @@ export const HOST_MODULES = [
   fsModule,
   httpModule,
   permissionModule,
-  mapModule,
-  scannerModule,
-  menuModule,
-  shareModule,
-  pickerModule,
-  payModule,
-  cameraModule,
-  clipModule,
-  sqlModule,
+  lazyModule('map', () => import('./map/module').then((m) => m.mapModule), { locate: 'later', namesAt: 'later' }),
+  lazyModule('scanner', () => import('./scanner/module').then((m) => m.scannerModule), { scan: 'later' }),
+  lazyModule('menu', () => import('./menu/module').then((m) => m.menuModule), { shareMenu: 'later' }),
+  lazyModule('share', () => import('./share/module').then((m) => m.shareModule), { isInstalled: 'later', share: 'later' }),
+  lazyModule('picker', () => import('./picker/module').then((m) => m.pickerModule), { cascade: 'later', dateTime: 'later' }),
+  lazyModule('pay', () => import('./pay/module').then((m) => m.payModule), { wxPay: 'later', aliPay: 'later' }),
+  lazyModule('camera', () => import('./camera/module').then((m) => m.cameraModule), { getPicture: 'later' }),
+  lazyModule('clip', () => import('./clip/module').then((m) => m.clipModule), { windowSize: ({ overlays }) => () => ({ width: overlays.clientWidth, height: overlays.clientHeight }), open: 'later', save: 'later', close: 'queue', clipWithBar: 'later' }),
+  lazyModule('sql', () => import('./sql/module').then((m) => m.sqlModule), { bind: 'later', open: 'later' }),
   socketModule,
-  chatboxModule,
+  lazyModule('chatbox', () => import('./chatbox/module').then((m) => m.chatboxModule), { open: 'queue', close: 'queue' }),
   cacheModule,
   ratingModule,
 ] as const;

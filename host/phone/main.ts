@@ -12,6 +12,11 @@ import { createPhoneScreen } from './screen';
 
 
 const FIRST_WINDOW = 'root';
+/**
+ * The code of the modules loaded on first use is fetched this long after the start, when the phone is idle: the
+ * guide shows without it, and a first picker, sheet or clip later does not wait for it.
+ */
+const PRELOAD_AFTER_MS = 3000;
 
 async function loadSettings(): Promise<{ settings: AppSettings } | { error: string }> {
   let raw: unknown;
@@ -106,6 +111,11 @@ async function boot(): Promise<void> {
   });
 
   manager.open({ name: FIRST_WINDOW, animation: 'none' });
+  setTimeout(() => {
+    const preload = () => HOST_MODULES.forEach((m) => m.preload?.());
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 5000 });
+    else preload();
+  }, PRELOAD_AFTER_MS);
 }
 
 void boot();

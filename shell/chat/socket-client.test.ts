@@ -141,6 +141,20 @@ describe('connecting', () => {
     expect(connections.length).toBe(9);
   });
 
+  it('sends a frame handed over from another page as the chat server reads it, and drops what is no frame of the app', async () => {
+    client.connect();
+    await accept();
+    const handed: unknown[] = [
+      { ...body({ msgid: 'typed' }), extra: 'dropped', msgtype: '1' },
+      { action: 'explode', userid: '10001' },
+      { action: 'sendmsg', msgid: '', fromid: '10001', toid: '10002', msgtype: '1' },
+      { action: 'sendmsg', msgid: 'no-kind', fromid: '10001', toid: '10002', msgtype: '3' },
+      null,
+    ];
+    for (const frame of handed) client.socketSend(frame as never);
+    expect(last().sent.slice(2)).toEqual([body({ msgid: 'typed' })]);
+  });
+
   it('keeps what is handed over while down and sends it after the login, stored messages first, each once', async () => {
     client.connect();
     const waiting = body({ msgid: 'stored' });
@@ -187,7 +201,8 @@ describe('what the server sends', () => {
   it('stores a burst in a few transactions and acknowledges and shows each message once, in order', async () => {
     const ids = Array.from({ length: 300 }, (_, i) => `b${i + 1}`);
     for (const msgid of [...ids, 'b1']) last().handlers.onText?.(received({ msgid }));
-    await vi.advanceTimersByTimeAsync(0);
+    // Each batch leaves the pages a turn before the next.
+    await vi.advanceTimersByTimeAsync(10);
     expect(rows.map((r) => r.msgid)).toEqual(ids);
     expect(batches).toBe(Math.ceil(301 / MAX_BATCH));
     expect(last().sent.filter((f) => f.action === 'receivemsg').map((f) => f.msgid)).toEqual([...ids, 'b1']);

@@ -4,9 +4,10 @@
  * window that hosts it.
  */
 import { host, type SocketConnection } from '../../host/bridge';
-import { framesOf, isStateOk, parseServerFrame, sendtimeMs, type AppFrame, type LoginFrame, type ReceivedFrame } from '../../wire/chat-frames';
+import { framesOf, isStateOk, parseAppFrame, parseServerFrame, sendtimeMs, STATE_OK, type AppFrame, type LoginFrame, type ReceivedFrame } from '../../wire/chat-frames';
 import { query } from './people';
-import { openChatStore, type ChatRow, type ChatStore, type NewChatRow } from './store';
+import { openChatStore, READ, ROW_STATE, SELFTYPE, type ChatRow, type ChatStore, type NewChatRow } from './store';
+import { nextTurn } from '../next-turn';
 import { stored } from '../stored-keys';
 
 export interface ChatHooks {
@@ -32,8 +33,11 @@ export interface SocketClientOptions {
 export interface SocketClient {
   /** Starts the client: connects now, and again whenever the connection is lost. */
   connect(): void;
-  /** Sends a frame, or keeps it until the connection is open again. */
-  socketSend(frame: AppFrame | Readonly<Record<string, unknown>>): void;
+  /**
+   * Sends a frame, or keeps it until the connection is open again. It comes from another page, so it is read as
+   * the chat server reads it: a frame that is none of the app's is dropped.
+   */
+  socketSend(frame: AppFrame): void;
   /** Ends the client and its connection. */
   close(): void;
   readonly state: () => 'idle' | 'connecting' | 'open' | 'waiting';
@@ -67,10 +71,10 @@ export function receivedRow(raw: Readonly<Record<string, unknown>>, frame: Recei
     msgid: storedId,
     msg: JSON.stringify(group ? { ...raw, msgid: storedId } : raw),
     mtype: frame.type,
-    selftype: '2',
+    selftype: SELFTYPE.received,
     dialogueid: group ? frame.teamid : frame.fromid,
-    state: '2',
-    read: '0',
+    state: ROW_STATE.sent,
+    read: READ.unread,
     insertdate: sendtimeMs(frame.Sendtime),
     localpath: '',
     onlinepath: frame.type === '2' ? frame.content : '',
@@ -235,7 +239,9 @@ export function createSocketClient(options: SocketClientOptions): SocketClient {
         incoming = incoming.then(() => {
           if (waitingBatch === batch) waitingBatch = null;
           return storeReceived(batch);
-        }).catch(() => {});
+        }).catch(() => {})
+          // A burst is stored batch after batch: each batch's acknowledgements and hooks leave the pages a turn.
+          .then(nextTurn);
         continue;
       }
       waitingBatch = null;
@@ -259,7 +265,7 @@ export function createSocketClient(options: SocketClientOptions): SocketClient {
       return;
     }
     // A message held already is acknowledged again, so that the server stops delivering it, and shown once.
-    for (const row of rows) socketSend({ action: 'receivemsg', msgid: row.msgid, state: '100', userid: owner });
+    for (const row of rows) send({ action: 'receivemsg', msgid: row.msgid, state: STATE_OK, userid: owner });
     const shown = stored.filter((row): row is ChatRow => row !== null);
     if (shown.length === 0) return;
     run(hooks.conversationsChanged);
@@ -291,16 +297,20 @@ export function createSocketClient(options: SocketClientOptions): SocketClient {
     }
   }
 
-  function socketSend(frame: AppFrame | Readonly<Record<string, unknown>>): void {
-    let text: string;
+  function send(frame: AppFrame): void {
+    const text = JSON.stringify(frame);
+    if (flushing || !write(text)) keep(text);
+    if (started && !conn && !retryTimer) open();
+  }
+
+  function socketSend(given: AppFrame): void {
+    let frame: AppFrame | null;
     try {
-      if (typeof frame !== 'object' || frame === null || typeof (frame as { action?: unknown }).action !== 'string') return;
-      text = JSON.stringify(frame);
+      frame = parseAppFrame(given);
     } catch {
       return;
     }
-    if (flushing || !write(text)) keep(text);
-    if (started && !conn && !retryTimer) open();
+    if (frame) send(frame);
   }
 
   return {

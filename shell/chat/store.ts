@@ -10,6 +10,13 @@ import { toast } from '../toast';
 export const CHAT_DIR = 'fs://chat.db';
 export const CHAT_DB = 'chatDb';
 
+/** `state` of a row: an own message failed, sending or confirmed; a received one is always `sent`. */
+export const ROW_STATE = { failed: '0', sending: '1', sent: '2' } as const;
+/** `selftype` of a row: sent by the account, or received. */
+export const SELFTYPE = { own: '1', received: '2' } as const;
+/** `read` of a row. */
+export const READ = { unread: '0', read: '1' } as const;
+
 /** A row of `chatMsg`: all values are texts but the row id. */
 export interface ChatRow {
   readonly id: number;
@@ -22,14 +29,14 @@ export interface ChatRow {
   /** The whole message frame as JSON text; "{}" for an own picture not yet uploaded. */
   readonly msg: string;
   readonly mtype: string;
-  /** "1" sent by the account, "2" received. */
-  readonly selftype: '1' | '2' | string;
+  /** See {@link SELFTYPE}. */
+  readonly selftype: string;
   /** The peer's user id, or the group id. */
   readonly dialogueid: string;
-  /** "0" failed, "1" sending, "2" sent or received. */
-  readonly state: '0' | '1' | '2' | string;
-  /** "0" unread, "1" read. */
-  readonly read: '0' | '1' | string;
+  /** See {@link ROW_STATE}. */
+  readonly state: string;
+  /** See {@link READ}. */
+  readonly read: string;
   /** Milliseconds since 1970, as digits. */
   readonly insertdate: string;
   readonly localpath: string;
@@ -50,9 +57,9 @@ export const SQL = {
   indexes: [
     'CREATE INDEX IF NOT EXISTS chatMsg_msgid ON chatMsg (msgid)',
     'CREATE INDEX IF NOT EXISTS chatMsg_dialogue ON chatMsg (userid, dialogueid)',
-    "CREATE INDEX IF NOT EXISTS chatMsg_unread ON chatMsg (userid) WHERE read = '0'",
+    `CREATE INDEX IF NOT EXISTS chatMsg_unread ON chatMsg (userid) WHERE read = '${READ.unread}'`,
   ],
-  markSent: "UPDATE chatMsg SET state = '2' WHERE msgid = ? AND userid = ? AND selftype = '1'",
+  markSent: `UPDATE chatMsg SET state = '${ROW_STATE.sent}' WHERE msgid = ? AND userid = ? AND selftype = '${SELFTYPE.own}'`,
   // A message already held by this account in the same direction is not stored again (a redelivery).
   insertNew:
     `INSERT INTO chatMsg (${COLUMNS.join(', ')}) SELECT ${COLUMNS.map(() => '?').join(', ')} ` +
@@ -61,19 +68,38 @@ export const SQL = {
   inserted: 'SELECT * FROM chatMsg WHERE changes() = 1 AND id = last_insert_rowid()',
   leaveGroup: 'DELETE FROM chatMsg WHERE dialogueid = ? AND userid = ?',
   conversations: 'SELECT * FROM chatMsg WHERE id IN (SELECT MAX(id) FROM chatMsg WHERE userid = ? GROUP BY dialogueid) ORDER BY id DESC',
-  unread: "SELECT * FROM chatMsg WHERE read = '0' AND userid = ? ORDER BY id",
-  markConversationRead: "UPDATE chatMsg SET read = '1' WHERE dialogueid = ? AND userid = ? AND read = '0'",
+  unread: `SELECT * FROM chatMsg WHERE read = '${READ.unread}' AND userid = ? ORDER BY id`,
+  markConversationRead: `UPDATE chatMsg SET read = '${READ.read}' WHERE dialogueid = ? AND userid = ? AND read = '${READ.unread}'`,
   historyPage: 'SELECT * FROM chatMsg WHERE dialogueid = ? AND userid = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-  setUploaded: "UPDATE chatMsg SET msg = ?, onlinepath = ? WHERE msgid = ? AND userid = ? AND selftype = '1'",
-  markShownRead: "UPDATE chatMsg SET read = '1' WHERE msgid = ? AND userid = ? AND selftype = '2'",
+  setUploaded: `UPDATE chatMsg SET msg = ?, onlinepath = ? WHERE msgid = ? AND userid = ? AND selftype = '${SELFTYPE.own}'`,
+  markShownRead: `UPDATE chatMsg SET read = '${READ.read}' WHERE msgid = ? AND userid = ? AND selftype = '${SELFTYPE.received}'`,
   clearAccount: 'DELETE FROM chatMsg WHERE userid = ?',
-  markFailed: "UPDATE chatMsg SET state = '0' WHERE msgid = ? AND userid = ? AND selftype = '1' AND state = '1'",
-  markSending: "UPDATE chatMsg SET state = '1' WHERE msgid = ? AND userid = ? AND selftype = '1' AND state = '0'",
-  unsent: "SELECT * FROM chatMsg WHERE userid = ? AND selftype = '1' AND state = '1' AND msg <> '{}' ORDER BY id",
+  markFailed: `UPDATE chatMsg SET state = '${ROW_STATE.failed}' WHERE msgid = ? AND userid = ? AND selftype = '${SELFTYPE.own}' AND state = '${ROW_STATE.sending}'`,
+  markSending: `UPDATE chatMsg SET state = '${ROW_STATE.sending}' WHERE msgid = ? AND userid = ? AND selftype = '${SELFTYPE.own}' AND state = '${ROW_STATE.failed}'`,
+  unsent: `SELECT * FROM chatMsg WHERE userid = ? AND selftype = '${SELFTYPE.own}' AND state = '${ROW_STATE.sending}' AND msg <> '{}' ORDER BY id`,
   // The newest row of a conversation whose frame is complete: it tells one to one from group when the latest
   // row is a picture whose frame is still empty.
   latestFramed: "SELECT * FROM chatMsg WHERE dialogueid = ? AND userid = ? AND msg <> '{}' ORDER BY id DESC LIMIT 1",
 } as const;
+
+/** A row's stored frame: "{}" (an own picture not yet uploaded) or a broken text give an empty record. */
+export type StoredFrame = Readonly<Record<string, unknown>>;
+
+/** The frame a row keeps in `msg`, as a record of whatever it holds. */
+export function frameOf(row: Pick<ChatRow, 'msg'>): StoredFrame {
+  try {
+    const value: unknown = JSON.parse(row.msg);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as StoredFrame) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** A field of a stored frame as text: numbers as their digits, anything else "". */
+export function frameField(frame: StoredFrame, name: string): string {
+  const v = frame[name];
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+}
 
 /** Rows of a history page. */
 export const PAGE_SIZE = 10;

@@ -1,4 +1,5 @@
 /** What the chat probe page offers the browser tests and benchmarks (types only, for the Node side). */
+import type { AppFrame } from '../../../wire/chat-frames';
 
 export type ProbeResult = { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly error: { code?: string; reason?: string; message?: string } };
 
@@ -17,7 +18,7 @@ export interface ChatProbeHooks {
   say(dialogue: { id: string; name: string; face: string; msgtype: '1' | '2' }, text: string): Promise<string>;
   readonly client: {
     start(o?: { url?: string; backoff?: { firstMs: number; maxMs: number }; beatMs?: number }): void;
-    send(frame: Record<string, unknown>): void;
+    send(frame: AppFrame): void;
     state(): string;
     stop(): void;
   };

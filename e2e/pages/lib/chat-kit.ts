@@ -6,6 +6,7 @@ import { uniqueId } from '../../../chat/unique-id';
 import { db_subfile as subfile, openChatStore, type ChatRow, type ChatStore } from '../../../shell/chat/store';
 import { benchStatements, BENCH_QUERIES } from './bench-rows';
 import type { ChatProbeHooks, ProbeResult } from './chat-hooks';
+import type { AppFrame } from '../../../wire/chat-frames';
 
 let raw: Worker | null = null;
 let rawSeq = 0;
@@ -50,7 +51,7 @@ function refreshState(msgid: string): void {
 function receiveMessage(row: ChatRow): void {
   events.push(['receiveMessage', row]);
 }
-function socketSend(frame: Record<string, unknown>): void {
+function socketSend(frame: AppFrame): void {
   client?.socketSend(frame);
 }
 
