@@ -118,7 +118,13 @@ export async function openPhone(stack: Pick<Stack, 'browser' | 'site'>, { permis
  */
 async function namedFrames(page: Page): Promise<Array<[string | null, Frame]>> {
   const frames = page.frames();
-  const names = await Promise.all(frames.map((f) => f.evaluate(() => window.name).catch(() => null)));
+  // A page in a window on its way out (its closing animation) is left aside, as `windowStack` leaves the window.
+  const names = await Promise.all(frames.map((f) => f.evaluate(() => {
+    for (let w: Window = window; w !== w.top; w = w.parent) {
+      if (w.frameElement && [...w.frameElement.classList].some((c) => c.startsWith('ly-leave-'))) return null;
+    }
+    return window.name;
+  }).catch(() => null)));
   return frames.map((f, i) => [names[i] ?? null, f]);
 }
 
