@@ -32,6 +32,15 @@ export function saveUpload(root: string, folder: string, data: Buffer): string |
   return relative;
 }
 
+/** Stores an uploaded picture in the public bucket under `<folder>/`; answers its path there, or null when it is no picture. */
+export function saveToBucket(root: string, folder: string, data: Buffer): string | null {
+  const ext = pictureExtension(data);
+  if (ext === null) return null;
+  const path = `${folder}/${Date.now()}${randomBytes(4).toString('hex')}${ext}`;
+  writeFile(root, `${BUCKET}/${path}`, data);
+  return path;
+}
+
 /** Draws a picture at the relative path unless a file is there already. */
 export function ensurePicture(root: string, relative: string, draw: () => Buffer): void {
   if (!existsSync(join(root, relative))) writeFile(root, relative, draw());

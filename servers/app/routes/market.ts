@@ -7,6 +7,7 @@ import { shopPayRoutes } from './shop-pay';
 import { shopPeopleRoutes } from './shop-people';
 import { shopServiceRoutes } from './shop-services';
 import { shopShowcaseRoutes } from './shop-showcase';
+import { shopSocialRoutes } from './shop-social';
 
 /** The marketplace's operations of the shop family. */
 export const MARKET_AREAS: readonly Area[] = [
@@ -18,4 +19,5 @@ export const MARKET_AREAS: readonly Area[] = [
   shopOrderRoutes,
   shopPayRoutes,
   shopDemandRoutes,
+  shopSocialRoutes,
 ];
