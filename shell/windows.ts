@@ -64,7 +64,8 @@ const interim: Record<string, PlainWindow> = {
   personal: { title: '我的', back: false, exit: true },
   search: { title: '搜索' },
   register: { title: '用户注册', back: false },
-  info: { title: '个人风采' },
+  infoAuth: { title: '资料认证' },
+  infoMarks: { title: '选择标签' },
 };
 
 export const plainWindows: Readonly<Record<string, PlainWindow>> = {
