@@ -21,6 +21,7 @@ import { clipModule } from './clip/module';
 import { sqlModule } from './sql/module';
 import { socketModule } from './socket/module';
 import { chatboxModule } from './chatbox/module';
+import { inputFieldModule } from './inputField/module';
 
 export type * from './dialog/definitions';
 export type * from './prefs/definitions';
@@ -38,6 +39,7 @@ export type * from './clip/definitions';
 export type * from './sql/definitions';
 export type * from './socket/definitions';
 export type * from './chatbox/definitions';
+export type * from './inputField/definitions';
 
 export const HOST_MODULES = [
   dialogModule,
@@ -56,6 +58,7 @@ export const HOST_MODULES = [
   sqlModule,
   socketModule,
   chatboxModule,
+  inputFieldModule,
 ] as const;
 
 /** What `host()` offers besides the settings, the phone and the windows. */
