@@ -497,6 +497,23 @@ const screens: Screen[] = [
       return pageFrame(win.page(), 'maillist');
     }),
   },
+  { screen: 'the member\'s own showcase', road: async (p) => { const { phone, frame } = await inShop(p, 'info', { vkq_ls_userid: shopper.vkq_userId! }); return shown(phone, frame.locator('.info-profile-own .info-name bdi', { hasText: '林晓岚' })); } },
+  { screen: 'another member\'s showcase', road: async (p) => { const { phone, frame } = await inShop(p, 'info', { vkq_ls_userid: '10005', vkq_ls_isFriend: 'false' }); return shown(phone, frame.locator('.info-row').first()); } },
+  { screen: 'adding a friend', road: async (p) => { const { phone, frame } = await inShop(p, 'addFriend'); return shown(phone, frame.locator('.add-friend-input')); } },
+  { screen: 'the group chat menu', road: async (p) => { const { phone, frame } = await inShop(p, 'maillist2'); return shown(phone, frame.locator('.chat-entry')); } },
+  { screen: 'the friend picker', road: async (p) => { const { phone, frame } = await inShop(p, 'createChat'); return shown(phone, frame.locator('.friend-row').nth(5)); } },
+  { screen: 'the members of a group', road: async (p) => { const { phone, frame } = await inShop(p, 'mailGroup', { vkq_dialogue_id: 'g-reading-club' }); return shown(phone, frame.locator('.group-name').nth(3)); } },
+  {
+    screen: 'the chat window on its moments tab, with the comment input open',
+    road: (p) => chatWindow(p, async (win) => {
+      await win.locator('.ly-tabbar-item', { hasText: '动态' }).click();
+      const feed = await pageFrame(win.page(), 'dynamic');
+      await feed.locator('.dyn-comment').first().click();
+      await feed.locator('.ly-input-field').waitFor();
+      return feed;
+    }),
+  },
+  { screen: 'publishing a moment', road: async (p) => { const { phone, frame } = await inShop(p, 'dynamicAdd'); return shown(phone, frame.locator('.da-publish')); } },
   { screen: 'a toast', road: (p) => dialog(p, 'toast', { msg: '留言成功', duration: 60_000 }) },
   { screen: 'an alert', road: (p) => dialog(p, 'alert', { title: '霁澜讲堂', msg: '本层书友塔正在施工建设当中，更多精彩请持续关注' }) },
   { screen: 'a confirm', road: (p) => dialog(p, 'confirm', { title: '提示', msg: '确定要退出登录吗？' }) },
