@@ -11,6 +11,7 @@ import { dialogue } from './dialogue';
 import { foundation, FOUNDATION_FIGURES } from './foundation';
 import { home } from './home';
 import { market } from './market';
+import { moments } from './moments';
 import { picker } from './picker';
 import { shopServer } from './shop-server';
 import { publishActivity } from './publish-activity';
@@ -40,6 +41,7 @@ const SECTIONS: readonly Section[] = [
   { name: 'chat-list', title: 'Chat window: messages arriving in the conversation list', run: chatList },
   { name: 'dialogue', title: 'Conversation view between two members', run: dialogue },
   { name: 'demands', title: 'The demand hall with 500 demands', run: demands },
+  { name: 'moments', title: 'The moments tab with 200 moments', run: moments },
 ];
 
 // `npm run bench -- request heap activity` takes only the sections or foundation figures named

@@ -219,3 +219,16 @@ describe('publishing a moment', () => {
     expect(document.querySelectorAll('.da-tile img')).toHaveLength(1);
   });
 });
+
+describe('the feed\'s reload', () => {
+  it('is not sent twice while the first load is on its way, and loads again once the feed is shown', async () => {
+    const page = dynamic.create();
+    page.start();
+    (page.calls.reload as () => void)();
+    await settle();
+    expect(sent(host).filter(([p]) => p === 'shop/sharing/getSharings')).toHaveLength(1);
+    (page.calls.reload as () => void)();
+    await settle();
+    expect(sent(host).filter(([p]) => p === 'shop/sharing/getSharings')).toHaveLength(2);
+  });
+});

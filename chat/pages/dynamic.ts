@@ -1,7 +1,9 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
+import { guard } from 'lit-html/directives/guard.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { definePage, host } from '../../host/bridge';
+import { createRowWindow, type RowWindow } from '../../host/kits/paged-list-window';
 import { memberText } from '../../shell/member-text';
 import { gotoWin, pictureFallback } from '../../shell/page-model';
 import { takePicture } from '../../shell/picture-clip';
@@ -37,6 +39,12 @@ export default definePage(() => {
   let cover = '';
   let portrait = '';
   let generation = 0;
+  /** The first feed request is on its way. */
+  let loading = false;
+  /** The moments' rows: of a long feed only those near the visible part are in the document. */
+  const feedBody = document.createElement('div');
+  feedBody.className = 'dyn-feed';
+  let rowWindow: RowWindow | undefined;
   /** What the input is for: the moment's row for a comment, plus the line's id for a reply. */
   let target: { row: Row; commentId: string | null } | null = null;
 
@@ -49,8 +57,10 @@ export default definePage(() => {
   async function loadFeed(): Promise<void> {
     portrait = personPicture(ownPortrait);
     const mine = ++generation;
+    loading = true;
     const result = await shop('shop/sharing/getSharings', { startNum: 1, pageSize: 999 }, '加载中...');
     if (mine !== generation) return;
+    loading = false;
     const answer = successOf(result);
     const list = answer ? readAnswer(feedList, answer.responseData.data) : null;
     if (list) {
@@ -60,10 +70,12 @@ export default definePage(() => {
         lines: (moment.comments ?? []).map((c) => ({ kind: 'loaded', ...c }) as const),
       }));
       failed = false;
-    } else {
-      toastAnswer(result);
-      failed = rows === null && result.kind !== 'signedOut';
+      draw();
+      rowWindow?.setCount(rows.length, true);
+      return;
     }
+    toastAnswer(result);
+    failed = rows === null && result.kind !== 'signedOut';
     draw();
   }
 
@@ -105,7 +117,7 @@ export default definePage(() => {
     toastAnswer(result);
     if (result.kind === 'answer' && result.answer.responseData.state === true) {
       aim.row.lines = [...aim.row.lines, { kind: 'added', reply, content: typed }];
-      draw();
+      redrawRows();
     }
   }
 
@@ -116,7 +128,7 @@ export default definePage(() => {
     toastAnswer(result, 1000);
     if (successOf(result)) {
       row.lines = row.lines.filter((l) => l !== line);
-      draw();
+      redrawRows();
     }
   }
 
@@ -160,6 +172,18 @@ export default definePage(() => {
     </article>`;
   }
 
+  /** Draws rows `from` up to `to`; a row whose moment and lines are unchanged is left as it is. */
+  function drawRows(from: number, to: number): void {
+    render(repeat((rows ?? []).slice(from, to), (r) => r.moment.sharingId, (r) => guard([r, r.lines], () => momentRow(r))), feedBody);
+  }
+
+  /** After a row's lines changed: the same rows again, measured anew. */
+  function redrawRows(): void {
+    if (rowWindow && rows) rowWindow.setCount(rows.length, false);
+    const { from, to } = rowWindow?.range() ?? { from: 0, to: 0 };
+    drawRows(from, to);
+  }
+
   function draw(): void {
     render(html`
       <div class="dyn-cover">
@@ -170,7 +194,7 @@ export default definePage(() => {
       </div>
       ${rows === null ? (failed ? retryNote(FEED_FAILED, () => void loadFeed()) : nothing)
         : rows.length === 0 ? html`<p class="ly-empty-note">${NO_MOMENTS}</p>`
-        : html`<div class="dyn-feed">${repeat(rows, (r) => r.moment.sharingId, momentRow)}</div>`}`, content);
+        : feedBody}`, content);
   }
 
   return {
@@ -181,6 +205,7 @@ export default definePage(() => {
       add.setAttribute('aria-label', '发布动态');
       add.addEventListener('click', () => gotoWin('dynamicAdd'));
       content = chatTabFrame('动态', add);
+      rowWindow = createRowWindow({ scroller: content, body: feedBody, draw: drawRows });
       // A tap anywhere but where the input opens hides it.
       content.addEventListener('click', (ev) => {
         if (!(ev.target instanceof Element && ev.target.closest('.dyn-comment, .dyn-line'))) host().inputField.close();
@@ -190,8 +215,13 @@ export default definePage(() => {
       void loadCover();
     },
     calls: {
-      /** Loads the feed again, not the cover (the chat window, on selecting this tab and after a publication). */
-      reload: () => void loadFeed(),
+      /**
+       * Loads the feed again, not the cover (the chat window, on selecting this tab and after a publication). The
+       * tab's first selection finds the frame's own first load on its way, whose answer is as fresh.
+       */
+      reload: () => {
+        if (!(loading && rows === null)) void loadFeed();
+      },
     },
   };
 });
