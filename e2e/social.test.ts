@@ -36,6 +36,15 @@ async function member(phoneNm: string): Promise<Member> {
   return { phone, page: phone.page, frames };
 }
 
+/** The page of window `win` (or of its frame `frame`) once the window has come to rest: taps during its entry may miss. */
+async function rested(page: Page, win: string, frame?: string): Promise<Frame> {
+  await page.waitForFunction((name) => {
+    const iframe = document.querySelector<HTMLIFrameElement>(`.ly-windows > iframe.ly-window[name="${name}"]`);
+    return iframe !== null && ![...iframe.classList].some((c) => c.startsWith('ly-enter-') || c.startsWith('ly-leave-'));
+  }, win, PATIENT);
+  return pageFrame(page, frame ?? win);
+}
+
 const overlays = (page: Page) => page.locator('.ly-overlays');
 const sheetButton = (page: Page, label: string) => overlays(page).locator('.ly-sheet').getByRole('button', { name: label, exact: true });
 const toast = (page: Page, text: string) => overlays(page).locator('.ly-toast-text', { hasText: text }).waitFor(PATIENT);
@@ -57,7 +66,7 @@ async function fromAlbum(page: Page, start: () => Promise<void>, label = '从相
 /** The chat window on the tab of that label. */
 async function chatTab(page: Page, label: string, frame: string): Promise<Frame> {
   if (!(await windowStack(page)).includes('chat')) await openWindow(page, 'chat');
-  await (await pageFrame(page, 'chat')).locator('.ly-tabbar-item', { hasText: label }).click();
+  await (await rested(page, 'chat')).locator('.ly-tabbar-item', { hasText: label }).click();
   return pageFrame(page, frame);
 }
 
@@ -69,7 +78,7 @@ describe('the social side', () => {
     await home.locator('.people-row', { hasText: '孙婉清' }).click();
     await expect.poll(() => windowStack(page)).toEqual(['root', 'version2', 'info']);
     expect(await (await pageFrame(page, 'info')).locator('.ly-header-title').textContent()).toBe('个人风采');
-    const showcase = await pageFrame(page, 'info_frame');
+    const showcase = await rested(page, 'info', 'info_frame');
     await showcase.getByRole('button', { name: '加为好友' }).click();
     await toast(page, '好友添加成功');
     await showcase.getByRole('button', { name: '去聊天' }).click();
@@ -80,7 +89,7 @@ describe('the social side', () => {
 
     const contacts = await chatTab(page, '联系人', 'maillist');
     await contacts.getByRole('button', { name: '新的朋友' }).click();
-    const add = await pageFrame(page, 'addFriend_frame');
+    const add = await rested(page, 'addFriend', 'addFriend_frame');
     await add.getByRole('button', { name: '添加' }).click();
     await toast(page, '请先输入要添加的好友');
     await add.getByPlaceholder('请输入好友手机号').fill('13800138000');
@@ -98,7 +107,7 @@ describe('the social side', () => {
     // The own showcase: an album picture, education and signature.
     await page.evaluate(() => localStorage.setItem('vkq_ls_userid', localStorage.getItem('vkq_userId')!));
     await openWindow(page, 'info', { from: 'chat' });
-    const win = await pageFrame(page, 'info');
+    const win = await rested(page, 'info');
     expect(await win.locator('.ly-header-title').textContent()).toBe('我的风采');
     const own = await pageFrame(page, 'info_frame');
     await own.locator('.info-carousel .swiper-pagination-bullet').first().waitFor(PATIENT);
@@ -123,8 +132,8 @@ describe('the social side', () => {
     const { page } = lin;
     const contacts = await chatTab(page, '联系人', 'maillist');
     await contacts.getByRole('button', { name: '群聊' }).click();
-    await (await pageFrame(page, 'maillist2_frame')).getByRole('button', { name: '新建群聊' }).click();
-    const picker = await pageFrame(page, 'createChat_frame');
+    await (await rested(page, 'maillist2', 'maillist2_frame')).getByRole('button', { name: '新建群聊' }).click();
+    const picker = await rested(page, 'createChat', 'createChat_frame');
     await picker.locator('.friend-row', { hasText: '陈思远' }).click();
     await picker.locator('.friend-row', { hasText: '王雨桐' }).click();
     await picker.getByRole('button', { name: '创建群聊' }).click();
@@ -138,7 +147,7 @@ describe('the social side', () => {
     }, String(created.groupid));
     await openWindow(page, 'dialogue', { from: 'chat' });
     await expect.poll(() => windowStack(page)).toEqual(['root', 'version2', 'chat', 'dialogue']);
-    const dialogue = await pageFrame(page, 'dialogue');
+    const dialogue = await rested(page, 'dialogue');
     await dialogue.waitForSelector('.ly-chatbox .ly-chatbox-pick', { state: 'attached' });
     await dialogue.click('.ly-chatbox-field');
     await page.keyboard.insertText('大家好');
@@ -146,19 +155,19 @@ describe('the social side', () => {
     await expect.poll(() => lin.frames.some((f) => f.action === 'sendmsg' && f.toid === created.groupid), PATIENT).toBe(true);
 
     await dialogue.getByRole('button', { name: /成员/ }).click();
-    const members = await pageFrame(page, 'mailGroup_frame');
+    const members = await rested(page, 'mailGroup', 'mailGroup_frame');
     await members.locator('.group-count', { hasText: '共3名成员' }).waitFor(PATIENT);
     expect(await members.locator('.group-name').allTextContents()).toEqual(expect.arrayContaining(['陈思远', '王雨桐']));
     await members.getByRole('button', { name: '邀请其他人员' }).click();
     await expect.poll(() => windowStack(page)).toEqual(['root', 'version2', 'chat', 'dialogue', 'mailGroup', 'createChat']);
-    const invite = await pageFrame(page, 'createChat_frame');
+    const invite = await rested(page, 'createChat', 'createChat_frame');
     await invite.locator('.friend-row', { hasText: '赵一鸣' }).click();
     await invite.getByRole('button', { name: '添加用户进群' }).click();
     await expect.poll(() => windowStack(page)).toEqual(['root', 'version2', 'chat']);
     await gone(page, 'mailGroup');
 
     await openWindow(page, 'mailGroup', { from: 'chat' });
-    const again = await pageFrame(page, 'mailGroup_frame');
+    const again = await rested(page, 'mailGroup', 'mailGroup_frame');
     await again.locator('.group-count', { hasText: '共4名成员' }).waitFor(PATIENT);
     await page.screenshot({ path: '/tmp/i16-members.png' });
     await again.getByRole('button', { name: '退出群聊' }).click();
@@ -171,7 +180,7 @@ describe('the social side', () => {
     const feed = await chatTab(lin.page, '动态', 'dynamic');
     await feed.locator('.dyn-moment').first().waitFor(PATIENT);
     await feed.getByRole('button', { name: '发布动态' }).click();
-    const publish = await pageFrame(lin.page, 'dynamicAdd_frame');
+    const publish = await rested(lin.page, 'dynamicAdd', 'dynamicAdd_frame');
     await publish.getByPlaceholder('请输入内容...').fill('读书会<img src=x onerror=alert(1)>合影 😀');
     for (let k = 0; k < 2; k++) await fromAlbum(lin.page, () => publish.getByRole('button', { name: '添加图片' }).click());
     await expect.poll(() => publish.locator('.da-tile img').count(), PATIENT).toBe(2);
