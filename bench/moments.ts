@@ -1,8 +1,7 @@
-import type { Frame } from 'playwright-core';
 import { openWindow, pageFrame, type Stack } from '../e2e/support/phone';
 import { shopSignedIn } from '../e2e/support/shop';
 import { insertSharing, insertSharingComment } from '../servers/app/social';
-import { benchTab, figures, median, ms, RATES, type Row } from './support';
+import { benchTab, figures, median, ms, RATES, scrollGaps, type Row } from './support';
 
 const MOMENTS = 200;
 const PICTURES = 3;
@@ -42,23 +41,6 @@ const MARK_DRAWN = `(() => {
   seen.observe(document, { childList: true, subtree: true });
 })();`;
 
-/** Scrolls the feed from top to bottom, 40 px an animation frame; the gaps between frames, in milliseconds. */
-function scrollFrames(feed: Frame): Promise<number[]> {
-  return feed.evaluate(async () => {
-    const list = document.querySelector<HTMLElement>('.chat-tab-content')!;
-    list.scrollTop = 0;
-    const gaps: number[] = [];
-    let last = await new Promise<number>((r) => requestAnimationFrame(r));
-    while (list.scrollTop < list.scrollHeight - list.clientHeight - 1) {
-      list.scrollTop += 40;
-      const now = await new Promise<number>((r) => requestAnimationFrame(r));
-      gaps.push(now - last);
-      last = now;
-    }
-    return gaps;
-  });
-}
-
 export async function moments(stack: Stack): Promise<Row[]> {
   addMoments(stack);
   const { put, rows } = figures();
@@ -82,7 +64,7 @@ export async function moments(stack: Stack): Promise<Row[]> {
     const shown = await feed.evaluate(() => Number(document.querySelector<HTMLElement>('.dyn-feed')?.dataset.rows ?? document.querySelectorAll('.dyn-moment').length));
     await tab.page.waitForTimeout(500);
     const passes: number[][] = [];
-    for (let i = 0; i < PASSES; i++) passes.push(await scrollFrames(feed));
+    for (let i = 0; i < PASSES; i++) passes.push(await scrollGaps(feed, '.chat-tab-content'));
     await tab.context.close();
     put('first', `tab tap to the first screen of ${MOMENTS} moments drawn`, '< 500 ms at 4×', rate, ms(drawnAt - tapAt));
     put('rows', 'moments in the feed', `${MOMENTS} and more`, rate, String(shown));

@@ -1,11 +1,10 @@
-import { html, nothing, render } from 'lit-html';
+import { html, render } from 'lit-html';
 import { callPage, definePage, host } from '../../host/bridge';
 import { CHAT_WINDOW } from '../../shell/chat-pages';
 import { MARKET_WINDOW, type MarketWindowCalls } from '../../shell/market-window';
 import { stored } from '../../shell/stored-keys';
-import { retryNote } from '../../shell/ui/retry-note';
 import type { AddGroupUserFrame, CreateGroupFrame } from '../../wire/chat-frames';
-import { fetchFriends, friendLabel, friendPicture, groupMemberOf, toastRefusal, type Friend } from '../friends';
+import { friendLabel, friendPicture, friendsList, groupMemberOf, type Friend } from '../friends';
 import { uniqueId } from '../unique-id';
 import '../../shell/ui/base.css';
 import './createChat_frame.css';
@@ -16,8 +15,7 @@ export const groupName = (ticked: number): string => `群聊(${ticked + 1})`;
 /** The friend picker: ticked friends make a new group, or join the open one in add mode. */
 export default definePage(() => {
   const adding = stored.take('vkq_chat_mailGroup_addChat') === '1';
-  let friends: readonly Friend[] | null = null;
-  let failed = false;
+  const friends = friendsList(() => draw());
   const ticked = new Set<string>();
   const root = document.createElement('div');
   root.className = 'pick-root';
@@ -25,7 +23,7 @@ export default definePage(() => {
   function send(): void {
     const userid = stored.get('vkq_userId');
     const imei = host().phone.deviceId();
-    const users = (friends ?? []).filter((f) => ticked.has(f.userId)).map(groupMemberOf);
+    const users = (friends.friends ?? []).filter((f) => ticked.has(f.userId)).map(groupMemberOf);
     const frame: CreateGroupFrame | AddGroupUserFrame = adding
       ? { action: 'addgroupuser', groupid: stored.get('vkq_dialogue_id'), userid, imei, users }
       : { action: 'creategroup', userid, imei, groupid: uniqueId(), groupname: groupName(users.length), users };
@@ -41,32 +39,18 @@ export default definePage(() => {
   function draw(): void {
     render(html`
       <main class="pick-list">
-        ${friends === null ? (failed ? retryNote('好友加载失败', () => void load()) : nothing)
-          : friends.length === 0 ? html`<p class="ly-empty-note">暂无好友</p>`
-          : html`<ul class="friend-list" aria-label="好友">${friends.map((f) => html`<li><label class="friend-row">
-              <input type="checkbox" class="pick-tick" .checked=${ticked.has(f.userId)} @change=${() => toggle(f.userId)}>
-              ${friendPicture(f)}<span class="friend-name">${friendLabel(f)}</span></label></li>`)}</ul>`}
+        ${friends.view((f: Friend) => html`<li><label class="friend-row">
+          <input type="checkbox" class="pick-tick" .checked=${ticked.has(f.userId)} @change=${() => toggle(f.userId)}>
+          ${friendPicture(f)}<span class="friend-name">${friendLabel(f)}</span></label></li>`)}
       </main>
       <footer class="pick-footer" style=${`padding-bottom: ${10 + host().phone.safeArea().bottom}px`}><button type="button" class="pick-button" @click=${send}>${adding ? '添加用户进群' : '创建群聊'}</button></footer>`, root);
-  }
-
-  async function load(): Promise<void> {
-    const answer = await fetchFriends();
-    if (answer.ok) {
-      friends = answer.friends;
-      failed = false;
-    } else {
-      toastRefusal(answer.result);
-      failed = friends === null && answer.result.kind !== 'signedOut';
-    }
-    draw();
   }
 
   return {
     start() {
       document.body.append(root);
       draw();
-      void load();
+      void friends.load();
     },
   };
 });
