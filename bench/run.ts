@@ -12,6 +12,7 @@ import { foundation, FOUNDATION_FIGURES } from './foundation';
 import { home } from './home';
 import { market } from './market';
 import { me } from './me';
+import { moments } from './moments';
 import { picker } from './picker';
 import { shopServer } from './shop-server';
 import { publishActivity } from './publish-activity';
@@ -44,6 +45,7 @@ const SECTIONS: readonly Section[] = [
   { name: 'demands', title: 'The demand hall with 500 demands', run: demands },
   { name: 'me', title: 'The me tab and the account records', run: me },
   { name: 'rankings', title: 'The rankings tab with 100 entries per ranking', run: rankings },
+  { name: 'moments', title: 'The moments tab with 200 moments', run: moments },
 ];
 
 // `npm run bench -- request heap activity` takes only the sections or foundation figures named

@@ -132,3 +132,25 @@ export async function withMainThreadTrace<T>(cdp: CDPSession, work: () => Promis
   const tasks = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.name === 'RunTask').map((e) => (e.dur ?? 0) / 1000);
   return { result, over50: tasks.filter((ms) => ms > 50).length, longest: Math.max(0, ...tasks) };
 }
+
+/**
+ * Scrolls the element of `selector` in `frame` steadily from top to bottom, 40 px an animation frame, after a few
+ * frames at rest at the top; the gaps between frames, in milliseconds. The end is read at each step: a windowed
+ * list learns its rows' heights as it draws them.
+ */
+export function scrollGaps(frame: Frame, selector: string): Promise<number[]> {
+  return frame.evaluate(async (sel) => {
+    const list = document.querySelector<HTMLElement>(sel)!;
+    list.scrollTop = 0;
+    for (let i = 0; i < 5; i++) await new Promise((r) => requestAnimationFrame(r));
+    const gaps: number[] = [];
+    let last = await new Promise<number>((r) => requestAnimationFrame(r));
+    while (list.scrollTop < list.scrollHeight - list.clientHeight - 1) {
+      list.scrollTop += 40;
+      const now = await new Promise<number>((r) => requestAnimationFrame(r));
+      gaps.push(now - last);
+      last = now;
+    }
+    return gaps;
+  }, selector);
+}

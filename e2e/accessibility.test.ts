@@ -302,6 +302,8 @@ const SCREENS: Readonly<Record<string, readonly Screen[]>> = {
   account: [
     { screen: 'login', road: async (p) => (await opened(p, 'login')).phone },
     { screen: 'the first-area me tab', road: async (p) => { const { phone, frame } = await signedIn(p, 'personal'); return shown(phone, frame.locator('.personal-name')); } },
+    { screen: 'the member\'s own showcase', road: async (p) => { const { phone, frame } = await inShop(p, 'info', { vkq_ls_userid: shopper.vkq_userId! }); return shown(phone, frame.locator('.info-profile-own .info-name bdi', { hasText: '林晓岚' })); } },
+    { screen: 'another member\'s showcase', road: async (p) => { const { phone, frame } = await inShop(p, 'info', { vkq_ls_userid: '10005', vkq_ls_isFriend: 'false' }); return shown(phone, frame.locator('.info-row').first()); } },
   ],
   // Book clubs and activities.
   activity: [
@@ -568,6 +570,21 @@ const SCREENS: Readonly<Record<string, readonly Screen[]>> = {
         return pageFrame(win.page(), 'maillist');
       }),
     },
+    { screen: 'adding a friend', road: async (p) => { const { phone, frame } = await inShop(p, 'addFriend'); return shown(phone, frame.locator('.add-friend-input')); } },
+    { screen: 'the group chat menu', road: async (p) => { const { phone, frame } = await inShop(p, 'maillist2'); return shown(phone, frame.locator('.chat-entry')); } },
+    { screen: 'the friend picker', road: async (p) => { const { phone, frame } = await inShop(p, 'createChat'); return shown(phone, frame.locator('.friend-row').nth(5)); } },
+    { screen: 'the members of a group', road: async (p) => { const { phone, frame } = await inShop(p, 'mailGroup', { vkq_dialogue_id: 'g-reading-club' }); return shown(phone, frame.locator('.group-name').nth(3)); } },
+    {
+      screen: 'the chat window on its moments tab, with the comment input open',
+      road: (p) => chatWindow(p, async (win) => {
+        await win.locator('.ly-tabbar-item', { hasText: '动态' }).click();
+        const feed = await pageFrame(win.page(), 'dynamic');
+        await feed.locator('.dyn-comment').first().click();
+        await feed.locator('.ly-input-field').waitFor();
+        return feed;
+      }),
+    },
+    { screen: 'publishing a moment', road: async (p) => { const { phone, frame } = await inShop(p, 'dynamicAdd'); return shown(phone, frame.locator('.da-publish')); } },
   ],
   // The host's own sheets and dialogs, opened as pages open them.
   host: [

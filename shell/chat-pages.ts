@@ -21,3 +21,12 @@ export interface DialogueCalls {
   /** A received row just stored; shown when it belongs to the open conversation. */
   receiveMessage(row: ChatRow): void;
 }
+
+/** The contacts tab of window {@link CHAT_WINDOW}. */
+export const CONTACTS_FRAME = 'maillist';
+
+/** What frame {@link CONTACTS_FRAME} offers: the showcase and the add-friend page have it load the friends again. */
+export interface ContactsCalls {
+  reloadH(): void;
+  reload(): void;
+}

@@ -110,6 +110,15 @@ export const STORED_KEYS = {
   vkq_ls_userid: text,
   /** "true" or "false": whether that member is a friend already. */
   vkq_ls_isFriend: text,
+  /** The own showcase's tag names joined by "|": written by its "选择标签" just before it opens window `infoMarks`; read by the tag choice. */
+  vkq_ls_tags: text,
+
+  // Friends and groups.
+
+  /** "1": the friend picker (window `createChat`) adds to the open group; written by the group members page just before it opens the picker, read once by the picker. */
+  vkq_chat_mailGroup_addChat: readOnce(text),
+  /** What the moments feed's input sends next: "1" a comment on a moment, "2" a reply to a comment; written at each tap that opens the input. */
+  vkq_char_comments_HF: text,
 
   // Hand-overs of the think tank.
 

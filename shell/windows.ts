@@ -31,6 +31,7 @@ const member = {
   login: {},
   plusSign: {},
   personal: {},
+  info: { reads: ['vkq_ls_userid', 'vkq_ls_isFriend'] },
   about: { title: '服务协议' },
   agreement: { title: '服务协议' },
   city: { title: '城市选择' },
@@ -109,7 +110,7 @@ const chat = {
   chat: { reads: ['vkq_chat_frameType'] },
   dialogue: { reads: ['vkq_dialogue_id', 'vkq_dialogue_name', 'vkq_dialogue_face', 'vkq_dialogue_msgtype'] },
   addFriend: { title: '添加好友' },
-  createChat: { title: '选择联系人' },
+  createChat: { title: '选择联系人', reads: ['vkq_chat_mailGroup_addChat'] },
   dynamicAdd: { title: '发布动态' },
   mailGroup: { title: '群聊1' },
   maillist2: { title: '通讯录' },
@@ -123,7 +124,8 @@ const interim = {
   personalRelease: { title: '我的发布' },
   search: { title: '搜索' },
   register: { title: '用户注册', back: false },
-  info: { title: '个人风采', reads: ['vkq_ls_userid', 'vkq_ls_isFriend'] },
+  infoAuth: { title: '资料认证' },
+  infoMarks: { title: '选择标签', reads: ['vkq_ls_tags'] },
 } as const satisfies Record<string, WindowEntry>;
 
 const WINDOWS = { ...member, ...activity, ...market, ...chat, ...interim };

@@ -21,6 +21,8 @@ export interface CarouselOptions {
   readonly heightRatio?: number;
   /** Most slides shown; {@link MAX_SLIDES} when left out, `Infinity` for one slide per picture. */
   readonly maxSlides?: number;
+  /** Pixels between slides; {@link SLIDE_GAP} when left out. */
+  readonly gap?: number;
 }
 
 export interface Carousel {
@@ -33,7 +35,7 @@ export const MAX_SLIDES = 5;
 export const AUTOPLAY_MS = 5000;
 export const SLIDE_GAP = 30;
 
-export function createCarousel(el: HTMLElement, { onTap, errorPicture, autoplayMs = AUTOPLAY_MS, heightRatio, maxSlides = MAX_SLIDES }: CarouselOptions = {}): Carousel {
+export function createCarousel(el: HTMLElement, { onTap, errorPicture, autoplayMs = AUTOPLAY_MS, heightRatio, maxSlides = MAX_SLIDES, gap = SLIDE_GAP }: CarouselOptions = {}): Carousel {
   const doc = el.ownerDocument;
   el.classList.add('ly-carousel', 'swiper');
   el.classList.toggle('ly-carousel-still', onTap === undefined);
@@ -93,7 +95,7 @@ export function createCarousel(el: HTMLElement, { onTap, errorPicture, autoplayM
         rewind: shown.length === 2,
         centeredSlides: true,
         slidesPerView: 1,
-        spaceBetween: SLIDE_GAP,
+        spaceBetween: gap,
         autoplay: { delay: autoplayMs, disableOnInteraction: false },
         pagination: { el: dots, clickable: true },
         // The dots become buttons in the Tab order, named for screen readers; each slide says where it stands.

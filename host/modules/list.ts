@@ -15,6 +15,7 @@ import { permissionModule } from './permission/module';
 import { socketModule } from './socket/module';
 import { cacheModule } from './cache/module';
 import { ratingModule } from './rating/module';
+import { inputFieldModule } from './inputField/module';
 
 export type * from './dialog/definitions';
 export type * from './prefs/definitions';
@@ -34,6 +35,7 @@ export type * from './socket/definitions';
 export type * from './chatbox/definitions';
 export type * from './cache/definitions';
 export type * from './rating/definitions';
+export type * from './inputField/definitions';
 
 export const HOST_MODULES = [
   dialogModule,
@@ -54,6 +56,7 @@ export const HOST_MODULES = [
   lazyModule('chatbox', () => import('./chatbox/module').then((m) => m.chatboxModule), { open: 'queue', close: 'queue' }),
   cacheModule,
   ratingModule,
+  inputFieldModule,
 ] as const;
 
 /** What `host()` offers besides the settings, the phone and the windows. */

@@ -4,9 +4,9 @@ import { styleMap } from 'lit-html/directives/style-map.js';
 import { callPage, definePage, host } from '../../host/bridge';
 import type { ChatFrame, MarketWindowCalls } from '../../shell/market-window';
 import { fixRoom, room } from '../../shell/page-model';
-import { personPicture } from '../../shell/pictures';
+import { FRIENDS_PATH, friendList, storeFriends } from '../../shell/chat/people';
 import { stored } from '../../shell/stored-keys';
-import { listOf, readAnswer, record, text } from '../../wire/answer-fields';
+import { readAnswer } from '../../wire/answer-fields';
 import { createChatLink } from '../chat-link';
 import { askShop } from '../shop-request';
 import type { MarketFooterCalls, MarketHomeCalls } from '../page-calls';
@@ -15,7 +15,6 @@ import '../../shell/ui/base.css';
 import './version2.css';
 
 export const MARKET_GROUP = 'version2Group';
-export const FRIENDS_PATH = 'shop/user/friends';
 export const SEARCH_PLACEHOLDER = '请输入精英昵称';
 /** The header's title by tab; the home tab shows the people search instead. */
 export const TAB_TITLES = [null, '晖榜', '智库', '我的'] as const;
@@ -23,8 +22,6 @@ export const TAB_TITLES = [null, '晖榜', '智库', '我的'] as const;
 const INTRO_PICTURES = [1, 2, 3, 4].map((n) => `./image/market-intro-${n}.svg`);
 const COUNTDOWN_START = 4;
 const TICK_MS = 1000;
-
-const friendList = listOf(record({ userId: text, nickname: text, iconPath: text }));
 
 export default definePage(() => {
   const chat = createChatLink();
@@ -43,7 +40,7 @@ export default definePage(() => {
     const answer = await askShop(FRIENDS_PATH, { userId: stored.get('vkq_userId') }, '加载中...', (d) => readAnswer(friendList, d.data));
     if (!answer.ok && answer.result.kind === 'signedOut') return;
     const friends = answer.ok ? answer.value : [];
-    stored.set('vkq_version_peopleArr', friends.map((f) => ({ id: f.userId, nickname: f.nickname, face: personPicture(f.iconPath) })));
+    storeFriends(friends);
   }
 
   function drawIntro(): void {

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { SHOP_SCHEMA } from './shop-schema';
+import { SOCIAL_SCHEMA } from './social-schema';
 
 export type { Database } from 'better-sqlite3';
 
@@ -115,7 +116,7 @@ CREATE TABLE IF NOT EXISTS app_release (
 
 /** Opens (or creates) the server's database; `':memory:'` gives a throwaway one. */
 export function openDatabase(file: string): Database.Database {
-  return openSqlite(file, SCHEMA + SHOP_SCHEMA);
+  return openSqlite(file, SCHEMA + SHOP_SCHEMA + SOCIAL_SCHEMA);
 }
 
 /** A stand-in server's SQLite file (or ':memory:') with its schema in place. */

@@ -7,7 +7,7 @@ import type { Answer } from './envelope';
 /** Limits of the multipart plugin: every part is capped as it is read. */
 export const UPLOAD_LIMITS = {
   fileSize: 10 * 1024 * 1024,
-  files: 9,
+  files: 20,
   fields: 100,
   fieldSize: 1024 * 1024,
   fieldNameSize: 100,

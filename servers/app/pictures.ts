@@ -32,13 +32,13 @@ export function saveUpload(root: string, folder: string, data: Buffer): string |
   return relative;
 }
 
-/** Stores an uploaded picture in the public bucket under `<folder>/`; answers its path in the bucket, or null when it is no picture. */
-export function saveBucketUpload(root: string, folder: string, data: Buffer): string | null {
+/** Stores an uploaded picture in the public bucket under `<folder>/`; answers its path there, or null when it is no picture. */
+export function saveToBucket(root: string, folder: string, data: Buffer): string | null {
   const ext = pictureExtension(data);
   if (ext === null) return null;
-  const inBucket = `${folder}/${Date.now()}${randomBytes(4).toString('hex')}${ext}`;
-  writeFile(root, `${BUCKET}/${inBucket}`, data);
-  return inBucket;
+  const path = `${folder}/${Date.now()}${randomBytes(4).toString('hex')}${ext}`;
+  writeFile(root, `${BUCKET}/${path}`, data);
+  return path;
 }
 
 /** Draws a picture at the relative path unless a file is there already. */

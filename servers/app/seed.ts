@@ -9,6 +9,7 @@ import { seedComments } from './seed-comments';
 import { SEED_MEMBERS } from './seed-members';
 import { seedParticipations } from './seed-participations';
 import { seedShop } from './seed-shop';
+import { seedSocial } from './seed-social';
 import { SEED_FRIENDSHIPS } from './seed-shop-people';
 import { READER_PORTRAIT_VARIANTS, readerPortraitOf, SEED_READERS } from './seed-readers';
 
@@ -27,6 +28,7 @@ export function seed(db: Database, pictureDir: string): void {
   seedParticipations(db);
   seedComments(db);
   seedShop(db, pictureDir);
+  seedSocial(db, pictureDir);
 }
 
 function seedMembers(db: Database, pictureDir: string): void {

@@ -20,7 +20,7 @@ describe('shop/user/friends', () => {
     const mine = await lin('shop/user/friends', { userId: 10002 });
     expect(mine.resultCode).toBe(RESULT_SUCCESS);
     expect(ids(mine.responseData.data)).toEqual([10002, 10003, 10004, 10006, 10007, 10009]);
-    expect(mine.responseData.data[0]).toEqual({ userId: 10002, nickname: '陈思远', iconPath: 'upload/portrait/10002.png' });
+    expect(mine.responseData.data[0]).toEqual({ userId: 10002, nickname: '陈思远', iconPath: 'upload/portrait/10002.png', phone: '13800138001' });
     expect(ids((await chen('shop/user/friends', { userId: 10001 })).responseData.data)).toEqual([10001, 10003, 10006]);
   });
 });

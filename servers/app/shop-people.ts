@@ -65,13 +65,14 @@ export function addFriendship(db: Database, a: number, b: number): void {
   })();
 }
 
-export function friendsOf(db: Database, userId: number): { userId: number; nickname: string; iconPath: string }[] {
+/** A member's friends; friends see each other's phone numbers. */
+export function friendsOf(db: Database, userId: number): { userId: number; nickname: string; iconPath: string; phone: string }[] {
   return db
     .prepare(
-      `SELECT m.user_id AS userId, m.nick_name AS nickname, m.portrait_filename AS iconPath
+      `SELECT m.user_id AS userId, m.nick_name AS nickname, m.portrait_filename AS iconPath, m.phone_nm AS phone
        FROM friendship f JOIN member m ON m.user_id = f.friend_id WHERE f.user_id = ? ORDER BY m.user_id`,
     )
-    .all(userId) as { userId: number; nickname: string; iconPath: string }[];
+    .all(userId) as { userId: number; nickname: string; iconPath: string; phone: string }[];
 }
 
 /** A search finds at most this many members, whatever page size is asked. */

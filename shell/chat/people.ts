@@ -1,3 +1,5 @@
+import { listOf, record, text } from '../../wire/answer-fields';
+import { personPicture } from '../pictures';
 import { stored } from '../stored-keys';
 
 /** A member as the chat draws them. */
@@ -31,4 +33,15 @@ export function query(userId: string, known: Partial<Person> = {}): Person {
   const name = friend?.nickname || known.name?.trim() || `用户${userId}`;
   const face = friend && isPictureAddress(friend.face) ? friend.face : known.face && isPictureAddress(known.face) ? known.face : UNKNOWN_FACE;
   return { name, face };
+}
+
+/** The friends of the signed-in member, on the app server. */
+export const FRIENDS_PATH = 'shop/user/friends';
+
+/** A friend record of the friends answer; records that are no record are left out. */
+export const friendList = listOf(record({ userId: text, nickname: text, iconPath: text, phone: text }));
+
+/** Keeps the friends for the lookup above: their ids, names and whole picture addresses. */
+export function storeFriends(list: readonly { readonly userId: string; readonly nickname: string; readonly iconPath: string }[]): void {
+  stored.set('vkq_version_peopleArr', list.map((f) => ({ id: f.userId, nickname: f.nickname, face: personPicture(f.iconPath) })));
 }

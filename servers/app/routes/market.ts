@@ -10,6 +10,7 @@ import { shopProviderRoutes } from './shop-providers';
 import { shopMineRoutes } from './shop-mine';
 import { shopServiceRoutes } from './shop-services';
 import { shopShowcaseRoutes } from './shop-showcase';
+import { shopSocialRoutes } from './shop-social';
 
 /** The marketplace's operations of the shop family. */
 export const MARKET_AREAS: readonly Area[] = [
@@ -24,4 +25,5 @@ export const MARKET_AREAS: readonly Area[] = [
   shopMyListRoutes,
   shopProviderRoutes,
   shopMineRoutes,
+  shopSocialRoutes,
 ];

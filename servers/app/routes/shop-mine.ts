@@ -1,6 +1,6 @@
 import { ok } from '../envelope';
 import { deliverSupply, myRequirements, myServices, mySupplies, SERVICE_PUBLISHING, serviceFields } from '../mine';
-import { pictureExtension, saveBucketUpload } from '../pictures';
+import { pictureExtension, saveToBucket } from '../pictures';
 import { refuse, shopOperations } from '../refusal';
 import { insertService } from '../services';
 import type { Routes, ServerContext } from '../registry';
@@ -29,7 +29,7 @@ export function shopMineRoutes(route: Routes, { db, pictureDir }: ServerContext)
     if (detail.length !== 1) refuse('请上传详情图！');
     if (banners.length === 0) refuse('请上传轮播图！');
     if ([...icon, ...detail, ...banners].some((f) => pictureExtension(f.data) === null)) refuse('上传的文件必须是图片');
-    const save = (f: { data: Buffer }) => saveBucketUpload(pictureDir, `service/u${member.user_id}`, f.data)!;
+    const save = (f: { data: Buffer }) => saveToBucket(pictureDir, `service/u${member.user_id}`, f.data)!;
     const serviceId = insertService(db, {
       ...fields, owner_id: member.user_id, icon_path: save(icon[0]!), detail_path: save(detail[0]!),
       banners: JSON.stringify(banners.map(save)), sold_num: 0, created_at: Date.now(),
