@@ -59,8 +59,6 @@ const chat: Record<string, PlainWindow> = {
 
 /** Windows whose own pages come with later screens; until then they open as plain windows with their titles. */
 const interim: Record<string, PlainWindow> = {
-  booktower: { title: '书友塔', back: false, exit: true },
-  bookmate: { title: '书友会', back: false, exit: true },
   personalData: { title: '个人中心' },
   personalRelease: { title: '我的发布' },
   search: { title: '搜索' },
