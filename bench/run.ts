@@ -14,6 +14,7 @@ import { market } from './market';
 import { me } from './me';
 import { picker } from './picker';
 import { shopServer } from './shop-server';
+import { shell } from './shell';
 import { publishActivity } from './publish-activity';
 import { printRows, type Row } from './support';
 import { uploadFlood } from './upload-flood';
@@ -42,6 +43,7 @@ const SECTIONS: readonly Section[] = [
   { name: 'dialogue', title: 'Conversation view between two members', run: dialogue },
   { name: 'demands', title: 'The demand hall with 500 demands', run: demands },
   { name: 'me', title: 'The me tab and the account records', run: me },
+  { name: 'shell', title: 'City picker and clearing the chat records', run: shell },
 ];
 
 // `npm run bench -- request heap activity` takes only the sections or foundation figures named
