@@ -544,6 +544,31 @@ const screens: Screen[] = [
       return shown(phone, frame.locator('.ly-empty-note', { hasText: '暂无记录' }));
     },
   },
+  { screen: 'the feedback form', road: async (p) => { const { phone, frame } = await signedIn(p, 'feedback'); return shown(phone, frame.locator('.feedback-submit')); } },
+  ...['about', 'instructions', 'customerinfo', 'registersDataM', 'tradingContent'].map((name): Screen => ({
+    screen: `the static text of window ${name}`,
+    road: async (p) => { const { phone, frame } = await opened(p, name); return shown(phone, frame.locator('.ly-static-text')); },
+  })),
+  { screen: 'the city picker', road: async (p) => { const { phone, frame } = await signedIn(p, 'city'); return shown(phone, frame.locator('.ly-city-row').last()); } },
+  {
+    screen: 'the city search with results',
+    road: async (p) => {
+      const { phone, frame } = await signedIn(p, 'city');
+      await frame.getByPlaceholder('请输入你要搜索的城市').fill('南');
+      return shown(phone, frame.locator('.ly-city-results .ly-city-row').first());
+    },
+  },
+  { screen: 'the book-club keywords', road: async (p) => { const { phone, frame } = await signedIn(p, 'bookmate', { vkq_cur_cityName: '北京' }); return shown(phone, frame.locator('.bookmate-keyword').last()); } },
+  { screen: 'the book tower', road: async (p) => { const { phone, frame } = await signedIn(p, 'booktower'); return shown(phone, frame.locator('.booktower-zone').last()); } },
+  {
+    screen: 'the chat me tab',
+    road: async (p) => {
+      const { phone } = await entry(p, { store: { ...shopper, vkq_portraitFilename: 'upload/portrait/10001.png' } });
+      await openWindow(phone.page, 'chat');
+      await (await pageFrame(phone.page, 'chat')).locator('.ly-tabbar-item', { hasText: '我的' }).click();
+      return shown(phone, (await pageFrame(phone.page, 'cmy')).locator('.cmy-row').last());
+    },
+  },
 ];
 
 describe('every screen passes the accessibility audit', () => {
