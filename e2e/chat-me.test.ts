@@ -1,32 +1,11 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openChatProbe, storeCall, valueOf } from './support/chat';
-import { closeWindow, gone, openWindow, pageFrame } from './support/phone';
+import { conversationsOf, storeChatRow } from './support/chat';
+import { openWindow, pageFrame } from './support/phone';
 import { shopSignedIn } from './support/shop';
 import { phoneSuite } from './support/suite';
 import { recordToasts, toastsSeen } from './support/toasts';
 
 const suite = phoneSuite();
-
-/** A message from 陈思远 in the chat store of `owner`, stored by the chat probe, which closes again. */
-async function storeChatRow(page: Page, owner: string, msgid: string): Promise<void> {
-  const probe = await openChatProbe(page);
-  const frame = { action: 'receivemsg', msgid, fromid: '10002', toid: owner, type: '1', content: '明天的读书会见', link: '', imei: '', userid: owner, img: '', username: '陈思远', msgtype: '1' };
-  valueOf(await storeCall(probe, 'storeReceived', {
-    userid: owner, username: '陈思远', face: '', msgid, msg: JSON.stringify(frame), mtype: '1', selftype: '2', dialogueid: '10002',
-    state: '2', read: '0', insertdate: String(Date.now()), localpath: '', onlinepath: '',
-  }));
-  await closeWindow(page, 'e2eChat');
-  await gone(page, 'e2eChat');
-}
-
-async function conversationsOf(page: Page, owner: string): Promise<string[]> {
-  const probe = await openChatProbe(page);
-  const rows = valueOf<{ msgid: string }[]>(await storeCall(probe, 'conversations', owner));
-  await closeWindow(page, 'e2eChat');
-  await gone(page, 'e2eChat');
-  return rows.map((r) => r.msgid);
-}
 
 describe('the chat me tab', () => {
   it('shows the member and the own profile, clears the cache and the member\'s chat records only', async () => {
