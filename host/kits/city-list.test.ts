@@ -71,6 +71,8 @@ describe('the city list', () => {
   it('search mode shows the results and "取消", hides the list and the index; "取消" brings them back empty', () => {
     const { el, list, field, type, results, picked } = draw();
     field.dispatchEvent(new Event('focus'));
+    expect(list.searching).toBe(false);
+    field.click();
     expect(list.searching).toBe(true);
     expect([el.querySelector<HTMLElement>('.ly-city-groups')!.hidden, el.querySelector<HTMLElement>('.ly-city-index')!.hidden]).toEqual([true, true]);
     type('北');

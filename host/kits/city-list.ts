@@ -138,7 +138,7 @@ export function createCityList(el: HTMLElement, { groups, onPick, placeholder, a
     const found = searchCities(groups, field.value);
     results.replaceChildren(...found.map(rowItem));
   };
-  field.addEventListener('focus', () => setSearching(true));
+  // A tap (or typing) enters search mode; moving the keyboard's focus through the field does not hide the list.
   field.addEventListener('click', () => setSearching(true));
   field.addEventListener('input', () => {
     if (!searching) setSearching(true);
