@@ -15,6 +15,7 @@ import { me } from './me';
 import { moments } from './moments';
 import { picker } from './picker';
 import { shopServer } from './shop-server';
+import { shell } from './shell';
 import { publishActivity } from './publish-activity';
 import { rankings } from './rankings';
 import { printRows, type Row } from './support';
@@ -46,6 +47,7 @@ const SECTIONS: readonly Section[] = [
   { name: 'me', title: 'The me tab and the account records', run: me },
   { name: 'rankings', title: 'The rankings tab with 100 entries per ranking', run: rankings },
   { name: 'moments', title: 'The moments tab with 200 moments', run: moments },
+  { name: 'shell', title: 'City picker and clearing the chat records', run: shell },
 ];
 
 // `npm run bench -- request heap activity` takes only the sections or foundation figures named

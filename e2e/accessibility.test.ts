@@ -297,6 +297,22 @@ const SCREENS: Readonly<Record<string, readonly Screen[]>> = {
     },
     { screen: 'the settings menu', road: async (p) => { const { phone, frame } = await signedIn(p, 'setup'); return shown(phone, frame.locator('.setup-row').last()); } },
     { screen: 'the notification switches, one on', road: async (p) => { const { phone, frame } = await signedIn(p, 'system', { vkq_ls_tz1: 'true' }); return shown(phone, frame.locator('.system-switch:checked')); } },
+    { screen: 'the feedback form', road: async (p) => { const { phone, frame } = await signedIn(p, 'feedback'); return shown(phone, frame.locator('.feedback-submit')); } },
+    ...['about', 'instructions', 'customerinfo', 'registersDataM', 'tradingContent'].map((name): Screen => ({
+      screen: `the static text of window ${name}`,
+      road: async (p) => { const { phone, frame } = await opened(p, name); return shown(phone, frame.locator('.ly-static-text')); },
+    })),
+    { screen: 'the city picker', road: async (p) => { const { phone, frame } = await signedIn(p, 'city'); return shown(phone, frame.locator('.ly-city-row').last()); } },
+    {
+      screen: 'the city search with results',
+      road: async (p) => {
+        const { phone, frame } = await signedIn(p, 'city');
+        await frame.getByPlaceholder('请输入你要搜索的城市').fill('南');
+        return shown(phone, frame.locator('.ly-city-results .ly-city-row').first());
+      },
+    },
+    { screen: 'the book-club keywords', road: async (p) => { const { phone, frame } = await signedIn(p, 'bookmate', { vkq_cur_cityName: '北京' }); return shown(phone, frame.locator('.bookmate-keyword').last()); } },
+    { screen: 'the book tower', road: async (p) => { const { phone, frame } = await signedIn(p, 'booktower'); return shown(phone, frame.locator('.booktower-zone').last()); } },
   ],
   // Signing in.
   account: [
@@ -585,6 +601,15 @@ const SCREENS: Readonly<Record<string, readonly Screen[]>> = {
       }),
     },
     { screen: 'publishing a moment', road: async (p) => { const { phone, frame } = await inShop(p, 'dynamicAdd'); return shown(phone, frame.locator('.da-publish')); } },
+    {
+      screen: 'the chat me tab',
+      road: async (p) => {
+        const { phone } = await entry(p, { store: { ...shopper, vkq_portraitFilename: 'upload/portrait/10001.png' } });
+        await openWindow(phone.page, 'chat');
+        await (await pageFrame(phone.page, 'chat')).locator('.ly-tabbar-item', { hasText: '我的' }).click();
+        return shown(phone, (await pageFrame(phone.page, 'cmy')).locator('.cmy-row').last());
+      },
+    },
   ],
   // The host's own sheets and dialogs, opened as pages open them.
   host: [

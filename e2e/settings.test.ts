@@ -2,8 +2,8 @@ import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { ScriptedShareSetup } from '../host/modules/share/scripted';
 import { login, SEED_DIGEST } from '../servers/app/testing';
-import { openChatProbe, storeCall, valueOf } from './support/chat';
-import { closeWindow, gone, openWindow, pageFrame, windowStack } from './support/phone';
+import { conversationsOf, storeChatRow } from './support/chat';
+import { gone, openWindow, pageFrame, windowStack } from './support/phone';
 import { phoneSuite } from './support/suite';
 import { recordToasts, toastsSeen } from './support/toasts';
 
@@ -44,27 +44,6 @@ const back = async (page: Page, win: string) => {
   await gone(page, win);
 };
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-/** A message from 陈思远 in the chat store of `owner`, stored by the chat probe, which closes again. */
-async function storeChatRow(page: Page, owner: string): Promise<void> {
-  const probe = await openChatProbe(page);
-  const frame = { action: 'receivemsg', msgid: 'kept-1', fromid: '10002', toid: owner, type: '1', content: '明天的读书会见', link: '', imei: '', userid: owner, img: '', username: '陈思远', msgtype: '1' };
-  valueOf(await storeCall(probe, 'storeReceived', {
-    userid: owner, username: '陈思远', face: '', msgid: 'kept-1', msg: JSON.stringify(frame), mtype: '1', selftype: '2', dialogueid: '10002',
-    state: '2', read: '0', insertdate: String(Date.now()), localpath: '', onlinepath: '',
-  }));
-  await closeWindow(page, 'e2eChat');
-  await gone(page, 'e2eChat');
-}
-
-/** The messages of the conversation list of `owner`, by id. */
-async function conversationsOf(page: Page, owner: string): Promise<string[]> {
-  const probe = await openChatProbe(page);
-  const rows = valueOf<{ msgid: string }[]>(await storeCall(probe, 'conversations', owner));
-  await closeWindow(page, 'e2eChat');
-  await gone(page, 'e2eChat');
-  return rows.map((r) => r.msgid);
-}
-
 const dialogButton = (page: Page, label: string) => page.locator('.ly-overlays .ly-dialog').getByRole('button', { name: label, exact: true });
 
 describe('the me tab', () => {

@@ -1,5 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { offeredReleaseOf } from '../servers/app/release';
 import { startAppServer } from '../servers/app/server';
 import { appServerMembers } from '../servers/chat/members';
 import { startChatServer } from '../servers/chat/server';
@@ -9,7 +10,7 @@ import { startStaticServer } from './static-server';
 const ROOT = join(import.meta.dirname, '..');
 const host = process.env.HOST ?? '127.0.0.1';
 
-const app = await startAppServer({ host, port: Number(process.env.APP_PORT ?? 9800) });
+const app = await startAppServer({ host, port: Number(process.env.APP_PORT ?? 9800), offeredRelease: offeredReleaseOf(process.env.OFFER_RELEASE) });
 const chat = await startChatServer({
   host, port: Number(process.env.CHAT_PORT ?? 9900), httpPort: Number(process.env.CHAT_HTTP_PORT ?? 9902), members: appServerMembers(app.db),
 });

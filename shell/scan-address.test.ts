@@ -105,3 +105,32 @@ describe('handling scanned content', () => {
     expect(setupDone.fake.log).toEqual([['alert', { title: '扫码结果', msg: content }]]);
   });
 });
+
+describe('the book-club window\'s test', () => {
+  it.each([
+    { content: "www.x.com/it's", home: true, bookmate: false },
+    { content: "o'neil.x.com", home: true, bookmate: false },
+    { content: 'www.x.com/a', home: true, bookmate: true },
+    { content: 'HTTP://WWW.X.COM', home: false, bookmate: false },
+  ])('$content: home $home, book club $bookmate', ({ content, home, bookmate }) => {
+    expect([isScanAddress(content), isScanAddress(content, 'bookmate')]).toEqual([home, bookmate]);
+  });
+
+  it.each(['12345', '<b>x</b>', "www.x.com/it's", 'javascript:alert(1)'])('ignores %j without an alert', async (content) => {
+    const fake = fakeHost({ win: 'bookmate', frame: null });
+    const opened: string[] = [];
+    fake.phone.openOutside = (url) => (opened.push(url), true);
+    useHost(fake);
+    await handleScanContent(content, 'bookmate');
+    expect([opened, fake.log]).toEqual([[], []]);
+  });
+
+  it('opens an address outside the app', async () => {
+    const fake = fakeHost({ win: 'bookmate', frame: null });
+    const opened: string[] = [];
+    fake.phone.openOutside = (url) => (opened.push(url), true);
+    useHost(fake);
+    await handleScanContent('www.x.com/a', 'bookmate');
+    expect(opened).toEqual(['http://www.x.com/a']);
+  });
+});

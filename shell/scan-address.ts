@@ -4,18 +4,27 @@ import { host } from '../host/bridge';
 // No "i" flag and no A-Z anywhere: content with an upper-case letter is not an address.
 
 const SCHEME = String.raw`(?<scheme>(?:https|http|ftp|rtsp|mms)?://)?`;
-const USER_CHARS = String.raw`[a-z0-9_!~*'().&=+$%-]`;
-/** "name: secret@" or "secret@"; the separator is a colon and a space. */
-const USER = String.raw`(?<user>(?:${USER_CHARS}+: )?${USER_CHARS}+@)?`;
 const IPV4 = String.raw`(?:[0-9]{1,3}\.){3}[0-9]{1,3}`;
-const LABEL = String.raw`[a-z0-9_!~*'()-]+\.`;
-const NAME = String.raw`(?:${LABEL})*(?:[a-z0-9][a-z0-9-]{0,61})?[a-z0-9]\.[a-z]{2,6}`;
-const HOST = String.raw`(?:${IPV4}|${NAME})`;
 const PORT = String.raw`(?::[0-9]{1,4})?`;
-const PATH_CHARS = String.raw`[a-z0-9_!~*'().;?:@&=+$,%#-]`;
-const PATH = String.raw`(?:(?:/${PATH_CHARS}+)+/?|/?)`;
 
-const ADDRESS = new RegExp(`^${SCHEME}${USER}${HOST}${PORT}${PATH}$`);
+/** The whole address test; `apostrophe` says whether "'" is among the allowed characters. */
+function addressPattern(apostrophe: boolean): RegExp {
+  const q = apostrophe ? "'" : '';
+  const USER_CHARS = String.raw`[a-z0-9_!~*${q}().&=+$%-]`;
+  /** "name: secret@" or "secret@"; the separator is a colon and a space. */
+  const USER = String.raw`(?<user>(?:${USER_CHARS}+: )?${USER_CHARS}+@)?`;
+  const LABEL = String.raw`[a-z0-9_!~*${q}()-]+\.`;
+  const NAME = String.raw`(?:${LABEL})*(?:[a-z0-9][a-z0-9-]{0,61})?[a-z0-9]\.[a-z]{2,6}`;
+  const HOST = String.raw`(?:${IPV4}|${NAME})`;
+  const PATH_CHARS = String.raw`[a-z0-9_!~*${q}().;?:@&=+$,%#-]`;
+  const PATH = String.raw`(?:(?:/${PATH_CHARS}+)+/?|/?)`;
+  return new RegExp(`^${SCHEME}${USER}${HOST}${PORT}${PATH}$`);
+}
+
+/** The home window's test; the book-club window's has no number rule and no apostrophe. */
+export type ScanRule = 'home' | 'bookmate';
+
+const ADDRESS: Readonly<Record<ScanRule, RegExp>> = { home: addressPattern(true), bookmate: addressPattern(false) };
 
 /** A number other than zero, written as the whole content (so "12345" is a number and "0" is not). */
 function isNonZeroNumber(content: string): boolean {
@@ -24,9 +33,9 @@ function isNonZeroNumber(content: string): boolean {
 }
 
 /** Whether scanned content counts as an address to open outside the app. */
-export function isScanAddress(content: string): boolean {
-  if (isNonZeroNumber(content)) return false;
-  return ADDRESS.test(content);
+export function isScanAddress(content: string, rule: ScanRule = 'home'): boolean {
+  if (rule === 'home' && isNonZeroNumber(content)) return false;
+  return ADDRESS[rule].test(content);
 }
 
 /**
@@ -34,9 +43,9 @@ export function isScanAddress(content: string): boolean {
  * Without a scheme ("www.x.com", "://www.x.com") the address is taken as http. An address carrying a user part
  * is never opened: "www.bank.com@other.com" leads somewhere else than it reads, and the part may hold a space.
  */
-export function outsideAddress(content: string): string | null {
-  if (!isScanAddress(content)) return null;
-  const { scheme = '', user } = ADDRESS.exec(content)?.groups ?? {};
+export function outsideAddress(content: string, rule: ScanRule = 'home'): string | null {
+  if (!isScanAddress(content, rule)) return null;
+  const { scheme = '', user } = ADDRESS[rule].exec(content)?.groups ?? {};
   if (user) return null;
   if (scheme === '') return `http://${content}`;
   if (scheme === '://') return `http${content}`;
@@ -44,11 +53,24 @@ export function outsideAddress(content: string): string | null {
 }
 
 /**
- * What the home window does with a scanned text: an address opens outside the app, anything else (and an address
- * the host will not open) shows in an alert, as text.
+ * What a window does with a scanned text: an address opens outside the app. On the home window anything else (and
+ * an address the host will not open) shows in an alert, as text; the book-club window ignores it.
  */
-export async function handleScanContent(content: string): Promise<void> {
-  const address = outsideAddress(content);
+export async function handleScanContent(content: string, rule: ScanRule = 'home'): Promise<void> {
+  const address = outsideAddress(content, rule);
   if (address !== null && host().phone.openOutside(address)) return;
-  await host().dialog.alert({ title: '扫码结果', msg: content });
+  if (rule === 'home') await host().dialog.alert({ title: '扫码结果', msg: content });
+}
+
+export const SCAN_HINT = '对准二维码，即可自动扫描';
+
+/** Scans a QR code and handles its content by `rule`; a cancelled or failed scan leaves the screen as it was. */
+export async function scanAndOpen(rule: ScanRule): Promise<void> {
+  let content: string;
+  try {
+    ({ content } = await host().scanner.scan({ hint: SCAN_HINT, autorotation: true }));
+  } catch {
+    return;
+  }
+  await handleScanContent(content, rule);
 }

@@ -24,3 +24,15 @@ export function staticTextPage(text: StaticText): PageDefinition {
     },
   }));
 }
+
+/** A frame page of a few fixed lines without heading (the service contacts). */
+export function staticLinesPage(label: string, lines: readonly string[]): PageDefinition {
+  return definePage(() => ({
+    start() {
+      render(html`
+        <article class="ly-static-text" tabindex="0" aria-label=${label}>
+          ${lines.map((line) => html`<p class="ly-static-line">${line}</p>`)}
+        </article>`, document.body);
+    },
+  }));
+}

@@ -148,7 +148,7 @@ export const STORED_KEYS = {
   /** The order window `serveBillInfo` shows and its state, as the provider's order list had them: written by a row of the list; read by the detail when it loads; never removed. The state decides the detail's button. */
   vkq_ls_orderid: text,
   vkq_ls_orderState: text,
-  /** The member's education, level and points from the shop profile: written by the marketplace me tab at each load of its profile; the level and points are read by the member-level page. "0" is the level when the profile had none; the points are "" when it had none or 0. */
+  /** The member's education, level and points from the shop profile: written by the marketplace me tab and the chat me tab at each load of their profile; the level and points are read by the member-level page. "0" is the level when the profile had none; the points are "" when it had none or 0. */
   vkq_education: text,
   vkq_userLevel: text,
   vkq_integral: text,

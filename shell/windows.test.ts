@@ -5,7 +5,7 @@ describe('the windows table', () => {
   it.each([
     { name: 'city', plain: { title: '城市选择' } },
     { name: 'billXQ', plain: { title: '订单详情', right: 'empty' } },
-    { name: 'booktower', plain: { title: '书友塔', back: false, exit: true } },
+    { name: 'register', plain: { title: '用户注册', back: false } },
     // A window with a page of its own is no plain window, nor is a name no area declares.
     { name: 'address', plain: undefined },
     { name: 'activity', plain: undefined },

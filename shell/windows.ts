@@ -30,6 +30,8 @@ const member = {
   index: {},
   login: {},
   plusSign: {},
+  bookmate: {},
+  booktower: {},
   personal: {},
   info: { reads: ['vkq_ls_userid', 'vkq_ls_isFriend'] },
   about: { title: '服务协议' },
@@ -118,8 +120,6 @@ const chat = {
 
 /** Windows whose own pages come with later screens; until then they open as plain windows with their titles. */
 const interim = {
-  booktower: { title: '书友塔', back: false, exit: true },
-  bookmate: { title: '书友会', back: false, exit: true },
   personalData: { title: '个人中心' },
   personalRelease: { title: '我的发布' },
   search: { title: '搜索' },

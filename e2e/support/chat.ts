@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import type { ChatProbeHooks, ProbeResult } from '../pages/lib/chat-hooks';
-import { openWindow, pageFrame } from './phone';
+import { closeWindow, gone, openWindow, pageFrame } from './phone';
 
 export type { ChatProbeHooks, ProbeResult };
 
@@ -27,4 +27,25 @@ export function storeCall(frame: Frame, method: string, ...args: unknown[]): Pro
 export function valueOf<T = unknown>(result: ProbeResult): T {
   if (!result.ok) throw new Error(`the call failed: ${JSON.stringify(result.error)}`);
   return result.value as T;
+}
+
+/** Stores a message from 陈思远 in the chat store of `owner` through the chat probe, which closes again. */
+export async function storeChatRow(page: Page, owner: string, msgid = 'kept-1'): Promise<void> {
+  const probe = await openChatProbe(page);
+  const frame = { action: 'receivemsg', msgid, fromid: '10002', toid: owner, type: '1', content: '明天的读书会见', link: '', imei: '', userid: owner, img: '', username: '陈思远', msgtype: '1' };
+  valueOf(await storeCall(probe, 'storeReceived', {
+    userid: owner, username: '陈思远', face: '', msgid, msg: JSON.stringify(frame), mtype: '1', selftype: '2', dialogueid: '10002',
+    state: '2', read: '0', insertdate: String(Date.now()), localpath: '', onlinepath: '',
+  }));
+  await closeWindow(page, 'e2eChat');
+  await gone(page, 'e2eChat');
+}
+
+/** The latest message of each conversation of `owner` in the chat store, by id, read through the chat probe. */
+export async function conversationsOf(page: Page, owner: string): Promise<string[]> {
+  const probe = await openChatProbe(page);
+  const rows = valueOf<{ msgid: string }[]>(await storeCall(probe, 'conversations', owner));
+  await closeWindow(page, 'e2eChat');
+  await gone(page, 'e2eChat');
+  return rows.map((r) => r.msgid);
 }

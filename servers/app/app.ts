@@ -13,6 +13,7 @@ import { registerGeocoderRoute } from './geocoder';
 import { registerMarketHttp } from './market-http';
 import { UPLOAD_LIMITS } from './multipart';
 import { registerPictureRoutes } from './pictures';
+import { registerReleaseRoutes } from './release';
 import { createRoutes } from './registry';
 import type { Area, ServerContext } from './registry';
 import { activityRoutes } from './routes/activity';
@@ -78,5 +79,6 @@ export async function buildApp(ctx: ServerContext, areas: readonly Area[] = AREA
   registerPictureRoutes(app, ctx.pictureDir);
   registerGeocoderRoute(app);
   registerMarketHttp(app, ctx);
+  registerReleaseRoutes(app, ctx.offeredRelease, () => app.listeningOrigin);
   return app;
 }

@@ -24,6 +24,8 @@ const FAMILY_PATHS: Record<Family, RegExp> = { app: /^(user|business\/activity)\
 export interface ServerContext {
   readonly db: Database;
   readonly pictureDir: string;
+  /** A newer release offered in place of the stored ones (see release.ts). */
+  readonly offeredRelease?: string;
 }
 
 export interface Operation<M> {

@@ -13,6 +13,8 @@ export interface AppServerOptions {
   dbFile?: string;
   pictureDir?: string;
   timeouts?: HttpTimeouts;
+  /** A newer release to offer, whose packages the server serves. */
+  offeredRelease?: string;
 }
 
 export interface AppServer {
@@ -28,7 +30,7 @@ export async function startAppServer(opts: AppServerOptions = {}): Promise<AppSe
   const host = opts.host ?? '127.0.0.1';
   const db = openDatabase(opts.dbFile ?? DATA_DIR + 'app.sqlite');
   try {
-    const ctx = { db, pictureDir: opts.pictureDir ?? DATA_DIR + 'pictures' };
+    const ctx = { db, pictureDir: opts.pictureDir ?? DATA_DIR + 'pictures', offeredRelease: opts.offeredRelease };
     seed(db, ctx.pictureDir);
     const app = await buildApp(ctx, AREAS, opts.timeouts);
     await app.listen({ port: opts.port ?? 0, host });

@@ -89,6 +89,14 @@ describe('shop/user/getInfo', () => {
     expect(ans.responseData).toMatchObject(expected);
   });
 
+  it.each([
+    { asked: 'the own profile without an id', requestData: {}, phone: '13800138000' },
+    { asked: 'the own profile by id', requestData: { userId: '10001' }, phone: '13800138000' },
+    { asked: 'another member\'s profile', requestData: { userId: 10002 }, phone: undefined },
+  ])('answers the phone number for $asked only', async ({ requestData, phone }) => {
+    expect((await lin('shop/user/getInfo', requestData)).responseData.phone).toBe(phone);
+  });
+
   it.each([['an unknown id', 99999], ['an id that is no number', 'abc']])('refuses %s', async (_name, userId) => {
     expect(await lin('shop/user/getInfo', { userId })).toMatchObject({ resultCode: 'fail', resultMessage: '该用户不存在' });
   });

@@ -13,7 +13,7 @@ import { openDatabase } from './db';
 import type { Database } from './db';
 import { seed } from './seed';
 import { startAppServer } from './server';
-import type { AppServer } from './server';
+import type { AppServer, AppServerOptions } from './server';
 
 export const SEED_PHONE = '13800138000';
 /** MD5 of the seed password "123456". */
@@ -24,9 +24,9 @@ export const SEED_DIGEST = 'e10adc3949ba59abbe56e057f20f883e';
 export type Answer = ResponseEnvelope<Record<string, any>>;
 
 /** A server on a free port with a fresh database and picture directory. */
-export async function startTestServer(timeouts?: HttpTimeouts): Promise<AppServer & { pictureDir: string }> {
+export async function startTestServer(timeouts?: HttpTimeouts, { offeredRelease }: Pick<AppServerOptions, 'offeredRelease'> = {}): Promise<AppServer & { pictureDir: string }> {
   const pictureDir = mkdtempSync(join(tmpdir(), 'app-pictures-'));
-  const server = await startAppServer({ port: 0, dbFile: ':memory:', pictureDir, timeouts });
+  const server = await startAppServer({ port: 0, dbFile: ':memory:', pictureDir, timeouts, offeredRelease });
   return {
     ...server,
     pictureDir,

@@ -1,17 +1,15 @@
 import { html, render } from 'lit-html';
 import { definePage, host, type ShareTarget } from '../../host/bridge';
+import { clearCache } from '../clear-cache';
 import { logout } from '../logout';
 import { gotoWin } from '../page-model';
 import { oneAtATime } from '../one-at-a-time';
 import { chooseShareTarget, shareWhenInstalled } from '../share';
-import { toast } from '../toast';
 import '../ui/base.css';
 import './setup_frame.css';
 
 export const SHARED_TEXT = '分享成功';
-export const CLEAR_QUESTION = '是否清楚缓存？';
-export const CLEARING_TEXT = '正在清除...';
-export const CLEARED_TEXT = '清除完成';
+export { CLEAR_QUESTION, CLEARING_TEXT, CLEARED_TEXT } from '../clear-cache';
 
 /** The store page of the platform the app runs on. */
 function storePage(): string {
@@ -38,15 +36,6 @@ async function shareTo(target: ShareTarget): Promise<void> {
 async function shareApp(): Promise<void> {
   const target = await chooseShareTarget();
   if (target) await shareTo(target);
-}
-
-async function clearCache(): Promise<void> {
-  const { dialog, cache } = host();
-  const { buttonIndex } = await dialog.confirm({ title: '提示', msg: CLEAR_QUESTION, buttons: ['确定', '取消'] });
-  if (buttonIndex !== 1) return;
-  toast(CLEARING_TEXT, 5000);
-  await cache.clear().catch(() => {});
-  toast(CLEARED_TEXT, 1000);
 }
 
 export default definePage(() => {

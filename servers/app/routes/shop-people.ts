@@ -21,10 +21,11 @@ export function shopPeopleRoutes(route: Routes, { db }: ServerContext): void {
   });
 
   // A profile is public in the marketplace: the showcase asks for other members' too. No id: the member's own.
+  // The phone number goes only to its owner.
   shop('shop/user/getInfo', ({ data, member }) => {
     const asked = textField(data, 'userId') === '' ? member.user_id : integerField(data, 'userId');
     const person = asked === null ? undefined : shopPerson(db, asked);
     if (!person) refuse('该用户不存在');
-    return ok(profileRecord(person), '查询成功');
+    return ok(asked === member.user_id ? { ...profileRecord(person), phone: member.phone_nm } : profileRecord(person), '查询成功');
   });
 }

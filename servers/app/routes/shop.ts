@@ -1,6 +1,7 @@
 import { fail, ok, textField } from '../envelope';
 import { checkCredential, SIGN_IN_THROTTLES } from '../members';
 import type { Routes, ServerContext } from '../registry';
+import { releasePath } from '../release';
 import { createSession } from '../sessions';
 
 /** Compares "v2.1"-style versions by their numbers; unreadable text counts as oldest. */
@@ -16,16 +17,18 @@ export function isNewer(offered: string, installed: string): boolean {
   return false;
 }
 
-export function shopRoutes(route: Routes, { db }: ServerContext): void {
+export function shopRoutes(route: Routes, { db, offeredRelease }: ServerContext): void {
   // An empty downloadUrl tells the app that nothing newer exists.
   route(
     'shop',
     'shop/user/update',
     ({ data, origin }) => {
       const platform = textField(data, 'platform') === '0' ? 0 : 1;
-      const release = db.prepare('SELECT version, download_url FROM app_release WHERE platform = ?').get(platform) as
-        | { version: string; download_url: string }
-        | undefined;
+      const release = offeredRelease !== undefined
+        ? { version: offeredRelease, download_url: releasePath(offeredRelease, platform) }
+        : db.prepare('SELECT version, download_url FROM app_release WHERE platform = ?').get(platform) as
+          | { version: string; download_url: string }
+          | undefined;
       if (!release || !isNewer(release.version, textField(data, 'myVersion'))) {
         return ok({ version: release?.version ?? '', downloadUrl: '' }, '已是最新版本');
       }
