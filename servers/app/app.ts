@@ -15,6 +15,7 @@ import { UPLOAD_LIMITS } from './multipart';
 import { registerPictureRoutes } from './pictures';
 import { createRoutes } from './registry';
 import type { Routes, ServerContext } from './registry';
+import { accountRoutes } from './routes/account';
 import { activityRoutes } from './routes/activity';
 import { activityPublishRoutes } from './routes/activity-publish';
 import { commentRoutes } from './routes/comment';
@@ -25,7 +26,7 @@ import { shopRoutes } from './routes/shop';
 
 export type Area = (route: Routes, ctx: ServerContext) => void;
 
-export const AREAS: readonly Area[] = [memberRoutes, activityRoutes, commentRoutes, participationRoutes, shopRoutes, activityPublishRoutes, ...MARKET_AREAS];
+export const AREAS: readonly Area[] = [memberRoutes, activityRoutes, commentRoutes, participationRoutes, shopRoutes, activityPublishRoutes, ...MARKET_AREAS, accountRoutes];
 
 /** The most a request without files may carry (fastify's default). */
 export const BODY_LIMIT = 1024 * 1024;

@@ -35,10 +35,13 @@ CREATE TABLE IF NOT EXISTS session (
   expires_at INTEGER NOT NULL
 );
 
-CREATE TABLE IF NOT EXISTS phone_code (
-  phone_nm  TEXT PRIMARY KEY,
-  code      TEXT NOT NULL,
-  issued_at INTEGER NOT NULL
+-- The SMS code each number was sent last; a code lives minutes, so none survives the earlier table.
+DROP TABLE IF EXISTS phone_code;
+CREATE TABLE IF NOT EXISTS sms_code (
+  phone_nm    TEXT PRIMARY KEY,
+  code        TEXT NOT NULL,
+  issued_at   INTEGER NOT NULL,
+  wrong_tries INTEGER NOT NULL DEFAULT 0
 );
 
 CREATE TABLE IF NOT EXISTS feedback (

@@ -4,6 +4,7 @@ import type { Database } from './db';
 import { fail, parseEnvelopeText, parseMultipartValues, textField, TOKEN_ERROR } from './envelope';
 import type { Answer, Parsed } from './envelope';
 import type { MemberRow } from './members';
+import type { CodeSender } from './phone-codes';
 import { readForm } from './multipart';
 import type { Admission, Upload } from './multipart';
 import { memberOfToken } from './sessions';
@@ -22,6 +23,8 @@ const FAMILY_PATHS: Record<Family, RegExp> = { app: /^(user|business\/activity)\
 export interface ServerContext {
   readonly db: Database;
   readonly pictureDir: string;
+  /** Tells the SMS code sent to a number: printed by `npm start`, kept by tests; none sends it nowhere. */
+  readonly sendCode?: CodeSender;
 }
 
 export interface Operation<M> {

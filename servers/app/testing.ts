@@ -23,13 +23,21 @@ export const SEED_DIGEST = 'e10adc3949ba59abbe56e057f20f883e';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Answer = ResponseEnvelope<Record<string, any>>;
 
+export interface TestServer extends AppServer {
+  readonly pictureDir: string;
+  /** The last SMS code sent to the number, "" before any: what the member would read on the phone. */
+  codeSentTo(phoneNm: string): string;
+}
+
 /** A server on a free port with a fresh database and picture directory. */
-export async function startTestServer(timeouts?: HttpTimeouts): Promise<AppServer & { pictureDir: string }> {
+export async function startTestServer(timeouts?: HttpTimeouts): Promise<TestServer> {
   const pictureDir = mkdtempSync(join(tmpdir(), 'app-pictures-'));
-  const server = await startAppServer({ port: 0, dbFile: ':memory:', pictureDir, timeouts });
+  const codes = new Map<string, string>();
+  const server = await startAppServer({ port: 0, dbFile: ':memory:', pictureDir, timeouts, sendCode: (phoneNm, code) => codes.set(phoneNm, code) });
   return {
     ...server,
     pictureDir,
+    codeSentTo: (phoneNm) => codes.get(phoneNm) ?? '',
     async close() {
       await server.close();
       rmSync(pictureDir, { recursive: true, force: true });

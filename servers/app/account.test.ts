@@ -1,0 +1,176 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RESULT_SUCCESS } from '../../wire/envelope';
+import { openDatabase } from './db';
+import { CODE_LIFETIME_MS, CODE_RESEND_MS, CODE_TEXT, issueCode, useCode } from './phone-codes';
+import { portraitPng } from './png';
+import { login, postEnvelope, postForm, SEED_DIGEST, SEED_PHONE, startTestServer, tokenOf, type TestServer } from './testing';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+/** "654321" as it travels. */
+const NEW_DIGEST = 'c33367701511b4f6020ec61ded352059';
+
+const askCode = (phoneNm: string) => postEnvelope(`${server.url}/app/user/getPhoneCode`, { phoneNm });
+/** Asks a code for the number and answers it as the SMS brings it. */
+async function codeFor(phoneNm: string): Promise<string> {
+  expect((await askCode(phoneNm)).resultCode).toBe(RESULT_SUCCESS);
+  return server.codeSentTo(phoneNm);
+}
+
+describe('the SMS code', () => {
+  it('is sent to the phone, six digits, and the answer only echoes the number', async () => {
+    const ans = await askCode('13700002222');
+    expect(ans).toMatchObject({ resultCode: RESULT_SUCCESS, responseData: { phoneNm: '13700002222' } });
+    expect(ans.responseData).not.toHaveProperty('code');
+    expect(server.codeSentTo('13700002222')).toMatch(/^\d{6}$/);
+  });
+
+  it('is not sent again within 60 s', async () => {
+    const first = await codeFor('13700002223');
+    const again = await askCode('13700002223');
+    expect(again).toMatchObject({ resultMessage: CODE_TEXT.tooSoon });
+    expect(server.codeSentTo('13700002223')).toBe(first);
+  });
+
+  it.each(['', '1370000222', '12700002222', '1370000222a', '137000022221'])('is refused for the malformed number "%s"', async (phone) => {
+    expect((await askCode(phone)).resultCode).not.toBe(RESULT_SUCCESS);
+  });
+
+  describe('proves its number once, for ten minutes, until five wrong tries', () => {
+    const db = openDatabase(':memory:');
+    const phone = '13700005555';
+    const t0 = 1_000_000;
+    const fresh = (at = t0) => {
+      db.prepare('DELETE FROM sms_code').run();
+      const issued = issueCode(db, phone, at);
+      if (!issued.ok) throw new Error(issued.message);
+      return issued.code;
+    };
+    const other = (code: string) => (code === '000000' ? '000001' : '000000');
+
+    it.each([
+      ['the right code', (code: string) => useCode(db, phone, code, t0 + 1000), null],
+      ['a wrong code', (code: string) => useCode(db, phone, other(code), t0 + 1000), CODE_TEXT.wrong],
+      ['an empty code', () => useCode(db, phone, '', t0 + 1000), CODE_TEXT.wrong],
+      ['an expired code', (code: string) => useCode(db, phone, code, t0 + CODE_LIFETIME_MS + 1), CODE_TEXT.expired],
+      ['a used code', (code: string) => (useCode(db, phone, code, t0 + 1), useCode(db, phone, code, t0 + 2)), CODE_TEXT.none],
+      ['another number\'s code', (code: string) => useCode(db, '13700006666', code, t0 + 1), CODE_TEXT.none],
+      [
+        'the right code on the sixth try',
+        (code: string) => {
+          const refusals = Array.from({ length: 5 }, () => useCode(db, phone, other(code), t0 + 1));
+          expect(refusals).toEqual([...Array<string>(4).fill(CODE_TEXT.wrong), CODE_TEXT.voided]);
+          return useCode(db, phone, code, t0 + 2);
+        },
+        CODE_TEXT.voided,
+      ],
+    ])('%s', (_name, attempt, refusal) => {
+      expect(attempt(fresh())).toBe(refusal);
+    });
+
+    it('a new code after 60 s replaces the earlier one', () => {
+      const first = fresh();
+      expect(issueCode(db, phone, t0 + CODE_RESEND_MS - 1)).toMatchObject({ ok: false });
+      const second = issueCode(db, phone, t0 + CODE_RESEND_MS);
+      if (!second.ok) throw new Error('refused');
+      if (first !== second.code) expect(useCode(db, phone, first, t0 + CODE_RESEND_MS + 1)).toBe(CODE_TEXT.wrong);
+      expect(useCode(db, phone, second.code, t0 + CODE_RESEND_MS + 2)).toBeNull();
+    });
+  });
+});
+
+describe('user/register', () => {
+  const register = (values: Record<string, string>, portrait?: Buffer) =>
+    postForm(
+      `${server.url}/app/user/register`,
+      {
+        requestId: '3061109566fefabb9183241368edabdd',
+        nickName: '新会员',
+        email: 'new@lanyue.cn',
+        password: NEW_DIGEST,
+        gender: '0',
+        birthday: '1995-09-15',
+        mariage: '请选择婚姻状况',
+        friendType: '商务伙伴',
+        industry: '咨询',
+        company: '新星咨询',
+        duty: '顾问',
+        income: '15000',
+        ...values,
+      },
+      portrait ? { portraitFilename: portrait } : {},
+    );
+  const members = (phone: string) => server.db.prepare('SELECT nick_name FROM member WHERE phone_nm = ?').all(phone);
+
+  it.each<[string, string, () => Promise<string>, string]>([
+    ['no code asked', '13700003333', async () => '', CODE_TEXT.none],
+    ['no code sent along', '13700003334', async () => (await codeFor('13700003334'), ''), CODE_TEXT.wrong],
+    ['another number\'s code', '13700003335', async () => (await codeFor('13700003335'), await codeFor('13700003336')), CODE_TEXT.wrong],
+  ])('refuses a sign-up with %s', async (_name, phoneNm, code, message) => {
+    const ans = await register({ phoneNm, code: await code() }, portraitPng(1));
+    expect(ans).toMatchObject({ resultMessage: message });
+    expect(members(phoneNm)).toEqual([]);
+  });
+
+  it('refuses an upload that is not a picture and leaves the code for the next try', async () => {
+    const code = await codeFor('13700004444');
+    expect(await register({ phoneNm: '13700004444', code }, Buffer.from('#!/bin/sh\necho hi\n'))).toMatchObject({ resultMessage: '头像必须是图片' });
+    expect(await register({ phoneNm: '13700004444', code }, portraitPng(4))).toMatchObject({ resultCode: RESULT_SUCCESS });
+  });
+
+  it('stores the member with portrait, who can log in; the code is used up and the number taken', async () => {
+    const phoneNm = '13700001111';
+    const code = await codeFor(phoneNm);
+    expect(await register({ phoneNm, code }, portraitPng(2))).toMatchObject({ resultCode: RESULT_SUCCESS });
+
+    const signedIn = await login(server.url, phoneNm, NEW_DIGEST);
+    expect(signedIn.resultCode).toBe(RESULT_SUCCESS);
+    const user = signedIn.responseData.user;
+    expect(user).toMatchObject({ phoneNm, nickName: '新会员', gender: '0', incom: '15000', idCertStatus: '00', eduCertStatus: '00' });
+    expect(existsSync(join(server.pictureDir, user.portraitFilename))).toBe(true);
+    const picture = await fetch(`${server.url}/app/${user.portraitFilename}`);
+    expect(Buffer.from(await picture.arrayBuffer()).equals(portraitPng(2))).toBe(true);
+
+    expect(await register({ phoneNm, code, nickName: '冒名者' }, portraitPng(3))).toMatchObject({ resultMessage: '该手机号已注册' });
+    expect(members(phoneNm)).toEqual([{ nick_name: '新会员' }]);
+  });
+});
+
+describe('passwords', () => {
+  const setNewPwd = (data: object) => postEnvelope(`${server.url}/app/user/setNewPwd`, data);
+  const modifyPwd = (data: object) => postEnvelope(`${server.url}/app/user/modifyPwd`, data);
+
+  it('a reset needs the code sent to the number; then the new password signs in', async () => {
+    const phoneNm = '13800138002';
+    expect(await setNewPwd({ phoneNm, newPassword: NEW_DIGEST })).toMatchObject({ resultMessage: CODE_TEXT.none });
+    const code = await codeFor(phoneNm);
+    expect(await setNewPwd({ phoneNm, newPassword: NEW_DIGEST, code: '' })).toMatchObject({ resultMessage: CODE_TEXT.wrong });
+    expect((await login(server.url, phoneNm, NEW_DIGEST)).resultCode).not.toBe(RESULT_SUCCESS);
+    expect(await setNewPwd({ phoneNm, newPassword: NEW_DIGEST, code })).toMatchObject({ resultCode: RESULT_SUCCESS });
+    expect((await login(server.url, phoneNm, NEW_DIGEST)).resultCode).toBe(RESULT_SUCCESS);
+    expect(await setNewPwd({ phoneNm, newPassword: SEED_DIGEST, code })).toMatchObject({ resultMessage: CODE_TEXT.none });
+  });
+
+  it.each([
+    ['an unknown number', { phoneNm: '13700007777', newPassword: NEW_DIGEST }, '该手机号未注册'],
+    ['a password sent as typed', { phoneNm: '13700007778', newPassword: '654321' }, '密码格式不正确'],
+  ])('a reset refuses %s', async (_name, data, message) => {
+    const code = await codeFor(data.phoneNm);
+    expect(await setNewPwd({ ...data, code })).toMatchObject({ resultMessage: message });
+  });
+
+  it('a change is for the member the token names, with the old password', async () => {
+    const token = await tokenOf(server.url, '13800138003');
+    expect(await modifyPwd({ token, phoneNm: SEED_PHONE, oldPassword: NEW_DIGEST, newPassword: NEW_DIGEST })).toMatchObject({ resultMessage: '旧密码错误' });
+    expect(await modifyPwd({ token, phoneNm: SEED_PHONE, oldPassword: SEED_DIGEST, newPassword: 'x' })).toMatchObject({ resultMessage: '密码格式不正确' });
+    expect(await modifyPwd({ token, phoneNm: SEED_PHONE, oldPassword: SEED_DIGEST, newPassword: NEW_DIGEST })).toMatchObject({ resultCode: RESULT_SUCCESS });
+    expect((await login(server.url, '13800138003', NEW_DIGEST)).resultCode).toBe(RESULT_SUCCESS);
+    expect((await login(server.url, SEED_PHONE, SEED_DIGEST)).resultCode).toBe(RESULT_SUCCESS);
+  });
+});

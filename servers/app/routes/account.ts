@@ -1,0 +1,94 @@
+import { fail, ok, textField } from '../envelope';
+import { DIGEST_PATTERN, MOBILE_PATTERN } from '../../../wire/rules';
+import { findMemberByPhone, insertMember } from '../members';
+import { issueCode, useCode } from '../phone-codes';
+import { saveUpload } from '../pictures';
+import type { Routes, ServerContext } from '../registry';
+
+/** The account's own roads: the SMS code, the sign-up and the passwords. */
+export function accountRoutes(route: Routes, { db, pictureDir, sendCode }: ServerContext): void {
+  // The code goes to the phone only: the answer never carries it, so only who holds the number can use it.
+  route(
+    'app',
+    'user/getPhoneCode',
+    ({ data }) => {
+      const phoneNm = textField(data, 'phoneNm');
+      if (!MOBILE_PATTERN.test(phoneNm)) return fail('手机号码格式不正确');
+      const issued = issueCode(db, phoneNm);
+      if (!issued.ok) return fail(issued.message);
+      sendCode?.(phoneNm, issued.code);
+      return ok({ phoneNm }, '验证码已发送');
+    },
+    'open',
+  );
+
+  route(
+    'app',
+    'user/register',
+    ({ data, files }) => {
+      const field = (key: string) => textField(data, key);
+      const phoneNm = field('phoneNm');
+      if (!MOBILE_PATTERN.test(phoneNm)) return fail('手机号码格式不正确');
+      if (!DIGEST_PATTERN.test(field('password'))) return fail('密码格式不正确');
+      if (field('nickName') === '') return fail('请输入昵称');
+      if (findMemberByPhone(db, phoneNm)) return fail('该手机号已注册');
+      const portrait = files.find((f) => f.field === 'portraitFilename');
+      let portraitFilename = '';
+      if (portrait) {
+        const saved = saveUpload(pictureDir, 'portrait', portrait.data);
+        if (saved === null) return fail('头像必须是图片');
+        portraitFilename = saved;
+      }
+      // Checked last, so that a form refused for another reason leaves the code to the next try.
+      const refused = useCode(db, phoneNm, field('code'));
+      if (refused !== null) return fail(refused);
+      insertMember(db, {
+        phone_nm: phoneNm,
+        password: field('password'),
+        nick_name: field('nickName'),
+        email: field('email'),
+        gender: field('gender') || '0',
+        birthday: field('birthday'),
+        city: '',
+        industry: field('industry'),
+        company: field('company'),
+        duty: field('duty'),
+        income: field('income'),
+        mariage: field('mariage'),
+        friend_type: field('friendType'),
+        id_cert_status: '00',
+        edu_cert_status: '00',
+        degree_cert_status: '00',
+        portrait_filename: portraitFilename,
+      });
+      return ok({}, '注册成功');
+    },
+    'open',
+    { files: ['portraitFilename'] },
+  );
+
+  route(
+    'app',
+    'user/setNewPwd',
+    ({ data }) => {
+      const phoneNm = textField(data, 'phoneNm');
+      const newPassword = textField(data, 'newPassword');
+      if (!MOBILE_PATTERN.test(phoneNm)) return fail('手机号码格式不正确');
+      if (!DIGEST_PATTERN.test(newPassword)) return fail('密码格式不正确');
+      const refused = useCode(db, phoneNm, textField(data, 'code'));
+      if (refused !== null) return fail(refused);
+      const changed = db.prepare('UPDATE member SET password = ? WHERE phone_nm = ?').run(newPassword, phoneNm);
+      return changed.changes === 1 ? ok({}, '密码重置成功') : fail('该手机号未注册');
+    },
+    'open',
+  );
+
+  // The password of the member the token names; `phoneNm` of the request names nobody.
+  route('app', 'user/modifyPwd', ({ data, member }) => {
+    const newPassword = textField(data, 'newPassword');
+    if (textField(data, 'oldPassword') !== member.password) return fail('旧密码错误');
+    if (!DIGEST_PATTERN.test(newPassword)) return fail('密码格式不正确');
+    db.prepare('UPDATE member SET password = ? WHERE user_id = ?').run(newPassword, member.user_id);
+    return ok({}, '密码修改成功');
+  });
+}
