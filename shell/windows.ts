@@ -32,6 +32,8 @@ const member: Record<string, PlainWindow> = {
   'personalsmrz-xy': { title: '服务协议' },
   personalxlrz: { title: '学历认证' },
   preview: { title: '预览' },
+  register: { title: '用户注册', back: false },
+  registerData: { title: '用户注册' },
   registersDataM: { title: '隐私声明' },
   registersm: { title: '用户协议' },
   retrievePassNaxt: { title: '重置密码' },
@@ -64,7 +66,6 @@ const interim: Record<string, PlainWindow> = {
   personalData: { title: '个人中心' },
   personalRelease: { title: '我的发布' },
   search: { title: '搜索' },
-  register: { title: '用户注册', back: false },
   info: { title: '个人风采' },
 };
 
