@@ -6,7 +6,7 @@ import { readAnswer, record, text } from '../wire/answer-fields';
 import { RESULT_SUCCESS } from '../wire/envelope';
 import { isMobileNumber } from '../wire/rules';
 import '../shell/ui/base.css';
-import './phone-step.css';
+import './form.css';
 
 export const CODE_PATH = '/user/getPhoneCode';
 /** The code button stays blocked this many seconds after a code was sent. */
@@ -95,23 +95,23 @@ export function drawPhoneStep(variant: PhoneStepVariant): void {
   }
 
   render(html`
-    <main class="phone-step">
-      <form class="phone-step-form" novalidate @submit=${next}>
-        <div class="phone-step-fields">
-          <label class="phone-step-row">
-            <span class="phone-step-label">手机号</span>
+    <main class="acc-page">
+      <form class="acc-form" novalidate @submit=${next}>
+        <div class="acc-fields">
+          <label class="acc-row">
+            <span class="acc-label">手机号</span>
             <input ${ref((e) => (phoneField = e as HTMLInputElement))} class="phone-step-phone" type="tel" inputmode="numeric"
               autocomplete="tel" placeholder="请输入手机号">
           </label>
-          <div class="phone-step-row">
-            <label class="phone-step-label" for="phone-step-code">验证码</label>
+          <div class="acc-row">
+            <label class="acc-label" for="phone-step-code">验证码</label>
             <input ${ref((e) => (codeField = e as HTMLInputElement))} id="phone-step-code" class="phone-step-code" type="text"
               inputmode="numeric" autocomplete="one-time-code" placeholder="请输入验证码">
             <button ${ref((e) => (codeButton = e as HTMLButtonElement))} class="phone-step-ask" type="button"
               @click=${() => void askCode()}>${PHONE_TEXT.ask}</button>
           </div>
         </div>
-        <button class="phone-step-next" type="submit">下一步</button>
+        <button class="acc-submit" type="submit">下一步</button>
         ${variant.below}
       </form>
     </main>

@@ -20,7 +20,7 @@ async function askCode(phone: string): Promise<void> {
 }
 function next(code: string): void {
   type('.phone-step-code', code);
-  el<HTMLButtonElement>('.phone-step-next').click();
+  el<HTMLButtonElement>('.acc-submit').click();
 }
 
 beforeEach(() => {

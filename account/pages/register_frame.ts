@@ -20,13 +20,13 @@ function start(): void {
     next: (code) => handOver('registerData', { vkq_zhuc_code: code }),
     refused: { msg: TEXT.refused, duration: 2000 },
     below: html`
-      <div class="phone-step-agree">
-        <span class="phone-step-tick" aria-hidden="true">✓</span>
-        <span>同意<button class="phone-step-link register-agreement" type="button" @click=${() => gotoWin('registersm')}>《用户交易服务协议》</button></span>
+      <div class="acc-agree">
+        <span class="acc-tick" aria-hidden="true">✓</span>
+        <span>同意<button class="acc-link register-agreement" type="button" @click=${() => gotoWin('registersm')}>《用户交易服务协议》</button></span>
       </div>
-      <div class="phone-step-links">
-        <button class="phone-step-link register-forgot" type="button" @click=${() => leaveFor('retrievePassword')}>忘记密码？</button>
-        <button class="phone-step-link register-login" type="button" @click=${() => leaveFor('login')}>用户登录</button>
+      <div class="acc-links">
+        <button class="acc-link register-forgot" type="button" @click=${() => leaveFor('retrievePassword')}>忘记密码？</button>
+        <button class="acc-link register-login" type="button" @click=${() => leaveFor('login')}>用户登录</button>
       </div>`,
   });
 }
