@@ -93,3 +93,47 @@ describe('signing up', () => {
     expect(suite.stack.app.db.prepare('SELECT count(*) AS n FROM member WHERE phone_nm = ?').get(phoneNm)).toEqual({ n: 0 });
   });
 });
+
+describe('passwords', () => {
+  const SECOND = '13800138004';
+
+  it('a forgotten password reset with the code the server sent, then the login with it', async () => {
+    const { page, loginForm } = await openLogin();
+    await loginForm.getByRole('button', { name: '忘记密码?' }).click();
+    const step = await pageFrame(page, 'retrievePassword_frame');
+    await proveNumber(page, step, SECOND);
+    const next = await pageFrame(page, 'retrievePassNaxt_frame');
+    await next.getByPlaceholder('请输入密码').fill('654321');
+    await next.getByPlaceholder('请再次输入密码').fill('654321');
+    await next.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => toastText(page)).toBe('密码重置成功');
+    await expect.poll(() => windowStack(page), PATIENT).toEqual(['root', 'login']);
+
+    const form = await pageFrame(page, 'login_frame');
+    await form.getByPlaceholder('请输入手机号').fill(SECOND);
+    await form.getByPlaceholder('请输入密码').fill('654321');
+    await form.getByRole('button', { name: '登录' }).click();
+    await expect.poll(() => windowStack(page), PATIENT).toContain('index');
+  });
+
+  it('a change sends the member to the login, where the new password signs in', async () => {
+    const phoneNm = '13800138005';
+    const { token, user } = (await login(suite.stack.app.url, phoneNm)).responseData;
+    const { page } = await suite.open({ store: { vkq_userId: String(user.userId), vkq_token: token, vkq_phoneNm: phoneNm, vkq_pass_user: 'e10adc3949ba59abbe56e057f20f883e', vkq_pd_gx: '1' } });
+    await pageFrame(page, 'root');
+    await openWindow(page, 'password');
+    const form = await pageFrame(page, 'password_frame');
+    expect(await form.locator('.password-phone').textContent()).toBe(phoneNm);
+    await form.getByPlaceholder('请输入旧密码').fill('123456');
+    await form.getByPlaceholder('请输入新密码').fill('654321');
+    await form.getByPlaceholder('请输入确认密码').fill('654321');
+    await form.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => windowStack(page), PATIENT).toEqual(['root', 'login']);
+    const loginForm = await pageFrame(page, 'login_frame');
+    expect(await loginForm.getByPlaceholder('请输入手机号').inputValue()).toBe(phoneNm);
+    expect(await loginForm.getByPlaceholder('请输入密码').inputValue()).toBe('');
+    await loginForm.getByPlaceholder('请输入密码').fill('654321');
+    await loginForm.getByRole('button', { name: '登录' }).click();
+    await expect.poll(() => windowStack(page), PATIENT).toContain('index');
+  });
+});
