@@ -174,3 +174,36 @@ describe('passwords', () => {
     expect((await login(server.url, SEED_PHONE, SEED_DIGEST)).resultCode).toBe(RESULT_SUCCESS);
   });
 });
+
+describe('the profile', () => {
+  const MEMBER = '13800138006';
+  const modify = async (values: Record<string, string>, portrait?: Buffer) =>
+    postForm(`${server.url}/app/user/modifyProfile`, { requestId: '3061109566fefabb9183241368edabdd', token: await tokenOf(server.url, MEMBER), ...values }, portrait ? { portraitFilename: portrait } : {});
+  const row = () => server.db.prepare('SELECT nick_name, email, gender, city, income, portrait_filename FROM member WHERE phone_nm = ?').get(MEMBER) as Record<string, string>;
+
+  it('answers the certification states of the member the token names', async () => {
+    const ans = await postEnvelope(`${server.url}/app/user/getUserAuthInfo`, { token: await tokenOf(server.url, MEMBER), phoneNm: SEED_PHONE });
+    const states = server.db.prepare('SELECT id_cert_status AS idCertStatus, edu_cert_status AS eduCertStatus FROM member WHERE phone_nm = ?').get(MEMBER);
+    expect(ans).toMatchObject({ resultCode: RESULT_SUCCESS, responseData: states });
+  });
+
+  it('changes the fields sent and keeps the others; the gender shown is kept as its code; a picture becomes the portrait', async () => {
+    const before = row();
+    const ans = await modify({ phoneNm: SEED_PHONE, nickName: '<i>改名</i>', gender: '女', city: '浙江省杭州市' }, portraitPng(7));
+    expect(ans.resultCode).toBe(RESULT_SUCCESS);
+    const after = row();
+    expect(after).toMatchObject({ nick_name: '<i>改名</i>', email: before.email, gender: '2', city: '浙江省杭州市', income: before.income });
+    expect(after.portrait_filename).not.toBe(before.portrait_filename);
+    expect(ans.responseData.user).toMatchObject({ nickName: '<i>改名</i>', portraitFilename: after.portrait_filename, phoneNm: MEMBER });
+    expect(server.db.prepare('SELECT nick_name FROM member WHERE phone_nm = ?').get(SEED_PHONE)).toEqual({ nick_name: '林晓岚' });
+  });
+
+  it.each([
+    ['a file that is no picture', { nickName: 'x' }, Buffer.from('#!/bin/sh\necho hi\n'), '头像必须是图片'],
+    ['a malformed e-mail', { email: 'a.b@c' }, undefined, '邮箱格式不正确'],
+  ])('refuses %s and changes nothing', async (_why, values, file, message) => {
+    const before = row();
+    expect(await modify(values, file)).toMatchObject({ resultMessage: message });
+    expect(row()).toEqual(before);
+  });
+});

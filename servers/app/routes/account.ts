@@ -1,9 +1,28 @@
 import { fail, ok, textField } from '../envelope';
-import { DIGEST_PATTERN, MOBILE_PATTERN } from '../../../wire/rules';
-import { findMemberByPhone, insertMember } from '../members';
+import { DIGEST_PATTERN, EMAIL_PATTERN, MOBILE_PATTERN } from '../../../wire/rules';
+import { findMemberById, findMemberByPhone, insertMember } from '../members';
+import type { MemberRow } from '../members';
 import { issueCode, useCode } from '../phone-codes';
 import { saveUpload } from '../pictures';
 import type { Routes, ServerContext } from '../registry';
+
+/** The profile fields a change may send, by the column each is kept in; a field left out keeps its value. */
+const PROFILE_COLUMNS = {
+  nickName: 'nick_name', email: 'email', gender: 'gender', birthday: 'birthday', city: 'city',
+  industry: 'industry', company: 'company', duty: 'duty', income: 'income',
+} as const;
+
+/** The profile page sends the gender as it shows it; it is kept as the code the login answers. */
+const GENDER_CODES: Readonly<Record<string, string>> = { 男: '1', 女: '2' };
+
+/** The member after a profile change, as the answer's `user` carries it. */
+function profileUser(m: MemberRow): Record<string, string> {
+  return {
+    portraitFilename: m.portrait_filename, phoneNm: m.phone_nm, nickName: m.nick_name, email: m.email, gender: m.gender,
+    birthday: m.birthday, city: m.city, idCertStatus: m.id_cert_status, eduCertStatus: m.edu_cert_status,
+    industry: m.industry, company: m.company, duty: m.duty, income: m.income,
+  };
+}
 
 /** The account's own roads: the SMS code, the sign-up and the passwords. */
 export function accountRoutes(route: Routes, { db, pictureDir, sendCode }: ServerContext): void {
@@ -91,4 +110,33 @@ export function accountRoutes(route: Routes, { db, pictureDir, sendCode }: Serve
     db.prepare('UPDATE member SET password = ? WHERE user_id = ?').run(newPassword, member.user_id);
     return ok({}, '密码修改成功');
   });
+
+  route('app', 'user/getUserAuthInfo', ({ member }) => ok({ idCertStatus: member.id_cert_status, eduCertStatus: member.edu_cert_status }));
+
+  // The profile of the member the token names; the portrait file is kept only when it is a picture.
+  route(
+    'app',
+    'user/modifyProfile',
+    ({ data, files, member }) => {
+      const changes: Record<string, string> = {};
+      for (const [field, column] of Object.entries(PROFILE_COLUMNS)) {
+        if (!Object.hasOwn(data, field)) continue;
+        const value = textField(data, field).slice(0, 200);
+        changes[column] = field === 'gender' ? (GENDER_CODES[value] ?? value) : value;
+      }
+      if (Object.hasOwn(changes, 'email') && changes.email !== '' && !EMAIL_PATTERN.test(changes.email!)) return fail('邮箱格式不正确');
+      const portrait = files.find((f) => f.field === 'portraitFilename');
+      if (portrait) {
+        const saved = saveUpload(pictureDir, 'portrait', portrait.data);
+        if (saved === null) return fail('头像必须是图片');
+        changes.portrait_filename = saved;
+      }
+      const columns = Object.keys(changes);
+      if (columns.length > 0) {
+        db.prepare(`UPDATE member SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE user_id = @user_id`).run({ ...changes, user_id: member.user_id });
+      }
+      return ok({ user: profileUser(findMemberById(db, member.user_id)!) }, '保存成功');
+    },
+    { files: ['portraitFilename'] },
+  );
 }
