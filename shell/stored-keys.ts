@@ -161,6 +161,12 @@ export const STORED_KEYS = {
   vkq_zhpass_phoneNm: text,
   /** The SMS code typed in `retrievePassword_frame`, handed to `retrievePassNaxt_frame`, which sends it with the new password. */
   vkq_zhpass_code: readOnce(text),
+  /** The marriage and friend-type labels last saved by the profile page (`personalData_frame`), kept on the phone only; logout clears them. */
+  vkq_mariage: text,
+  vkq_friendType: text,
+  /** The certification labels the profile page drew last ("未认证", "已申请", …): written and read by `personalData_frame`. */
+  vkq_idCertStatus_n: text,
+  vkq_eduCertStatus_n: text,
 } as const;
 
 export type StoredKeys = typeof STORED_KEYS;

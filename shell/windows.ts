@@ -63,7 +63,6 @@ const chat: Record<string, PlainWindow> = {
 const interim: Record<string, PlainWindow> = {
   booktower: { title: '书友塔', back: false, exit: true },
   bookmate: { title: '书友会', back: false, exit: true },
-  personalData: { title: '个人中心' },
   personalRelease: { title: '我的发布' },
   search: { title: '搜索' },
   info: { title: '个人风采' },
