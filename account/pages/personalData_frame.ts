@@ -7,7 +7,6 @@ import { request, successOf } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
 import { retryNote } from '../../shell/ui/retry-note';
 import { readAnswer, record, text } from '../../wire/answer-fields';
-import { RESULT_SUCCESS } from '../../wire/envelope';
 import { changeProfile, toastMessage } from '../profile-change';
 import { pickBirthday, pickRow, UNPICKED, type PickerRowName } from '../profile-pickers';
 import { canApplyForCert, certStateLabel } from '../session';
