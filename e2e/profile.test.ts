@@ -1,0 +1,99 @@
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { encodePng } from '../servers/app/png';
+import { SELECT_ARM_MS } from '../shell/select';
+import { openWindow, pageFrame, toastText, windowStack } from './support/phone';
+import { phoneSuite } from './support/suite';
+
+const PATIENT = { timeout: 15_000 };
+const suite = phoneSuite();
+const PHOTO = encodePng(800, 600, (x, y) => [200, x % 256, y % 256]);
+
+type Row = Record<string, string>;
+const memberRow = (phoneNm: string) => suite.stack.app.db.prepare('SELECT * FROM member WHERE phone_nm = ?').get(phoneNm) as Row;
+
+/** Signed in through the login form, then the profile window opened. */
+async function openProfile(phoneNm: string): Promise<{ page: Page; profile: Frame }> {
+  const { page } = await suite.open();
+  await pageFrame(page, 'root');
+  await openWindow(page, 'login');
+  const form = await pageFrame(page, 'login_frame');
+  await form.getByPlaceholder('请输入手机号').fill(phoneNm);
+  await form.getByPlaceholder('请输入密码').fill('123456');
+  await form.getByRole('button', { name: '登录' }).click();
+  await expect.poll(() => windowStack(page), PATIENT).toEqual(['root', 'index']);
+  await openWindow(page, 'personalData', { from: 'index' });
+  const profile = await pageFrame(page, 'personalData_frame');
+  await profile.locator('.pd-nickName').waitFor(PATIENT);
+  return { page, profile };
+}
+
+const rowValue = (profile: Frame, cls: string) => profile.locator(`.pd-${cls} .acc-value`).textContent();
+
+describe('the profile', () => {
+  it('every field edited and saved: the pickers, the area, the typed fields', async () => {
+    const phoneNm = '13800138007';
+    const { page, profile } = await openProfile(phoneNm);
+    await profile.locator('.pd-gender').click();
+    await page.waitForTimeout(SELECT_ARM_MS + 50);
+    await profile.getByRole('option', { name: '男' }).click();
+    await expect.poll(() => rowValue(profile, 'gender')).toBe('男');
+    await profile.locator('.pd-mariage').click();
+    await page.waitForTimeout(SELECT_ARM_MS + 50);
+    await profile.getByRole('option', { name: '已婚' }).click();
+    await expect.poll(() => rowValue(profile, 'mariage')).toBe('已婚');
+
+    for (const cls of ['birthday', 'city']) {
+      await profile.locator(`.pd-${cls}`).click();
+      const sheet = page.locator('.ly-picker');
+      await sheet.evaluate((s) => Promise.all(s.getAnimations().map((a) => a.finished)));
+      await sheet.getByRole('button', { name: '确定' }).click();
+      await sheet.waitFor({ state: 'detached' });
+    }
+    expect(await rowValue(profile, 'birthday')).toBe('2019-01-01');
+    const area = (await rowValue(profile, 'city'))!;
+    expect(area).toMatch(/^\S+省?\S+$/);
+
+    for (const [cls, value] of [['industry', '<b>教育</b>'], ['company', '新星'], ['duty', '顾问'], ['income', '12000']]) await profile.locator(`.pd-${cls}`).fill(value!);
+    await (await pageFrame(page, 'personalData')).getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => windowStack(page), PATIENT).toEqual(['root', 'index']);
+    expect(memberRow(phoneNm)).toMatchObject({ gender: '1', birthday: '2019-01-01', city: area, industry: '<b>教育</b>', company: '新星', duty: '顾问', income: '12000' });
+  });
+
+  it('the nickname, the e-mail and the portrait changed in their windows', async () => {
+    const phoneNm = '13800138008';
+    const { page, profile } = await openProfile(phoneNm);
+    const before = memberRow(phoneNm).portrait_filename;
+
+    await profile.locator('.pd-nickName').click();
+    const nick = await pageFrame(page, 'PersonalDataModify_frame');
+    await nick.getByLabel('昵称').fill('新名字');
+    await (await pageFrame(page, 'PersonalDataModify')).getByRole('button', { name: '完成' }).click();
+    await expect.poll(() => rowValue(profile, 'nickName'), PATIENT).toBe('新名字');
+
+    await profile.locator('.pd-email').click();
+    const mail = await pageFrame(page, 'PersonalDataEmail_frame');
+    const done = (await pageFrame(page, 'PersonalDataEmail')).getByRole('button', { name: '完成' });
+    await mail.getByLabel('邮箱').fill('a.b@lanyue.cn');
+    await done.click();
+    await expect.poll(() => toastText(page)).toBe('输入的邮箱地址格式不正确');
+    await mail.getByLabel('邮箱').fill('new_mail@lanyue.cn');
+    await done.click();
+    await expect.poll(() => rowValue(profile, 'email'), PATIENT).toBe('new_mail@lanyue.cn');
+    expect(memberRow(phoneNm)).toMatchObject({ nick_name: '新名字', email: 'new_mail@lanyue.cn' });
+
+    await profile.locator('.pd-portrait').click();
+    const tx = await pageFrame(page, 'mytx_frame');
+    const chooser = page.waitForEvent('filechooser');
+    await tx.getByRole('button', { name: '相册' }).click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO });
+    await page.locator('.cropper-view-box').waitFor(PATIENT);
+    await tx.getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => tx.locator('.tx-picture').getAttribute('src'), PATIENT).toMatch(/^blob:/);
+    await (await pageFrame(page, 'mytx')).getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => windowStack(page), PATIENT).toEqual(['root', 'index', 'personalData']);
+    const after = memberRow(phoneNm).portrait_filename;
+    expect(after).not.toBe(before);
+    await expect.poll(() => profile.locator('.pd-portrait-picture').getAttribute('src'), PATIENT).toContain(after!);
+  });
+});
