@@ -207,3 +207,37 @@ describe('the profile', () => {
     expect(row()).toEqual(before);
   });
 });
+
+describe('verification', () => {
+  const submit = async (phoneNm: string, path: string, values: Record<string, string>, files: Record<string, Buffer>) =>
+    postForm(`${server.url}/app/user/${path}`, { requestId: '3061109566fefabb9183241368edabdd', token: await tokenOf(server.url, phoneNm), phoneNm: SEED_PHONE, ...values }, files);
+  const states = (phoneNm: string) => server.db.prepare('SELECT id_cert_status AS id, edu_cert_status AS edu FROM member WHERE phone_nm = ?').get(phoneNm);
+  const ID_FILES = { idFrontImage: portraitPng(1), idBackImage: portraitPng(2), holdImg: portraitPng(3) };
+
+  it('a real-name submission with its three pictures sets the state of the token\'s member to "01", once', async () => {
+    const phoneNm = '13600130002';
+    expect(await submit(phoneNm, 'idCertificate', { realName: '张三', identificationNm: '11010519491231002X' }, ID_FILES)).toMatchObject({ resultCode: RESULT_SUCCESS });
+    expect(states(phoneNm)).toEqual({ id: '01', edu: '00' });
+    expect(states(SEED_PHONE)).toEqual({ id: '04', edu: '04' });
+    const stored = server.db.prepare("SELECT fields, pictures FROM certification WHERE kind = 'id' ORDER BY id DESC").get() as { fields: string; pictures: string };
+    expect(JSON.parse(stored.fields)).toEqual({ realName: '张三', identificationNm: '11010519491231002X' });
+    expect(Object.keys(JSON.parse(stored.pictures)).sort()).toEqual(['holdImg', 'idBackImage', 'idFrontImage']);
+    expect(await submit(phoneNm, 'idCertificate', { realName: '张三', identificationNm: '11010519491231002X' }, ID_FILES)).toMatchObject({ resultMessage: '已提交认证，请等待审核' });
+  });
+
+  it.each([
+    ['a one-character name', { realName: '张', identificationNm: '110105194912310021' }, ID_FILES, '请输入真实姓名'],
+    ['an ID of 17 characters', { realName: '张三', identificationNm: '11010519491231002' }, ID_FILES, '请输入正确的身份证号'],
+    ['an ID of 20 characters', { realName: '张三', identificationNm: '11010519491231002123' }, ID_FILES, '请输入正确的身份证号'],
+    ['a missing hand-held picture', { realName: '张三', identificationNm: '110105194912310021' }, { idFrontImage: portraitPng(1), idBackImage: portraitPng(2) }, '请上传完整的证件照片'],
+    ['a file that is no picture', { realName: '张三', identificationNm: '110105194912310021' }, { ...ID_FILES, holdImg: Buffer.from('#!/bin/sh\n') }, '证件照片必须是图片'],
+  ])('refuses %s and keeps the state', async (_why, values, files, message) => {
+    expect(await submit('13600130003', 'idCertificate', values, files)).toMatchObject({ resultMessage: message });
+    expect(states('13600130003')).toEqual({ id: '00', edu: '00' });
+  });
+
+  it('an education submission needs no picture', async () => {
+    expect(await submit('13600130004', 'educationCertificate', { university: '北京大学', academy: '光华管理学院', major: '金融' }, {})).toMatchObject({ resultCode: RESULT_SUCCESS });
+    expect(states('13600130004')).toEqual({ id: '00', edu: '01' });
+  });
+});

@@ -53,6 +53,16 @@ CREATE TABLE IF NOT EXISTS feedback (
   created_at       INTEGER NOT NULL
 );
 
+-- A verification submitted for review: the typed fields and the stored pictures, as JSON objects.
+CREATE TABLE IF NOT EXISTS certification (
+  id         INTEGER PRIMARY KEY,
+  user_id    INTEGER NOT NULL REFERENCES member(user_id) ON DELETE CASCADE,
+  kind       TEXT NOT NULL,
+  fields     TEXT NOT NULL,
+  pictures   TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
 -- Dates and times are texts as the app shows and sends them: "2027-01-15", "2027-01-16 14:00:00".
 CREATE TABLE IF NOT EXISTS activity (
   id                 INTEGER PRIMARY KEY,

@@ -24,6 +24,22 @@ function profileUser(m: MemberRow): Record<string, string> {
   };
 }
 
+/** The two verifications: their fields, their pictures (the hand-held and the card's sides are required) and the state they set. */
+const CERTIFICATIONS = [
+  {
+    kind: 'id', path: 'user/idCertificate', column: 'id_cert_status',
+    fields: ['realName', 'identificationNm'],
+    problem: (f: Record<string, string>) => (f.realName!.length < 2 ? '请输入真实姓名' : /^[0-9]{17}[0-9Xx]{1,2}$/.test(f.identificationNm!) ? null : '请输入正确的身份证号'),
+    files: ['idFrontImage', 'idBackImage', 'holdImg'], required: ['idFrontImage', 'idBackImage', 'holdImg'],
+  },
+  {
+    kind: 'education', path: 'user/educationCertificate', column: 'edu_cert_status',
+    fields: ['university', 'academy', 'major'],
+    problem: (f: Record<string, string>) => (f.university && f.academy && f.major ? null : '请输入完整的学历信息'),
+    files: ['educationFrontImage', 'studentImg', 'educationBackImage'], required: [],
+  },
+] as const;
+
 /** The account's own roads: the SMS code, the sign-up and the passwords. */
 export function accountRoutes(route: Routes, { db, pictureDir, sendCode }: ServerContext): void {
   // The code goes to the phone only: the answer never carries it, so only who holds the number can use it.
@@ -139,4 +155,33 @@ export function accountRoutes(route: Routes, { db, pictureDir, sendCode }: Serve
     },
     { files: ['portraitFilename'] },
   );
+
+  // A verification is submitted once, while not applied for; it then waits for review in state "01".
+  for (const cert of CERTIFICATIONS) {
+    route(
+      'app',
+      cert.path,
+      ({ data, files, member }) => {
+        if (member[cert.column] !== '00') return fail('已提交认证，请等待审核');
+        const fields = Object.fromEntries(cert.fields.map((f) => [f, textField(data, f).slice(0, 100)]));
+        const problem = cert.problem(fields);
+        if (problem) return fail(problem);
+        const pictures: Record<string, string> = {};
+        for (const file of files) {
+          const saved = saveUpload(pictureDir, 'certificate', file.data);
+          if (saved === null) return fail('证件照片必须是图片');
+          pictures[file.field] = saved;
+        }
+        const missing = cert.required.find((f) => !pictures[f]);
+        if (missing) return fail('请上传完整的证件照片');
+        db.transaction(() => {
+          db.prepare('INSERT INTO certification (user_id, kind, fields, pictures, created_at) VALUES (?, ?, ?, ?, ?)').run(
+            member.user_id, cert.kind, JSON.stringify(fields), JSON.stringify(pictures), Date.now());
+          db.prepare(`UPDATE member SET ${cert.column} = '01' WHERE user_id = ?`).run(member.user_id);
+        })();
+        return ok({}, '提交成功，请等待审核');
+      },
+      { files: cert.files },
+    );
+  }
 }
