@@ -11,9 +11,14 @@ export type PictureSource = 'camera' | 'album';
  * usable picture the host has told the member about itself.
  */
 export async function takePicture(source: PictureSource): Promise<string | null> {
+  return (await takeSizedPicture(source))?.path ?? null;
+}
+
+/** {@link takePicture} with the picture's size in pixels, for a clip box that follows its shape. */
+export async function takeSizedPicture(source: PictureSource): Promise<{ path: string; width: number; height: number } | null> {
   try {
-    const { path } = await host().camera.getPicture({ source, encoding: 'png', quality: 60, allowEdit: true, saveToPhotoAlbum: false });
-    return path;
+    const { path, width, height } = await host().camera.getPicture({ source, encoding: 'png', quality: 60, allowEdit: true, saveToPhotoAlbum: false });
+    return { path, width, height };
   } catch {
     return null;
   }
