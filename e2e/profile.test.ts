@@ -97,3 +97,46 @@ describe('the profile', () => {
     await expect.poll(() => profile.locator('.pd-portrait-picture').getAttribute('src'), PATIENT).toContain(after!);
   });
 });
+
+describe('verification', () => {
+  const CARD = encodePng(856, 540, (x, y) => [30, 90 + (x % 100), 150 + (y % 100)]);
+
+  it('real-name with the three pictures and education without any, each then "已申请" on the profile', async () => {
+    const phoneNm = '13800138003';
+    const { page, profile } = await openProfile(phoneNm);
+    expect([await rowValue(profile, 'id-cert'), await rowValue(profile, 'edu-cert')]).toEqual(['未认证', '未认证']);
+
+    await profile.locator('.pd-id-cert').click();
+    const id = await pageFrame(page, 'personalsmrz_frame');
+    await id.getByPlaceholder('请输入姓名').fill('赵一鸣');
+    await id.getByPlaceholder('请输入身份证').fill('440305199109090011');
+    for (const [box, clipped] of [['idFrontImage', true], ['holdImg', false], ['idBackImage', true]] as const) {
+      await id.locator(`.cert-box-${box}`).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('.ly-overlays .ly-sheet').getByRole('button', { name: '从相册选择' }).click();
+      await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: CARD });
+      if (clipped) {
+        await page.locator('.cropper-view-box').waitFor(PATIENT);
+        const box = (await page.locator('.cropper-view-box').boundingBox())!;
+        expect(box.width / box.height).toBeCloseTo(1.548, 1);
+        await id.getByRole('button', { name: '保存' }).click();
+      }
+      await id.locator(`.cert-box-${box} .cert-picture`).waitFor(PATIENT);
+    }
+    await id.getByRole('button', { name: '提交审核' }).click();
+    await expect.poll(() => windowStack(page), PATIENT).toEqual(['root', 'index', 'personalData']);
+    await expect.poll(() => rowValue(profile, 'id-cert'), PATIENT).toBe('已申请');
+
+    await profile.locator('.pd-edu-cert').click();
+    const edu = await pageFrame(page, 'personalxlrz_frame');
+    await edu.getByPlaceholder('请输入学校').fill('深圳大学');
+    await edu.getByPlaceholder('请输入院校').fill('电子与信息工程学院');
+    await edu.getByPlaceholder('请输入身专业').fill('通信工程');
+    await edu.getByRole('button', { name: '提交审核' }).click();
+    await expect.poll(() => rowValue(profile, 'edu-cert'), PATIENT).toBe('已申请');
+    expect(memberRow(phoneNm)).toMatchObject({ id_cert_status: '01', edu_cert_status: '01' });
+    await profile.locator('.pd-id-cert').dispatchEvent('click');
+    await page.waitForTimeout(300);
+    expect(await windowStack(page)).toEqual(['root', 'index', 'personalData']);
+  });
+});
