@@ -63,6 +63,22 @@ CREATE TABLE IF NOT EXISTS certification (
   created_at INTEGER NOT NULL
 );
 
+-- Pictures a member keeps on file to back the marketplace profile, by kind (21 to 31); paths under upload/.
+CREATE TABLE IF NOT EXISTS auth_img (
+  id         INTEGER PRIMARY KEY,
+  user_id    INTEGER NOT NULL REFERENCES member(user_id) ON DELETE CASCADE,
+  type       INTEGER NOT NULL,
+  path       TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS auth_img_by_member ON auth_img (user_id, type, id);
+
+-- The service tags a provider may choose from.
+CREATE TABLE IF NOT EXISTS service_tag (
+  tag_id   INTEGER PRIMARY KEY,
+  tag_name TEXT NOT NULL UNIQUE
+);
+
 -- Dates and times are texts as the app shows and sends them: "2027-01-15", "2027-01-16 14:00:00".
 CREATE TABLE IF NOT EXISTS activity (
   id                 INTEGER PRIMARY KEY,

@@ -8,6 +8,7 @@ import { seedActivities } from './seed-activities';
 import { seedComments } from './seed-comments';
 import { SEED_MEMBERS } from './seed-members';
 import { seedParticipations } from './seed-participations';
+import { seedAccount } from './seed-account';
 import { seedShop } from './seed-shop';
 import { SEED_FRIENDSHIPS } from './seed-shop-people';
 import { READER_PORTRAIT_VARIANTS, readerPortraitOf, SEED_READERS } from './seed-readers';
@@ -27,6 +28,7 @@ export function seed(db: Database, pictureDir: string): void {
   seedParticipations(db);
   seedComments(db);
   seedShop(db, pictureDir);
+  seedAccount(db, pictureDir);
 }
 
 function seedMembers(db: Database, pictureDir: string): void {

@@ -78,11 +78,11 @@ export async function postText(url: string, body: string, headers: Record<string
   return (await res.json()) as Answer;
 }
 
-export async function postForm(url: string, values: Record<string, string>, files: Record<string, Buffer> = {}): Promise<Answer> {
+export async function postForm(url: string, values: Record<string, string>, files: Record<string, Buffer> = {}, headers: Record<string, string> = {}): Promise<Answer> {
   const form = new FormData();
   for (const [k, v] of Object.entries(values)) form.append(k, v);
   for (const [k, data] of Object.entries(files)) form.append(k, new Blob([new Uint8Array(data)]), `${k}.png`);
-  const res = await fetch(url, { method: 'POST', body: form });
+  const res = await fetch(url, { method: 'POST', body: form, headers });
   if (res.status !== 200) throw new Error(`HTTP ${res.status} from ${url}`);
   return (await res.json()) as Answer;
 }

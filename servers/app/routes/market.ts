@@ -1,4 +1,5 @@
 import type { Area } from '../app';
+import { shopAccountRoutes } from './shop-account';
 import { shopAddressRoutes } from './shop-addresses';
 import { shopDemandRoutes } from './shop-demands';
 import { shopMarkRoutes } from './shop-marks';
@@ -20,4 +21,5 @@ export const MARKET_AREAS: readonly Area[] = [
   shopPayRoutes,
   shopDemandRoutes,
   shopMyListRoutes,
+  shopAccountRoutes,
 ];
