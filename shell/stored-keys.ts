@@ -167,6 +167,8 @@ export const STORED_KEYS = {
   /** The certification labels the profile page drew last ("未认证", "已申请", …): written and read by `personalData_frame`. */
   vkq_idCertStatus_n: text,
   vkq_eduCertStatus_n: text,
+  /** The member's service tags joined by "|": written by the showcase (`info_frame`), read by `infoMarks_frame`; not removed. */
+  vkq_ls_tags: text,
 } as const;
 
 export type StoredKeys = typeof STORED_KEYS;
