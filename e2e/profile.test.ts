@@ -4,6 +4,7 @@ import { encodePng } from '../servers/app/png';
 import { SELECT_ARM_MS } from '../shell/select';
 import { openWindow, pageFrame, toastText, windowStack } from './support/phone';
 import { phoneSuite } from './support/suite';
+import { shopHeaders } from '../servers/app/shop-testing';
 
 const PATIENT = { timeout: 15_000 };
 const suite = phoneSuite();
@@ -138,5 +139,46 @@ describe('verification', () => {
     await profile.locator('.pd-id-cert').dispatchEvent('click');
     await page.waitForTimeout(300);
     expect(await windowStack(page)).toEqual(['root', 'index', 'personalData']);
+  });
+});
+
+describe('the showcase extras', () => {
+  /** 林晓岚 signed in to both families, with `store` beside. */
+  async function signedIn(store: Record<string, string> = {}): Promise<Page> {
+    const { token: shopToken } = await shopHeaders(suite.stack.app.url);
+    const { page } = await suite.open({ store: { vkq_userId: '10001', vkq_phoneNm: '13800138000', vkq_token2: shopToken, ...store } });
+    await pageFrame(page, 'root');
+    return page;
+  }
+
+  it('verification pictures: those on file per kind, and an upload shown in its section', async () => {
+    const page = await signedIn();
+    await openWindow(page, 'infoAuth');
+    const auth = await pageFrame(page, 'infoAuth_frame');
+    await expect.poll(() => auth.locator('.auth-25 .auth-picture').count(), PATIENT).toBe(2);
+    expect(await auth.locator('.auth-section').count()).toBe(11);
+    expect(await auth.locator('.auth-21 .auth-picture').count()).toBe(1);
+    expect(await auth.locator('.auth-add').count()).toBe(9);
+    await expect.poll(() => auth.locator('.auth-picture').evaluateAll((all) => all.every((i) => (i as HTMLImageElement).naturalWidth > 0)), PATIENT).toBe(true);
+
+    await auth.locator('.auth-28 .auth-tiles').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.ly-overlays .ly-sheet').getByRole('button', { name: '从相册选择' }).click();
+    await (await chooser).setFiles({ name: 'honour.png', mimeType: 'image/png', buffer: PHOTO });
+    await auth.locator('.auth-28 .auth-picture').waitFor(PATIENT);
+    expect(suite.stack.app.db.prepare('SELECT count(*) AS n FROM auth_img WHERE user_id = 10001 AND type = 28').get()).toEqual({ n: 1 });
+  });
+
+  it('service tags: the stored ones chosen, a change saved for the member', async () => {
+    const page = await signedIn({ vkq_ls_tags: '创业辅导|融资对接' });
+    await openWindow(page, 'infoMarks');
+    const marks = await pageFrame(page, 'infoMarks_frame');
+    await expect.poll(() => marks.locator('.marks-chip.on').allTextContents(), PATIENT).toEqual(['创业辅导', '融资对接']);
+    await marks.getByRole('button', { name: '融资对接' }).click();
+    await marks.getByRole('button', { name: '读书分享' }).click();
+    await marks.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => toastText(page)).toBe('修改成功！');
+    await expect.poll(() => windowStack(page), PATIENT).toEqual(['root']);
+    expect(suite.stack.app.db.prepare('SELECT tags FROM shop_profile WHERE user_id = 10001').get()).toEqual({ tags: '创业辅导|读书分享' });
   });
 });

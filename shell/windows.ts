@@ -49,6 +49,7 @@ const shopTitles: Record<string, string> = {
   myDemand: '我的需求', myOrder: '我的接单', myService: '我的服务', serveBill: '服务订单', serveBillInfo: '订单详情',
   service: '服务列表', serviceAdd: '新建服务', serviceCommentsAdd: '添加评论', serviceInfo: '服务详情', servicePay: '服务确定',
   store: '服务商列表', storeInfo: '服务商详情', tradingContent: '交易服务协议', vip: '岚跃会员',
+  infoAuth: '资料认证', infoMarks: '选择标签',
 };
 
 const chat: Record<string, PlainWindow> = {
