@@ -1,5 +1,6 @@
 // Benchmarks: figures for the notes, printed side by side at normal and 4× slowed CPU. Nothing here fails a test.
 import { startStack, type Stack } from '../e2e/support/phone';
+import { account } from './account';
 import { activity } from './activity';
 import { addresses } from './addresses';
 import { buyPay } from './buy-pay';
@@ -42,6 +43,7 @@ const SECTIONS: readonly Section[] = [
   { name: 'dialogue', title: 'Conversation view between two members', run: dialogue },
   { name: 'demands', title: 'The demand hall with 500 demands', run: demands },
   { name: 'me', title: 'The me tab and the account records', run: me },
+  { name: 'account', title: 'The account: the birthday picker and the verification pictures', run: account },
 ];
 
 // `npm run bench -- request heap activity` takes only the sections or foundation figures named
