@@ -74,6 +74,12 @@ describe('the SMS code', () => {
       expect(attempt(fresh())).toBe(refusal);
     });
 
+    it('codes past their lifetime are dropped when another number asks', () => {
+      fresh();
+      expect(issueCode(db, '13700006667', t0 + CODE_LIFETIME_MS + 1)).toMatchObject({ ok: true });
+      expect(db.prepare('SELECT phone_nm FROM sms_code').all()).toEqual([{ phone_nm: '13700006667' }]);
+    });
+
     it('a new code after 60 s replaces the earlier one', () => {
       const first = fresh();
       expect(issueCode(db, phone, t0 + CODE_RESEND_MS - 1)).toMatchObject({ ok: false });

@@ -27,6 +27,8 @@ interface CodeRow {
 
 /** A fresh 6-digit code for `phoneNm`, replacing its earlier one; refused within the resend wait. */
 export function issueCode(db: Database, phoneNm: string, now = Date.now()): { ok: true; code: string } | { ok: false; message: string } {
+  // Codes past their lifetime serve nobody: they go, so that numbers asked for once do not pile up.
+  db.prepare('DELETE FROM sms_code WHERE issued_at < ?').run(now - CODE_LIFETIME_MS);
   const last = db.prepare('SELECT issued_at FROM sms_code WHERE phone_nm = ?').get(phoneNm) as { issued_at: number } | undefined;
   if (last && now - last.issued_at < CODE_RESEND_MS) return { ok: false, message: CODE_TEXT.tooSoon };
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
