@@ -1,5 +1,6 @@
 // Benchmarks: figures for the notes, printed side by side at normal and 4× slowed CPU. Nothing here fails a test.
 import { startStack, type Stack } from '../e2e/support/phone';
+import { account } from './account';
 import { activity } from './activity';
 import { addresses } from './addresses';
 import { buyPay } from './buy-pay';
@@ -48,6 +49,7 @@ const SECTIONS: readonly Section[] = [
   { name: 'rankings', title: 'The rankings tab with 100 entries per ranking', run: rankings },
   { name: 'moments', title: 'The moments tab with 200 moments', run: moments },
   { name: 'shell', title: 'City picker and clearing the chat records', run: shell },
+  { name: 'account', title: 'The account: the birthday picker and the verification pictures', run: account },
 ];
 
 // `npm run bench -- request heap activity` takes only the sections or foundation figures named

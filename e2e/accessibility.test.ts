@@ -320,6 +320,17 @@ const SCREENS: Readonly<Record<string, readonly Screen[]>> = {
     { screen: 'the first-area me tab', road: async (p) => { const { phone, frame } = await signedIn(p, 'personal'); return shown(phone, frame.locator('.personal-name')); } },
     { screen: 'the member\'s own showcase', road: async (p) => { const { phone, frame } = await inShop(p, 'info', { vkq_ls_userid: shopper.vkq_userId! }); return shown(phone, frame.locator('.info-profile-own .info-name bdi', { hasText: '林晓岚' })); } },
     { screen: 'another member\'s showcase', road: async (p) => { const { phone, frame } = await inShop(p, 'info', { vkq_ls_userid: '10005', vkq_ls_isFriend: 'false' }); return shown(phone, frame.locator('.info-row').first()); } },
+    { screen: 'the sign-up phone step', road: async (p) => { const { phone, frame } = await opened(p, 'register'); return shown(phone, frame.locator('.phone-step-ask')); } },
+    { screen: 'the sign-up details', road: async (p) => { const { phone, frame } = await opened(p, 'registerData'); return shown(phone, frame.locator('.reg-save')); } },
+    { screen: 'the password reset', road: async (p) => { const { phone, frame } = await opened(p, 'retrievePassword'); return shown(phone, frame.locator('.acc-submit')); } },
+    { screen: 'the password change', road: async (p) => { const { phone, frame } = await signedIn(p, 'password'); return shown(phone, frame.locator('.acc-submit')); } },
+    { screen: 'the profile', road: async (p) => { const { phone, frame } = await signedIn(p, 'personalData', { vkq_gender: '2', vkq_city: '北京' }); return shown(phone, frame.locator('.pd-income')); } },
+    { screen: 'the nickname change', road: async (p) => { const { phone, frame } = await signedIn(p, 'PersonalDataModify'); return shown(phone, frame.locator('.acc-nickName')); } },
+    { screen: 'the portrait change', road: async (p) => { const { phone, frame } = await signedIn(p, 'mytx'); return shown(phone, frame.locator('.tx-album')); } },
+    { screen: 'the real-name verification', road: async (p) => { const { phone, frame } = await signedIn(p, 'personalsmrz'); return shown(phone, frame.locator('.acc-submit')); } },
+    { screen: 'the education verification', road: async (p) => { const { phone, frame } = await signedIn(p, 'personalxlrz'); return shown(phone, frame.locator('.cert-level')); } },
+    { screen: 'the verification pictures', road: async (p) => { const { phone, frame } = await inShop(p, 'infoAuth', { vkq_userId: '10001' }); return shown(phone, frame.locator('.auth-25 .auth-picture').nth(1)); } },
+    { screen: 'the service tags', road: async (p) => { const { phone, frame } = await inShop(p, 'infoMarks', { vkq_userId: '10001', vkq_ls_tags: '创业辅导' }); return shown(phone, frame.locator('.marks-chip.on')); } },
   ],
   // Book clubs and activities.
   activity: [

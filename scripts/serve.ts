@@ -10,7 +10,9 @@ import { startStaticServer } from './static-server';
 const ROOT = join(import.meta.dirname, '..');
 const host = process.env.HOST ?? '127.0.0.1';
 
-const app = await startAppServer({ host, port: Number(process.env.APP_PORT ?? 9800), offeredRelease: offeredReleaseOf(process.env.OFFER_RELEASE) });
+// The stand-in sends no SMS: the code a number was sent shows here.
+const sendCode = (phoneNm: string, code: string) => console.log(`SMS code for ${phoneNm}: ${code}`);
+const app = await startAppServer({ host, port: Number(process.env.APP_PORT ?? 9800), offeredRelease: offeredReleaseOf(process.env.OFFER_RELEASE), sendCode });
 const chat = await startChatServer({
   host, port: Number(process.env.CHAT_PORT ?? 9900), httpPort: Number(process.env.CHAT_HTTP_PORT ?? 9902), members: appServerMembers(app.db),
 });

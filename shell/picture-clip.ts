@@ -11,9 +11,14 @@ export type PictureSource = 'camera' | 'album';
  * usable picture the host has told the member about itself.
  */
 export async function takePicture(source: PictureSource): Promise<string | null> {
+  return (await takeSizedPicture(source))?.path ?? null;
+}
+
+/** {@link takePicture} with the picture's size in pixels, for a clip box that follows its shape. */
+export async function takeSizedPicture(source: PictureSource): Promise<{ path: string; width: number; height: number } | null> {
   try {
-    const { path } = await host().camera.getPicture({ source, encoding: 'png', quality: 60, allowEdit: true, saveToPhotoAlbum: false });
-    return path;
+    const { path, width, height } = await host().camera.getPicture({ source, encoding: 'png', quality: 60, allowEdit: true, saveToPhotoAlbum: false });
+    return { path, width, height };
   } catch {
     return null;
   }
@@ -22,8 +27,29 @@ export async function takePicture(source: PictureSource): Promise<string | null>
 /** Room the clipping view leaves at the window's bottom for the clip bar. */
 export const CLIP_BAR_ROOM = 120;
 
+/** The window's size as the clipping view measures it. */
+export interface WindowSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** An ID card or certificate is this many times as long as it is wide. */
+export const CARD_RATIO = 1.548;
+
+/**
+ * The clip box of a card: 0.8 of the window wide, 0.1 in, its top half of what is left less 44; flat for a
+ * landscape picture, tall for a portrait one.
+ */
+export function cardClipBox(landscape: boolean): (size: WindowSize) => ClipRect {
+  return ({ width, height }) => {
+    const w = 0.8 * width;
+    const h = landscape ? w / CARD_RATIO : w * CARD_RATIO;
+    return { x: 0.1 * width, y: (height - h) / 2 - 44, w, h };
+  };
+}
+
 /** The square clip box of the poster and the portrait: 0.8 of the window wide, 0.1 in, its top half of what is left less 44. */
-export function squareClipBox({ width, height }: { readonly width: number; readonly height: number }): ClipRect {
+export function squareClipBox({ width, height }: WindowSize): ClipRect {
   const side = 0.8 * width;
   return { x: 0.1 * width, y: (height - side) / 2 - 44, w: side, h: side };
 }
@@ -31,17 +57,17 @@ export function squareClipBox({ width, height }: { readonly width: number; reado
 /**
  * Clips the picture at `path` with this page's own bar: the clipping view over the window (as wide as it, 120
  * units less high), then a dark layer over this page and the bar "取消" / "保存" at its bottom. "保存" writes the
- * clip to `savePath()` (asked at the tap). Answers the clip's path; null when the member cancelled, the view could
+ * clip to `savePath()` (asked at the tap); the clip box is `clipBox` of the window's size, square by default. Answers the clip's path; null when the member cancelled, the view could
  * not open or the clip could not be saved. The view, the layer and the bar are gone when it answers.
  */
-export async function clipOnPage(path: string, savePath: () => string): Promise<string | null> {
+export async function clipOnPage(path: string, savePath: () => string, clipBox: (size: WindowSize) => ClipRect = squareClipBox): Promise<string | null> {
   const { clip, phone } = host();
   const size = clip.windowSize();
   try {
     await clip.open({
       path,
       rect: { x: 0, y: 0, w: size.width, h: size.height - CLIP_BAR_ROOM },
-      clipBox: squareClipBox(size),
+      clipBox: clipBox(size),
       mask: 'rgba(0, 0, 0, 0.4)',
       border: { width: 2 },
       grid: false,

@@ -163,6 +163,20 @@ export const STORED_KEYS = {
   vkq_ls_tz0: text,
   vkq_ls_tz1: text,
   vkq_ls_tz2: text,
+  /** The number the SMS code of the sign-up was sent to, as the server echoed it: written by `register_frame`, read by `registerData_frame`; logout clears it. */
+  vkq_zhuc_phoneNm: text,
+  /** The SMS code typed in `register_frame`, handed to `registerData_frame`, which sends it with the sign-up. */
+  vkq_zhuc_code: readOnce(text),
+  /** The number the SMS code of the password reset was sent to: written by `retrievePassword_frame`, read by `retrievePassNaxt_frame`; logout clears it. */
+  vkq_zhpass_phoneNm: text,
+  /** The SMS code typed in `retrievePassword_frame`, handed to `retrievePassNaxt_frame`, which sends it with the new password. */
+  vkq_zhpass_code: readOnce(text),
+  /** The marriage and friend-type labels last saved by the profile page (`personalData_frame`), kept on the phone only; logout clears them. */
+  vkq_mariage: text,
+  vkq_friendType: text,
+  /** The certification labels the profile page drew last ("未认证", "已申请", …): written and read by `personalData_frame`. */
+  vkq_idCertStatus_n: text,
+  vkq_eduCertStatus_n: text,
 } as const;
 
 export type StoredKeys = typeof STORED_KEYS;

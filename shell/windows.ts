@@ -33,6 +33,10 @@ const member = {
   bookmate: {},
   booktower: {},
   personal: {},
+  personalData: {},
+  mytx: {},
+  PersonalDataModify: {},
+  PersonalDataEmail: {},
   info: { reads: ['vkq_ls_userid', 'vkq_ls_isFriend'] },
   about: { title: '服务协议' },
   agreement: { title: '服务协议' },
@@ -49,9 +53,11 @@ const member = {
   'personalsmrz-hit': { title: '拍照要求' },
   'personalsmrz-xy': { title: '服务协议' },
   personalxlrz: { title: '学历认证' },
+  register: { title: '用户注册', back: false },
+  registerData: { title: '用户注册', reads: ['vkq_zhuc_code'] },
   registersDataM: { title: '隐私声明' },
   registersm: { title: '用户协议' },
-  retrievePassNaxt: { title: '重置密码' },
+  retrievePassNaxt: { title: '重置密码', reads: ['vkq_zhpass_code'] },
   retrievePassword: { title: '密码找回' },
   setup: { title: '设置' },
   system: { title: '系统设置' },
@@ -105,6 +111,8 @@ const market = {
   storeInfo: { title: '服务商详情', reads: ['vkq_home_html2_serviceShopId', 'vkq_home_html2_serviceShopname'] },
   tradingContent: { title: '交易服务协议' },
   vip: { title: '岚跃会员' },
+  infoAuth: { title: '资料认证' },
+  infoMarks: { title: '选择标签', reads: ['vkq_ls_tags'] },
 } as const satisfies Record<string, WindowEntry>;
 
 /** Chat, friends and moments. */
@@ -120,12 +128,8 @@ const chat = {
 
 /** Windows whose own pages come with later screens; until then they open as plain windows with their titles. */
 const interim = {
-  personalData: { title: '个人中心' },
   personalRelease: { title: '我的发布' },
   search: { title: '搜索' },
-  register: { title: '用户注册', back: false },
-  infoAuth: { title: '资料认证' },
-  infoMarks: { title: '选择标签', reads: ['vkq_ls_tags'] },
 } as const satisfies Record<string, WindowEntry>;
 
 const WINDOWS = { ...member, ...activity, ...market, ...chat, ...interim };

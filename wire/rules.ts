@@ -107,3 +107,34 @@ export function activityFormProblem(form: Pick<ActivityForm, 'title' | 'beginTim
   if (!isFormTime(form.deadline)) return ACTIVITY_FORM_TEXT.noDeadline;
   return null;
 }
+
+/** What the member sign-up form holds when "保存" is tapped; the portrait only says whether one was chosen. */
+export interface MemberSignUpForm {
+  readonly nickName: string;
+  readonly email: string;
+  readonly password: string;
+  readonly confirm: string;
+  readonly birthday: string;
+  readonly industry: string;
+  readonly company: string;
+  readonly duty: string;
+  readonly income: string;
+  readonly hasPortrait: boolean;
+}
+
+export const MEMBER_SIGN_UP_TEXT = {
+  badEmail: '邮箱格式不正确！',
+  differ: '请确保两次输入密码一致！',
+  incomplete: '请确保输入完整信息！',
+  noPortrait: '请选择头像！',
+} as const;
+
+/** The first refusal of the member sign-up in its fixed order (an empty e-mail fails as malformed), or null. */
+export function memberSignUpProblem(form: MemberSignUpForm): string | null {
+  if (!EMAIL_PATTERN.test(form.email)) return MEMBER_SIGN_UP_TEXT.badEmail;
+  if (form.password !== form.confirm) return MEMBER_SIGN_UP_TEXT.differ;
+  const required = [form.nickName, form.email, form.password, form.confirm, form.birthday, form.industry, form.company, form.duty, form.income];
+  if (!required.every(hasVisibleText)) return MEMBER_SIGN_UP_TEXT.incomplete;
+  if (!form.hasPortrait) return MEMBER_SIGN_UP_TEXT.noPortrait;
+  return null;
+}

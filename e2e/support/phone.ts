@@ -4,8 +4,7 @@ import { chromium, type Browser, type BrowserContext, type Frame, type Page } fr
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { standInSettings } from '../../scripts/settings';
 import { startStaticServer, type StaticServer } from '../../scripts/static-server';
-import type { AppServer } from '../../servers/app/server';
-import { startTestServer } from '../../servers/app/testing';
+import { startTestServer, type TestServer } from '../../servers/app/testing';
 import type { HubLimits } from '../../servers/chat/hub';
 import { appServerMembers } from '../../servers/chat/members';
 import { startChatTestServer, type TestChatServer } from '../../servers/chat/testing';
@@ -24,7 +23,8 @@ export type Settings = ReturnType<typeof standInSettings>;
 /** One browser, one stand-in app server and one static server, shared by the tests of a file. */
 export interface Stack {
   readonly browser: Browser;
-  readonly app: AppServer;
+  /** Its `codeSentTo(phoneNm)` is the SMS code the member would read. */
+  readonly app: TestServer;
   /** The stand-in chat server; `stop()` and `restart()` take it down and up again on the same ports. */
   readonly chat: TestChatServer;
   readonly site: StaticServer;

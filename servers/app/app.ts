@@ -16,6 +16,7 @@ import { registerPictureRoutes } from './pictures';
 import { registerReleaseRoutes } from './release';
 import { createRoutes } from './registry';
 import type { Area, ServerContext } from './registry';
+import { accountRoutes } from './routes/account';
 import { activityRoutes } from './routes/activity';
 import { activityPublishRoutes } from './routes/activity-publish';
 import { commentRoutes } from './routes/comment';
@@ -26,7 +27,7 @@ import { shopRoutes } from './routes/shop';
 
 export type { Area } from './registry';
 
-export const AREAS: readonly Area[] = [memberRoutes, activityRoutes, commentRoutes, participationRoutes, shopRoutes, activityPublishRoutes, ...MARKET_AREAS];
+export const AREAS: readonly Area[] = [memberRoutes, activityRoutes, commentRoutes, participationRoutes, shopRoutes, activityPublishRoutes, ...MARKET_AREAS, accountRoutes];
 
 /** The most a request without files may carry (fastify's default). */
 export const BODY_LIMIT = 1024 * 1024;

@@ -36,10 +36,13 @@ CREATE TABLE IF NOT EXISTS session (
   expires_at INTEGER NOT NULL
 );
 
-CREATE TABLE IF NOT EXISTS phone_code (
-  phone_nm  TEXT PRIMARY KEY,
-  code      TEXT NOT NULL,
-  issued_at INTEGER NOT NULL
+-- The SMS code each number was sent last; a code lives minutes, so none survives the earlier table.
+DROP TABLE IF EXISTS phone_code;
+CREATE TABLE IF NOT EXISTS sms_code (
+  phone_nm    TEXT PRIMARY KEY,
+  code        TEXT NOT NULL,
+  issued_at   INTEGER NOT NULL,
+  wrong_tries INTEGER NOT NULL DEFAULT 0
 );
 
 CREATE TABLE IF NOT EXISTS feedback (
@@ -49,6 +52,32 @@ CREATE TABLE IF NOT EXISTS feedback (
   feedback         TEXT NOT NULL,
   contact_phone_nm TEXT NOT NULL,
   created_at       INTEGER NOT NULL
+);
+
+-- A verification submitted for review: the typed fields and the stored pictures, as JSON objects.
+CREATE TABLE IF NOT EXISTS certification (
+  id         INTEGER PRIMARY KEY,
+  user_id    INTEGER NOT NULL REFERENCES member(user_id) ON DELETE CASCADE,
+  kind       TEXT NOT NULL,
+  fields     TEXT NOT NULL,
+  pictures   TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+-- Pictures a member keeps on file to back the marketplace profile, by kind (21 to 31); paths under upload/.
+CREATE TABLE IF NOT EXISTS auth_img (
+  id         INTEGER PRIMARY KEY,
+  user_id    INTEGER NOT NULL REFERENCES member(user_id) ON DELETE CASCADE,
+  type       INTEGER NOT NULL,
+  path       TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS auth_img_by_member ON auth_img (user_id, type, id);
+
+-- The service tags a provider may choose from.
+CREATE TABLE IF NOT EXISTS service_tag (
+  tag_id   INTEGER PRIMARY KEY,
+  tag_name TEXT NOT NULL UNIQUE
 );
 
 -- Dates and times are texts as the app shows and sends them: "2027-01-15", "2027-01-16 14:00:00".

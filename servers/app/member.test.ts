@@ -1,11 +1,8 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RESULT_SUCCESS, RESULT_TOKEN_ERROR } from '../../wire/envelope';
-import { portraitPng } from './png';
 import { SEED_MEMBERS } from './seed';
 import type { AppServer } from './server';
-import { login, postEnvelope, postForm, SEED_DIGEST, SEED_PHONE, startTestServer } from './testing';
+import { login, postEnvelope, SEED_DIGEST, SEED_PHONE, startTestServer } from './testing';
 
 let server: AppServer & { pictureDir: string };
 beforeAll(async () => {
@@ -97,74 +94,5 @@ describe('signed-in paths check the token', () => {
     expect(ans.resultCode).toBe(RESULT_TOKEN_ERROR);
     expect(ans.resultMessage).toBe('登录已过期，请重新登录');
     expect(rows().length).toBe(before);
-  });
-});
-
-describe('sign-up', () => {
-  const phoneNm = '13700001111';
-  const register = (values: Record<string, string>, portrait?: Buffer) =>
-    postForm(
-      `${server.url}/app/user/register`,
-      {
-        requestId: '3061109566fefabb9183241368edabdd',
-        phoneNm,
-        nickName: '新会员',
-        email: 'new@lanyue.cn',
-        password: 'c33367701511b4f6020ec61ded352059',
-        gender: '0',
-        birthday: '1995-09-15',
-        mariage: '请选择婚姻状况',
-        friendType: '商务伙伴',
-        industry: '咨询',
-        company: '新星咨询',
-        duty: '顾问',
-        income: '15000',
-        ...values,
-      },
-      portrait ? { portraitFilename: portrait } : {},
-    );
-  const askCode = (phone: string) => postEnvelope(`${server.url}/app/user/getPhoneCode`, { phoneNm: phone });
-
-  it('answers a six-digit code and echoes the number', async () => {
-    const ans = await askCode('13700002222');
-    expect(ans.resultCode).toBe(RESULT_SUCCESS);
-    expect(ans.responseData).toEqual({ phoneNm: '13700002222', code: expect.stringMatching(/^\d{6}$/) });
-  });
-
-  it.each(['1370000222', '12700002222', '1370000222a'])('refuses a code for the malformed number %s', async (phone) => {
-    expect((await askCode(phone)).resultCode).not.toBe(RESULT_SUCCESS);
-  });
-
-  it('refuses a number for which no code was asked', async () => {
-    const ans = await register({ phoneNm: '13700003333' }, portraitPng(1));
-    expect(ans.resultMessage).toBe('请先获取短信验证码');
-  });
-
-  it('refuses an upload that is not a picture', async () => {
-    await askCode('13700004444');
-    const ans = await register({ phoneNm: '13700004444' }, Buffer.from('#!/bin/sh\necho hi\n'));
-    expect(ans.resultMessage).toBe('头像必须是图片');
-  });
-
-  it('stores the member with portrait; the new member can log in and is refused a second sign-up', async () => {
-    await askCode(phoneNm);
-    const ans = await register({}, portraitPng(2));
-    expect(ans).toMatchObject({ resultCode: RESULT_SUCCESS });
-
-    // "654321" typed; the digest is what travels and what the login compares.
-    const signedIn = await login(server.url, phoneNm, 'c33367701511b4f6020ec61ded352059');
-    expect(signedIn.resultCode).toBe(RESULT_SUCCESS);
-    const user = signedIn.responseData.user;
-    expect(user).toMatchObject({ phoneNm, nickName: '新会员', gender: '0', incom: '15000', idCertStatus: '00', eduCertStatus: '00' });
-    expect(user.portraitFilename).toMatch(/^upload\/portrait\/[^/]+\.png$/);
-    expect(existsSync(join(server.pictureDir, user.portraitFilename))).toBe(true);
-    const picture = await fetch(`${server.url}/app/${user.portraitFilename}`);
-    expect(picture.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await picture.arrayBuffer()).equals(portraitPng(2))).toBe(true);
-
-    await askCode(phoneNm);
-    const again = await register({ nickName: '冒名者' }, portraitPng(3));
-    expect(again.resultMessage).toBe('该手机号已注册');
-    expect(server.db.prepare('SELECT nick_name FROM member WHERE phone_nm = ?').all(phoneNm)).toEqual([{ nick_name: '新会员' }]);
   });
 });

@@ -4,6 +4,7 @@ import type { Database } from './db';
 import { fail, parseEnvelopeText, parseMultipartValues, textField, TOKEN_ERROR } from './envelope';
 import type { Answer, Parsed } from './envelope';
 import type { MemberRow } from './members';
+import type { CodeSender } from './phone-codes';
 import { readForm } from './multipart';
 import type { Admission, FileLimit, Upload } from './multipart';
 import { memberOfToken } from './sessions';
@@ -26,6 +27,8 @@ export interface ServerContext {
   readonly pictureDir: string;
   /** A newer release offered in place of the stored ones (see release.ts). */
   readonly offeredRelease?: string;
+  /** Tells the SMS code sent to a number: printed by `npm start`, kept by tests; none sends it nowhere. */
+  readonly sendCode?: CodeSender;
 }
 
 export interface Operation<M> {

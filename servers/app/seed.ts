@@ -8,6 +8,7 @@ import { seedActivities } from './seed-activities';
 import { seedComments } from './seed-comments';
 import { SEED_MEMBERS } from './seed-members';
 import { seedParticipations } from './seed-participations';
+import { seedAccount } from './seed-account';
 import { seedShop } from './seed-shop';
 import { seedSocial } from './seed-social';
 import { SEED_FRIENDSHIPS } from './seed-shop-people';
@@ -29,6 +30,7 @@ export function seed(db: Database, pictureDir: string): void {
   seedComments(db);
   seedShop(db, pictureDir);
   seedSocial(db, pictureDir);
+  seedAccount(db, pictureDir);
 }
 
 function seedMembers(db: Database, pictureDir: string): void {

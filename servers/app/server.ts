@@ -3,6 +3,7 @@ import type { HttpTimeouts } from '../http-limits';
 import { AREAS, buildApp } from './app';
 import { openDatabase } from './db';
 import type { Database } from './db';
+import type { CodeSender } from './phone-codes';
 import { seed } from './seed';
 
 export interface AppServerOptions {
@@ -15,6 +16,8 @@ export interface AppServerOptions {
   timeouts?: HttpTimeouts;
   /** A newer release to offer, whose packages the server serves. */
   offeredRelease?: string;
+  /** Where the SMS codes go (the stand-in sends no SMS). */
+  sendCode?: CodeSender;
 }
 
 export interface AppServer {
@@ -30,7 +33,7 @@ export async function startAppServer(opts: AppServerOptions = {}): Promise<AppSe
   const host = opts.host ?? '127.0.0.1';
   const db = openDatabase(opts.dbFile ?? DATA_DIR + 'app.sqlite');
   try {
-    const ctx = { db, pictureDir: opts.pictureDir ?? DATA_DIR + 'pictures', offeredRelease: opts.offeredRelease };
+    const ctx = { db, pictureDir: opts.pictureDir ?? DATA_DIR + 'pictures', offeredRelease: opts.offeredRelease, sendCode: opts.sendCode };
     seed(db, ctx.pictureDir);
     const app = await buildApp(ctx, AREAS, opts.timeouts);
     await app.listen({ port: opts.port ?? 0, host });

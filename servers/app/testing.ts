@@ -23,13 +23,21 @@ export const SEED_DIGEST = 'e10adc3949ba59abbe56e057f20f883e';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Answer = ResponseEnvelope<Record<string, any>>;
 
+export interface TestServer extends AppServer {
+  readonly pictureDir: string;
+  /** The last SMS code sent to the number, "" before any: what the member would read on the phone. */
+  codeSentTo(phoneNm: string): string;
+}
+
 /** A server on a free port with a fresh database and picture directory. */
-export async function startTestServer(timeouts?: HttpTimeouts, { offeredRelease }: Pick<AppServerOptions, 'offeredRelease'> = {}): Promise<AppServer & { pictureDir: string }> {
+export async function startTestServer(timeouts?: HttpTimeouts, { offeredRelease }: Pick<AppServerOptions, 'offeredRelease'> = {}): Promise<TestServer> {
   const pictureDir = mkdtempSync(join(tmpdir(), 'app-pictures-'));
-  const server = await startAppServer({ port: 0, dbFile: ':memory:', pictureDir, timeouts, offeredRelease });
+  const codes = new Map<string, string>();
+  const server = await startAppServer({ port: 0, dbFile: ':memory:', pictureDir, timeouts, offeredRelease, sendCode: (phoneNm, code) => codes.set(phoneNm, code) });
   return {
     ...server,
     pictureDir,
+    codeSentTo: (phoneNm) => codes.get(phoneNm) ?? '',
     async close() {
       await server.close();
       rmSync(pictureDir, { recursive: true, force: true });
@@ -70,11 +78,11 @@ export async function postText(url: string, body: string, headers: Record<string
   return (await res.json()) as Answer;
 }
 
-export async function postForm(url: string, values: Record<string, string>, files: Record<string, Buffer> = {}): Promise<Answer> {
+export async function postForm(url: string, values: Record<string, string>, files: Record<string, Buffer> = {}, headers: Record<string, string> = {}): Promise<Answer> {
   const form = new FormData();
   for (const [k, v] of Object.entries(values)) form.append(k, v);
   for (const [k, data] of Object.entries(files)) form.append(k, new Blob([new Uint8Array(data)]), `${k}.png`);
-  const res = await fetch(url, { method: 'POST', body: form });
+  const res = await fetch(url, { method: 'POST', body: form, headers });
   if (res.status !== 200) throw new Error(`HTTP ${res.status} from ${url}`);
   return (await res.json()) as Answer;
 }

@@ -1,4 +1,5 @@
 import type { Area } from '../registry';
+import { shopAccountRoutes } from './shop-account';
 import { shopAddressRoutes } from './shop-addresses';
 import { shopDemandRoutes } from './shop-demands';
 import { shopMarkRoutes } from './shop-marks';
@@ -26,4 +27,5 @@ export const MARKET_AREAS: readonly Area[] = [
   shopProviderRoutes,
   shopMineRoutes,
   shopSocialRoutes,
+  shopAccountRoutes,
 ];
