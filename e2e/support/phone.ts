@@ -118,13 +118,7 @@ export async function openPhone(stack: Pick<Stack, 'browser' | 'site'>, { permis
  */
 async function namedFrames(page: Page): Promise<Array<[string | null, Frame]>> {
   const frames = page.frames();
-  // A page in a window on its way out (its closing animation) is left aside, as `windowStack` leaves the window.
-  const names = await Promise.all(frames.map((f) => f.evaluate(() => {
-    for (let w: Window = window; w !== w.top; w = w.parent) {
-      if (w.frameElement && [...w.frameElement.classList].some((c) => c.startsWith('ly-leave-'))) return null;
-    }
-    return window.name;
-  }).catch(() => null)));
+  const names = await Promise.all(frames.map((f) => f.evaluate(() => window.name).catch(() => null)));
   return frames.map((f, i) => [names[i] ?? null, f]);
 }
 
@@ -139,7 +133,13 @@ export async function pageFrame(page: Page, name: string): Promise<Frame> {
   for (;;) {
     const frame = await frameNamed(page, name);
     if (frame) {
-      const started = await frame.evaluate(() => document.body !== null && document.body.childElementCount > 0).catch(() => false);
+      // A page in a window on its way out (its closing animation) is not the one asked for: wait for the new one.
+      const started = await frame.evaluate(() => {
+        for (let w: Window = window; w !== w.top; w = w.parent) {
+          if (w.frameElement && [...w.frameElement.classList].some((c) => c.startsWith('ly-leave-'))) return false;
+        }
+        return document.body !== null && document.body.childElementCount > 0;
+      }).catch(() => false);
       if (started) return frame;
     }
     if (Date.now() > deadline) throw new Error(`page "${name}" did not start`);
