@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import { listOf, record, text as textField } from '../wire/answer-fields';
 import { activityRelease } from './activity-release';
 import { chooseAddressData, serviceBaseInfo } from './handover-records';
@@ -69,6 +70,8 @@ export const STORED_KEYS = {
   vkq_ls_syh_searchKeys: text,
   /** The search keyword: written by the search before window `sousuoliebiao`; its frame's search condition. */
   vkq_ls_hd_searchKeys: text,
+  /** The search history of window `search`, oldest first, each keyword once, no size limit: written and read by its frame; cleared there and by logout. */
+  vkq_hd_historyKeys: json(listOf(v.string())),
   /** The activity publish form as it stands: written by the form's "预览" just before window `preview`; read by the preview at load; never removed. */
   vkq_fbacyivityName: json(activityRelease),
 

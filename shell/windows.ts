@@ -63,7 +63,6 @@ const interim: Record<string, PlainWindow> = {
   bookmate: { title: '书友会', back: false, exit: true },
   personalData: { title: '个人中心' },
   personalRelease: { title: '我的发布' },
-  search: { title: '搜索' },
   register: { title: '用户注册', back: false },
   info: { title: '个人风采' },
 };
