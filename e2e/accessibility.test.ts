@@ -328,6 +328,14 @@ const screens: Screen[] = [
   { screen: 'the keyword list', road: async (p) => feedRow(await signedIn(p, 'bookmateKeyWord', { vkq_ls_syh_searchKeys: '读书心得分享会' }), 9) },
   { screen: 'the search results', road: async (p) => feedRow(await signedIn(p, 'sousuoliebiao', { vkq_ls_hd_searchKeys: '分享' }), 9) },
   {
+    screen: 'the search with hot keywords and a history',
+    road: async (p) => {
+      const { phone, frame } = await signedIn(p, 'search', { vkq_hd_historyKeys: JSON.stringify(['红楼梦', '诗歌']) });
+      await frame.locator('.search-tag').first().waitFor();
+      return phone;
+    },
+  },
+  {
     screen: 'the search without results',
     road: async (p) => {
       const { phone, frame } = await signedIn(p, 'sousuoliebiao', { vkq_ls_hd_searchKeys: '"徒步" <b>' });
