@@ -15,6 +15,7 @@ import { me } from './me';
 import { picker } from './picker';
 import { shopServer } from './shop-server';
 import { publishActivity } from './publish-activity';
+import { search } from './search';
 import { printRows, type Row } from './support';
 import { uploadFlood } from './upload-flood';
 
@@ -42,6 +43,7 @@ const SECTIONS: readonly Section[] = [
   { name: 'dialogue', title: 'Conversation view between two members', run: dialogue },
   { name: 'demands', title: 'The demand hall with 500 demands', run: demands },
   { name: 'me', title: 'The me tab and the account records', run: me },
+  { name: 'search', title: 'Activity search with a long history', run: search },
 ];
 
 // `npm run bench -- request heap activity` takes only the sections or foundation figures named

@@ -1,0 +1,51 @@
+import { pageFrame, type Stack } from '../e2e/support/phone';
+import { login } from '../servers/app/testing';
+import { benchTab, figures, inPage, median, ms, RATES, withMainThreadTrace, type Row } from './support';
+
+const RUNS = 5;
+const HISTORY = 1000;
+
+/** Opens window `search`; milliseconds until the last of the `arg` history lines is laid out. */
+const TO_HISTORY = `async (find, count) => {
+  const raf = () => new Promise((r) => requestAnimationFrame(r));
+  const t0 = performance.now();
+  window.top.__lyHost.connect(find(['root']).defaultView).windows.openWin({ name: 'search', pageParam: {} });
+  for (;;) {
+    const lines = find(['search', 'search_frame'])?.querySelectorAll('.search-history-line');
+    if (lines && lines.length === count && lines[0].getBoundingClientRect().height > 0) break;
+    if (performance.now() - t0 > 20000) throw new Error('no history');
+    await raf();
+  }
+  await raf();
+  return performance.now() - t0;
+}`;
+
+export async function search(stack: Stack): Promise<Row[]> {
+  const { put, rows } = figures();
+  const { token, user } = (await login(stack.app.url)).responseData;
+  const history = JSON.stringify(Array.from({ length: HISTORY }, (_, i) => `关键词${i}`));
+  const store = { vkq_userId: String(user.userId), vkq_token: String(token), vkq_phoneNm: String(user.phoneNm), vkq_hd_historyKeys: history };
+  for (const rate of RATES) {
+    const opening: number[] = [];
+    const longest: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page, cdp } = await benchTab(stack.browser, rate, store);
+      await page.goto(stack.site.url);
+      await pageFrame(page, 'root');
+      opening.push(await inPage<number, number>(page, TO_HISTORY, HISTORY));
+      const win = await pageFrame(page, 'search');
+      const frame = await pageFrame(page, 'search_frame');
+      // A new keyword: the results window opens and, half a second later, the history is drawn again under it.
+      const traced = await withMainThreadTrace(cdp, async () => {
+        await win.getByPlaceholder('输入关键字查询').fill(`新词${i}`);
+        await win.getByRole('button', { name: '搜索' }).click();
+        await frame.locator('.search-history-line').first().filter({ hasText: `新词${i}` }).waitFor();
+      });
+      longest.push(traced.longest);
+      await context.close();
+    }
+    put('open', `window search opened to ${HISTORY} history lines drawn, median / max of ${RUNS}`, '< 100 ms', rate, `${ms(median(opening))} / ${ms(Math.max(...opening))}`);
+    put('add', `a search with ${HISTORY} earlier keywords: longest main-thread task until its entry is drawn first, median / max of ${RUNS}`, 'no visible pause (< 50 ms)', rate, `${ms(median(longest))} / ${ms(Math.max(...longest))}`);
+  }
+  return rows();
+}
