@@ -1,6 +1,6 @@
 /**
  * Sign-ups for the seeded activities: as many as each activity's seeded count, by seed members and
- * readers but never by its organiser, mostly paid, some still applied or waiting for payment.
+ * readers but never by its organiser, mostly paid, some still applied, waiting for payment or refused.
  */
 import { chinaDateTime } from './clock';
 import type { Database } from './db';
@@ -10,7 +10,7 @@ import { isEmptyTable, seedRowsHeld } from './seed-held';
 
 const REMARKS = ['想带一位朋友一起来，可以吗？', '第一次参加，请多关照', '可能晚到十分钟', '希望能多留些交流时间', '需要发票'];
 
-const statusOf = (k: number) => (k % 7 === 6 ? '00' : k % 7 === 5 ? '01' : '02');
+const statusOf = (k: number) => (k % 7 === 6 ? '00' : k % 7 === 5 ? '01' : k % 7 === 4 ? '03' : '02');
 
 /** Fills an empty participation table for the seeded activities the database holds. */
 export function seedParticipations(db: Database): void {

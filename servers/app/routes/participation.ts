@@ -1,4 +1,5 @@
-import { fail, ok, textField } from '../envelope';
+import { fail, integerField, ok, RESULT_BAD_REQUEST, textField } from '../envelope';
+import { audit, isAuditOperation, MAX_AUDITED, publishedActivities } from '../publications';
 import { participantsOf, signUp, signUpFormProblem, STATUS_ANY } from '../participations';
 import type { SignUpForm } from '../participations';
 import type { Routes, ServerContext } from '../registry';
@@ -27,5 +28,22 @@ export function participationRoutes(route: Routes, { db }: ServerContext): void 
     if (problem !== null) return fail(problem);
     const outcome = signUp(db, target.activity, member.user_id, form);
     return outcome.ok ? ok({ participatedCount: outcome.participatedCount }, '报名成功') : fail(outcome.message);
+  });
+
+  route('app', 'business/activity/getPublishedActivityList', ({ member }) =>
+    ok({ publishedActivityList: publishedActivities(db, member.user_id) }, '查询成功'));
+
+  // The publisher is whoever the token signs in; the applicants are named by their userId in the list sent.
+  route('app', 'business/activity/participationAudit', ({ data, member }) => {
+    const activityId = integerField(data, 'activityId');
+    if (activityId === null) return fail('活动编号无效', RESULT_BAD_REQUEST);
+    const operation = textField(data, 'operation');
+    if (!isAuditOperation(operation)) return fail('审核操作无效', RESULT_BAD_REQUEST);
+    const list = data.participatedList;
+    if (!Array.isArray(list) || list.length === 0 || list.length > MAX_AUDITED) return fail('审核名单无效', RESULT_BAD_REQUEST);
+    const userIds = list.map((entry: unknown) => (typeof entry === 'object' && entry !== null ? integerField(entry as Record<string, unknown>, 'userId') : null));
+    if (userIds.some((id) => id === null)) return fail('审核名单无效', RESULT_BAD_REQUEST);
+    const outcome = audit(db, member.user_id, activityId, userIds as number[], operation);
+    return outcome.ok ? ok({}, '审核成功') : fail(outcome.message);
   });
 }
