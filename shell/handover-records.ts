@@ -55,3 +55,9 @@ export const chooseAddressData = record({
   address: text,
 });
 export type ChooseAddressData = v.InferOutput<typeof chooseAddressData>;
+
+/** An applicant of a published activity as the list of publications received it; handed to the review page. */
+export const applicantRecord = record({
+  userId: asSent, status: text, nickName: text, portraitFilename: text, applyTime: text,
+  pName: text, pContactPhoneNm: text, pEmail: text, pMark: text,
+});

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { listOf, record, text as textField } from '../wire/answer-fields';
 import { activityRelease } from './activity-release';
-import { chooseAddressData, serviceBaseInfo } from './handover-records';
+import { applicantRecord, chooseAddressData, serviceBaseInfo } from './handover-records';
 import { flag, json, keyValueStore, readOnce, text, type ValueOf } from './key-value';
 import { gotoWin } from './page-model';
 
@@ -72,6 +72,10 @@ export const STORED_KEYS = {
   vkq_ls_hd_searchKeys: text,
   /** The search history of window `search`, oldest first, each keyword once, no size limit: written and read by its frame; cleared there and by logout. */
   vkq_hd_historyKeys: json(listOf(v.string())),
+  /** The applicants of the activity whose "审核" was tapped: written by the list of publications before window `personalReleaseSH`; read once by its frame. */
+  vkq_ls_participatedList: readOnce(json(listOf(applicantRecord))),
+  /** That activity's id: written and read with {@link STORED_KEYS.vkq_ls_participatedList}. */
+  vkq_ls_activityId: readOnce(text),
   /** The activity publish form as it stands: written by the form's "预览" just before window `preview`; read by the preview at load; never removed. */
   vkq_fbacyivityName: json(activityRelease),
 

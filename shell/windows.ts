@@ -25,6 +25,7 @@ const member: Record<string, PlainWindow> = {
   order: { title: '全部订单' },
   orderXQ: { title: '订单详情' },
   password: { title: '修改密码' },
+  personalRelease: { title: '我的发布' },
   personalReleaseSH: { title: '审核' },
   personalm: { title: '我的行程' },
   personalsmrz: { title: '实名认证' },
@@ -62,7 +63,6 @@ const interim: Record<string, PlainWindow> = {
   booktower: { title: '书友塔', back: false, exit: true },
   bookmate: { title: '书友会', back: false, exit: true },
   personalData: { title: '个人中心' },
-  personalRelease: { title: '我的发布' },
   register: { title: '用户注册', back: false },
   info: { title: '个人风采' },
 };
