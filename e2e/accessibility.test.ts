@@ -328,6 +328,25 @@ const screens: Screen[] = [
   { screen: 'the keyword list', road: async (p) => feedRow(await signedIn(p, 'bookmateKeyWord', { vkq_ls_syh_searchKeys: '读书心得分享会' }), 9) },
   { screen: 'the search results', road: async (p) => feedRow(await signedIn(p, 'sousuoliebiao', { vkq_ls_hd_searchKeys: '分享' }), 9) },
   {
+    screen: 'my publications',
+    road: async (p) => {
+      const { phone, frame } = await signedIn(p, 'personalRelease');
+      await frame.locator('.release').first().waitFor();
+      return phone;
+    },
+  },
+  {
+    screen: 'the applicant review with a detail open',
+    road: async (p) => {
+      const { phone, frame } = await signedIn(p, 'personalRelease');
+      await frame.locator('.release-review').first().click();
+      const review = await pageFrame(phone.page, 'personalReleaseSH_frame');
+      await review.locator('.applicant-toggle').first().click();
+      await review.locator('.applicant-detail').waitFor();
+      return phone;
+    },
+  },
+  {
     screen: 'the search with hot keywords and a history',
     road: async (p) => {
       const { phone, frame } = await signedIn(p, 'search', { vkq_hd_historyKeys: JSON.stringify(['红楼梦', '诗歌']) });
