@@ -1,7 +1,8 @@
 /**
  * The organiser's side of sign-ups: the activities a member published with their applicants, and the review.
  * A participation keeps one state, in the review's codes: "00" applied, "01" passed (to pay), "02" paid,
- * "03" refused. The member's own order list answers in its own codes (see orders of activities).
+ * "03" refused, and two the member's own orders leave: "11" cancelled, "12" deleted. The member's order list
+ * answers in its own codes (activity-orders.ts); the review answers here in its codes.
  */
 import type { Database } from './db';
 import { STATUS_APPLIED } from './participations';
@@ -9,6 +10,13 @@ import { STATUS_APPLIED } from './participations';
 export const STATUS_PASSED = '01';
 export const STATUS_PAID = '02';
 export const STATUS_REFUSED = '03';
+export const STATUS_CANCELLED = '11';
+export const STATUS_DELETED = '12';
+
+/** The review code of a stored state: a completed order the member deleted from their list stays paid for the organiser. */
+export function reviewCode(stored: string): string {
+  return stored === STATUS_DELETED ? STATUS_PAID : stored;
+}
 
 /** Each operation of the review: the state it starts from and the state it leaves. */
 export const AUDIT_STEPS = {
@@ -46,7 +54,7 @@ export function publishedActivities(db: Database, sponsorId: number) {
      FROM participation p JOIN member m ON m.user_id = p.user_id WHERE p.activity_id = ? ORDER BY p.id`,
   );
   return activities.map((a) => {
-    const participatedList = applicants.all(a.id) as ApplicantRecord[];
+    const participatedList = (applicants.all(a.id) as ApplicantRecord[]).map((p) => ({ ...p, status: reviewCode(p.status) }));
     return { ...a, reviewedCnt: participatedList.filter((p) => p.status !== STATUS_APPLIED).length, participatedList };
   });
 }

@@ -34,7 +34,34 @@ export function seedParticipations(db: Database): void {
         });
       }
     }
+    seedOwnOrders(db, activities);
     // Activities of an older database that are not seeded ones have no rows to show for their counts.
     db.prepare('UPDATE activity SET participated_count = (SELECT count(*) FROM participation WHERE activity_id = activity.id)').run();
   })();
+}
+
+/** 林晓岚's own orders in other organisers' activities of the first month: one waiting for payment, paid ones, a refused one. */
+const OWN_ORDERS: ReadonlyArray<readonly [title: string, status: string]> = [
+  ['《繁花》沪语朗读会', '01'],
+  ['《人类群星闪耀时》读书沙龙', '02'],
+  ['科普读书分享会：《时间简史》', '02'],
+  ['电商创业者读书会：《增长黑客》', '03'],
+];
+const OWN_ORDERS_MEMBER = 10001;
+
+// She takes the place of the activity's last sign-up, so the seeded counts stay as they are.
+function seedOwnOrders(db: Database, activities: ReturnType<typeof seedRowsHeld>['activities']): void {
+  const held = db.prepare('SELECT id FROM participation WHERE activity_id = ? AND user_id = ?');
+  const last = db.prepare('SELECT max(id) AS id FROM participation WHERE activity_id = ?');
+  const take = db.prepare(
+    `UPDATE participation SET user_id = @userId, status = @status,
+       (p_name, p_contact_phone_nm, p_email) = (SELECT nick_name, phone_nm, email FROM member WHERE user_id = @userId)
+     WHERE id = @id`,
+  );
+  for (const [title, status] of OWN_ORDERS) {
+    const a = activities.find((x) => x.title === title && x.sponsor_id !== OWN_ORDERS_MEMBER);
+    if (!a) continue;
+    const row = (held.get(a.id, OWN_ORDERS_MEMBER) ?? last.get(a.id)) as { id: number | null } | undefined;
+    if (row?.id != null) take.run({ id: row.id, userId: OWN_ORDERS_MEMBER, status });
+  }
 }

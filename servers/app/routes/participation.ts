@@ -1,4 +1,5 @@
 import { fail, integerField, ok, RESULT_BAD_REQUEST, textField } from '../envelope';
+import { changeOwnOrder, ORDER_QUERIES, ordersOf, scheduleOf } from '../activity-orders';
 import { audit, isAuditOperation, MAX_AUDITED, publishedActivities } from '../publications';
 import { participantsOf, signUp, signUpFormProblem, STATUS_ANY } from '../participations';
 import type { SignUpForm } from '../participations';
@@ -46,4 +47,22 @@ export function participationRoutes(route: Routes, { db }: ServerContext): void 
     const outcome = audit(db, member.user_id, activityId, userIds as number[], operation);
     return outcome.ok ? ok({}, '审核成功') : fail(outcome.message);
   });
+
+  route('app', 'business/activity/getParticipationOrderList', ({ data, member }) => {
+    const status = textField(data, 'status') || '99';
+    if (!ORDER_QUERIES.has(status)) return fail('订单状态无效', RESULT_BAD_REQUEST);
+    return ok({ participationOrderList: ordersOf(db, member.user_id, status) }, '查询成功');
+  });
+
+  // The order is the token's member's own in the activity named: one order per member and activity.
+  for (const [path, action, done] of [['cancelParticipationOrder', 'cancel', '取消成功'], ['deleteParticipationOrder', 'delete', '删除成功']] as const) {
+    route('app', `business/activity/${path}`, ({ data, member }) => {
+      const activityId = integerField(data, 'activityId');
+      if (activityId === null) return fail('活动编号无效', RESULT_BAD_REQUEST);
+      const outcome = changeOwnOrder(db, member.user_id, activityId, action);
+      return outcome.ok ? ok({}, done) : fail(outcome.message);
+    });
+  }
+
+  route('app', 'business/activity/getSchedule', ({ member }) => ok({ schedule: scheduleOf(db, member.user_id) }, '查询成功'));
 }
