@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { listOf, record, text as textField } from '../wire/answer-fields';
 import { activityRelease } from './activity-release';
-import { applicantRecord, chooseAddressData, serviceBaseInfo } from './handover-records';
+import { applicantRecord, chooseAddressData, participationOrder, serviceBaseInfo } from './handover-records';
 import { flag, json, keyValueStore, readOnce, text, type ValueOf } from './key-value';
 import { gotoWin } from './page-model';
 
@@ -76,6 +76,8 @@ export const STORED_KEYS = {
   vkq_ls_participatedList: readOnce(json(listOf(applicantRecord))),
   /** That activity's id: written and read with {@link STORED_KEYS.vkq_ls_participatedList}. */
   vkq_ls_activityId: readOnce(text),
+  /** The activity order tapped in window `order`: written by its frame before window `orderXQ`; read by the detail at load; never removed, cleared by logout. */
+  vkq_orderInfo: json(participationOrder),
   /** The activity publish form as it stands: written by the form's "预览" just before window `preview`; read by the preview at load; never removed. */
   vkq_fbacyivityName: json(activityRelease),
 
