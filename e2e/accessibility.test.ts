@@ -328,6 +328,24 @@ const screens: Screen[] = [
   { screen: 'the keyword list', road: async (p) => feedRow(await signedIn(p, 'bookmateKeyWord', { vkq_ls_syh_searchKeys: '读书心得分享会' }), 9) },
   { screen: 'the search results', road: async (p) => feedRow(await signedIn(p, 'sousuoliebiao', { vkq_ls_hd_searchKeys: '分享' }), 9) },
   {
+    screen: 'the activity orders',
+    road: async (p) => {
+      const { phone, frame } = await signedIn(p, 'order');
+      await frame.locator('.order').first().waitFor();
+      return phone;
+    },
+  },
+  {
+    screen: 'the schedule with a day chosen',
+    road: async (p) => {
+      const { phone, frame } = await signedIn(p, 'personalm');
+      await phone.page.locator('.ly-overlays .ly-dialog').getByRole('button', { name: '知道了' }).click();
+      await frame.locator('.ly-calendar-day.marked:not(.today)').first().click();
+      await frame.locator('.schedule-entry').first().waitFor();
+      return phone;
+    },
+  },
+  {
     screen: 'my publications',
     road: async (p) => {
       const { phone, frame } = await signedIn(p, 'personalRelease');
