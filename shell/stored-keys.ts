@@ -78,6 +78,10 @@ export const STORED_KEYS = {
   vkq_ls_activityId: readOnce(text),
   /** The activity order tapped in window `order`: written by its frame before window `orderXQ`; read by the detail at load; never removed, cleared by logout. */
   vkq_orderInfo: json(participationOrder),
+  /** The package path of the template tapped in the gallery ("image/product/<stamp>.jpg"): written by `bookmateProduct_frame` before window `bookmateProductlist`; read there at load. */
+  vkq_ls_modelpic: text,
+  /** The title of that template's group: written and read with {@link STORED_KEYS.vkq_ls_modelpic}. */
+  vkq_ls_title: text,
   /** The activity publish form as it stands: written by the form's "预览" just before window `preview`; read by the preview at load; never removed. */
   vkq_fbacyivityName: json(activityRelease),
 
