@@ -328,6 +328,23 @@ const screens: Screen[] = [
   { screen: 'the keyword list', road: async (p) => feedRow(await signedIn(p, 'bookmateKeyWord', { vkq_ls_syh_searchKeys: '读书心得分享会' }), 9) },
   { screen: 'the search results', road: async (p) => feedRow(await signedIn(p, 'sousuoliebiao', { vkq_ls_hd_searchKeys: '分享' }), 9) },
   {
+    screen: 'the template gallery',
+    road: async (p) => {
+      const { phone, frame } = await signedIn(p, 'bookmateProduct');
+      await frame.locator('.gallery-pick').first().waitFor();
+      return phone;
+    },
+  },
+  {
+    screen: 'the tag picker with a tag chosen',
+    road: async (p) => {
+      const { phone, frame } = await signedIn(p, 'activitybq');
+      await frame.locator('.picker-chip').first().click();
+      return phone;
+    },
+  },
+  { screen: 'the category picker', road: async (p) => (await signedIn(p, 'activitylist')).phone },
+  {
     screen: 'the activity orders',
     road: async (p) => {
       const { phone, frame } = await signedIn(p, 'order');
