@@ -16,6 +16,7 @@ import { picker } from './picker';
 import { shopServer } from './shop-server';
 import { publishActivity } from './publish-activity';
 import { search } from './search';
+import { templates } from './templates';
 import { printRows, type Row } from './support';
 import { uploadFlood } from './upload-flood';
 
@@ -44,6 +45,7 @@ const SECTIONS: readonly Section[] = [
   { name: 'demands', title: 'The demand hall with 500 demands', run: demands },
   { name: 'me', title: 'The me tab and the account records', run: me },
   { name: 'search', title: 'Activity search with a long history', run: search },
+  { name: 'templates', title: 'Poster template gallery', run: templates },
 ];
 
 // `npm run bench -- request heap activity` takes only the sections or foundation figures named
