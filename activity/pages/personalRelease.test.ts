@@ -111,8 +111,11 @@ describe('the review', () => {
 
   it('a tap on the row opens its detail lines; a control does not', async () => {
     open(JSON.stringify([applicant(1, '00', { pMark: '<i>晚到</i>' })]));
-    document.querySelector<HTMLButtonElement>('.applicant-toggle')!.click();
+    document.querySelector<HTMLElement>('.applicant-portrait')!.click();
     expect(texts('.applicant-detail dd')).toEqual(['姓名1', '13912345678', 'a@b.cn', '<i>晚到</i>']);
+    document.querySelector<HTMLButtonElement>('.applicant-toggle')!.click();
+    expect(document.querySelector('.applicant-detail')).toBeNull();
+    document.querySelector<HTMLButtonElement>('.applicant-toggle')!.click();
     host.dialog.confirm = () => Promise.resolve({ buttonIndex: 2 });
     button('拒绝').click();
     await settle();

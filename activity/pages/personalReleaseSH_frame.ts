@@ -51,10 +51,11 @@ export default definePage(() => {
         void operate(a, c.operation, c.ask);
       }}>${c.label}</button>`)
       : html`<span class="review-state">${tab.note}</span>`;
+    // The whole row opens the details (the button makes it reachable by keyboard); the controls keep their taps.
     return html`<li class="applicant">
-      <div class="applicant-head">
+      <div class="applicant-head" @click=${() => toggle(a)}>
         <img class="applicant-portrait" alt="" loading="lazy" src=${portraitOf(a.portraitFilename)} ${ref(pictureFallback)}>
-        <button type="button" class="applicant-toggle" aria-expanded=${expanded} @click=${() => toggle(a)}>
+        <button type="button" class="applicant-toggle" aria-expanded=${expanded}>
           <span class="applicant-name">${memberText(a.nickName)}</span>
           <span class="applicant-time">${a.applyTime}<span class="applicant-arrow ${expanded ? 'open' : ''}" aria-hidden="true"></span></span>
         </button>
