@@ -78,6 +78,23 @@ describe('the history', () => {
       expect(JSON.parse(stored()!)).toEqual(['诗歌']);
     });
 
+  it('a long history shows a screenful at once and the rest just after; clearing at once stops the rest', async () => {
+    const long = JSON.stringify(Array.from({ length: 1000 }, (_, i) => `词${i}`));
+    host.store.set('vkq_hd_historyKeys', long);
+    searchFrame.create().start();
+    expect(historyShown().slice(0, 2)).toEqual(['词999', '词998']);
+    expect(historyShown().length).toBeLessThan(100);
+    await settle();
+    expect(historyShown()).toHaveLength(1000);
+    expect(historyShown().at(-1)).toBe('词0');
+
+    document.documentElement.replaceChild(document.createElement('body'), document.body);
+    searchFrame.create().start();
+    [...document.querySelectorAll('button')].find((b) => b.textContent === TEXT.clear)!.click();
+    await settle();
+    expect(historyShown()).toEqual([]);
+  });
+
   it('leaves out entries that are no text', async () => {
     await open('["读书", 3, null, "创业"]');
     expect(historyShown()).toEqual(['创业', '读书']);

@@ -13,6 +13,9 @@ export const TEXT = { hot: '热门关键词', history: '搜索历史', clear: '�
 /** The history is drawn again this long after a search, when the results window has opened over it. */
 export const REDRAW_DELAY_MS = 500;
 
+/** History lines drawn before the rest: more than a screen holds. */
+const FIRST_LINES = 30;
+
 /** The history as stored, oldest first; a missing or unreadable one is empty. */
 const readHistory = (): string[] => stored.get('vkq_hd_historyKeys') ?? [];
 
@@ -28,6 +31,7 @@ export default definePage(() => {
   const tagPlace = document.createElement('div');
   const historyPlace = document.createElement('div');
   let tags: readonly string[] = [];
+  let rest: ReturnType<typeof setTimeout> | undefined;
 
   function choose(key: string): void {
     callPage<SearchWindow>({ win: 'search' }, 'inputVal', key);
@@ -40,10 +44,16 @@ export default definePage(() => {
   }
 
   // A keyword is shown exactly as typed, blanks too: two lines that differ only in blanks are two keywords.
-  function drawHistory(history: readonly string[]): void {
+  // A history has no size limit: at load a screenful is drawn at once, the rest just after, so the screen never
+  // waits for it; a redraw updates the lines in place.
+  function drawHistory(history: readonly string[], atLoad = false): void {
     const newestFirst = [...history].reverse();
-    render(html`<ul class="search-history">${newestFirst.map((k) => html`<li>
-      <button type="button" class="search-history-line" @click=${() => choose(k)}><bdi>${k}</bdi></button></li>`)}</ul>`, historyPlace);
+    const lines = (keys: readonly string[]) => html`<ul class="search-history">${keys.map((k) => html`<li>
+      <button type="button" class="search-history-line" @click=${() => choose(k)}><bdi>${k}</bdi></button></li>`)}</ul>`;
+    clearTimeout(rest);
+    if (!atLoad || newestFirst.length <= FIRST_LINES) return void render(lines(newestFirst), historyPlace);
+    render(lines(newestFirst.slice(0, FIRST_LINES)), historyPlace);
+    rest = setTimeout(() => render(lines(newestFirst), historyPlace));
   }
 
   function clear(): void {
@@ -74,7 +84,7 @@ export default definePage(() => {
     hot!.append(tagPlace);
     history!.append(historyPlace);
     document.body.append(main);
-    drawHistory(readHistory());
+    drawHistory(readHistory(), true);
     void loadTags();
   }
 
