@@ -19,6 +19,8 @@ import { shopServer } from './shop-server';
 import { shell } from './shell';
 import { publishActivity } from './publish-activity';
 import { rankings } from './rankings';
+import { search } from './search';
+import { templates } from './templates';
 import { printRows, type Row } from './support';
 import { uploadFlood } from './upload-flood';
 
@@ -50,6 +52,8 @@ const SECTIONS: readonly Section[] = [
   { name: 'moments', title: 'The moments tab with 200 moments', run: moments },
   { name: 'shell', title: 'City picker and clearing the chat records', run: shell },
   { name: 'account', title: 'The account: the birthday picker and the verification pictures', run: account },
+  { name: 'search', title: 'Activity search with a long history', run: search },
+  { name: 'templates', title: 'Poster template gallery', run: templates },
 ];
 
 // `npm run bench -- request heap activity` takes only the sections or foundation figures named

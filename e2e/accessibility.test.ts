@@ -434,6 +434,68 @@ const SCREENS: Readonly<Record<string, readonly Screen[]>> = {
         return shown(phone, phone.page.locator('.ly-share-qr img'));
       },
     },
+    {
+      screen: 'the template gallery',
+      road: async (p) => {
+        const { phone, frame } = await signedIn(p, 'bookmateProduct');
+        await frame.locator('.gallery-pick').first().waitFor();
+        return phone;
+      },
+    },
+    {
+      screen: 'the tag picker with a tag chosen',
+      road: async (p) => {
+        const { phone, frame } = await signedIn(p, 'activitybq');
+        await frame.locator('.picker-chip').first().click();
+        return phone;
+      },
+    },
+    { screen: 'the category picker', road: async (p) => (await signedIn(p, 'activitylist')).phone },
+    {
+      screen: 'the activity orders',
+      road: async (p) => {
+        const { phone, frame } = await signedIn(p, 'order');
+        await frame.locator('.order').first().waitFor();
+        return phone;
+      },
+    },
+    {
+      screen: 'the schedule with a day chosen',
+      road: async (p) => {
+        const { phone, frame } = await signedIn(p, 'personalm');
+        await phone.page.locator('.ly-overlays .ly-dialog').getByRole('button', { name: '知道了' }).click();
+        await frame.locator('.ly-calendar-day.marked:not(.today)').first().click();
+        await frame.locator('.schedule-entry').first().waitFor();
+        return phone;
+      },
+    },
+    {
+      screen: 'my publications',
+      road: async (p) => {
+        const { phone, frame } = await signedIn(p, 'personalRelease');
+        await frame.locator('.release').first().waitFor();
+        return phone;
+      },
+    },
+    {
+      screen: 'the applicant review with a detail open',
+      road: async (p) => {
+        const { phone, frame } = await signedIn(p, 'personalRelease');
+        await frame.locator('.release-review').first().click();
+        const review = await pageFrame(phone.page, 'personalReleaseSH_frame');
+        await review.locator('.applicant-toggle').first().click();
+        await review.locator('.applicant-detail').waitFor();
+        return phone;
+      },
+    },
+    {
+      screen: 'the search with hot keywords and a history',
+      road: async (p) => {
+        const { phone, frame } = await signedIn(p, 'search', { vkq_hd_historyKeys: JSON.stringify(['红楼梦', '诗歌']) });
+        await frame.locator('.search-tag').first().waitFor();
+        return phone;
+      },
+    },
   ],
   // The marketplace.
   market: [

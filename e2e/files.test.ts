@@ -53,6 +53,18 @@ describe('the file space', () => {
     expect((await probe.evaluate(() => window.__probe!.showPicture('fs://userPhoto/photo.png'))).naturalWidth).toBeGreaterThan(0);
   });
 
+  it('copies a packaged picture by its plain name, and nothing outside the package\'s picture folder', async () => {
+    phone = await openPhone(stack);
+    phone.errors.expect(/404/);
+    probe = await openProbe(phone.page);
+    expect(await move('copy', '2018-06-27_181335.jpg', 'fs://imageClip/t.jpg')).toEqual({ ok: true, value: null });
+    expect((await probe.evaluate(() => window.__probe!.showPicture('fs://imageClip/t.jpg'))).naturalWidth).toBeGreaterThan(0);
+    for (const from of ['product/2018-06-27_181335.jpg', '../settings.json', '..', 'none.jpg']) {
+      expect(await move('copy', from, 'fs://imageClip/u.jpg')).toMatchObject({ ok: false, error: { hostError: true, code: 'failed' } });
+    }
+    expect(await fs('exists', 'fs://imageClip/u.jpg')).toEqual({ ok: true, value: { exists: false, directory: false } });
+  });
+
   it.each(['fs://../x', 'fs://a/../../x', 'userPhoto/photo.png', 'file:///etc/passwd', 'fs://'])('refuses the path %s', async (path) => {
     phone = await openPhone(stack);
     probe = await openProbe(phone.page);

@@ -146,6 +146,43 @@ describe('publishing an activity', () => {
     await expect.poll(() => feed.locator('.ly-feed-row').first().getAttribute('data-id'), PATIENT).toBe(String(published.id));
   });
 
+  it('with a template, a category and three tags from their pickers', async () => {
+    const form = await openForm();
+    const { page, frame } = form;
+    await frame.locator('.release-poster').click();
+    await page.locator('.ly-overlays .ly-sheet').getByRole('button', { name: '模板' }).click();
+    const gallery = await pageFrame(page, 'bookmateProduct_frame');
+    await gallery.getByRole('button', { name: '读书心得分享会 模板2' }).click();
+    const confirm = await pageFrame(page, 'bookmateProductlist_frame');
+    expect(await confirm.locator('.template-title').textContent()).toBe('读书心得分享会');
+    await confirm.getByRole('button', { name: '选择' }).click();
+    await expect.poll(() => windowStack(page), PATIENT).toEqual(['root', 'index', 'plusSign', 'plusSignRelease']);
+    await frame.locator('.release-poster.has-poster').waitFor(PATIENT);
+    expect(await picturesLoaded(frame, '.release-poster-picture')).toEqual([true]);
+
+    await frame.locator('.release-type').click();
+    await (await pageFrame(page, 'activitylist_frame')).getByRole('button', { name: '国学研究会' }).click();
+    await expect.poll(() => frame.locator('.release-type').textContent()).toBe('国学研究会');
+
+    await frame.locator('.release-tag').click();
+    const tags = await pageFrame(page, 'activitybq_frame');
+    await tags.locator('.picker-chip').first().waitFor();
+    for (const tag of ['国学', '创业', '诗歌', '文学']) await tags.getByRole('button', { name: tag }).click();
+    await expect.poll(() => toastText(page)).toBe('最多支持选择三个标签');
+    await (await pageFrame(page, 'activitybq')).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => frame.locator('.release-tag').textContent()).toBe('创业;国学;诗歌');
+
+    await fill(form);
+    await frame.locator('.release-place').click();
+    await page.locator('.ly-picker').getByRole('button', { name: '确定' }).click();
+    await frame.getByRole('button', { name: '发布' }).click();
+    await expect.poll(() => toastText(page), PATIENT).toBe('发布成功');
+    const published = newest();
+    expect(published).toMatchObject({ type: '国学研究会', tag: '创业;国学;诗歌' });
+    const poster = Buffer.from(await (await fetch(`${suite.stack.settings._HOST}${published.poster}`)).arrayBuffer());
+    expect(poster.length).toBeGreaterThan(0);
+  });
+
   it('a double tap on "发布" publishes once', async () => {
     const form = await openForm();
     await clipFromAlbum(form);

@@ -61,6 +61,8 @@ describe('the me tab', () => {
     for (const [label, win, title] of [['我的发布', 'personalRelease', '我的发布'], ['我的行程', 'personalm', '我的行程'], ['林晓岚', 'personalData', '个人中心']] as const) {
       await row(me, label).click();
       expect(await (await pageFrame(page, win)).locator('.ly-header-title').textContent()).toBe(title);
+      // The schedule greets with a hint that holds the back key until it is read.
+      if (win === 'personalm') await dialogButton(page, '知道了').click();
       await back(page, win);
     }
   });

@@ -55,3 +55,22 @@ export const chooseAddressData = record({
   address: text,
 });
 export type ChooseAddressData = v.InferOutput<typeof chooseAddressData>;
+
+/** An applicant of a published activity as the list of publications received it; handed to the review page. */
+export const applicantRecord = record({
+  userId: asSent, status: text, nickName: text, portraitFilename: text, applyTime: text,
+  pName: text, pContactPhoneNm: text, pEmail: text, pMark: text,
+});
+
+const orderActivityRecord = record({
+  id: asSent, title: text, poster: text, deadline: text, beginTime: text, province: text, city: text, address: text,
+  cost: asSent, participatedCount: asSent, sponsorPhone: text,
+});
+const orderSponsorRecord = record({ nickName: text, portraitFilename: text, userId: asSent });
+
+/** One of the member's activity orders as the order list received it; handed to the order detail. */
+export const participationOrder = record({
+  id: asSent, status: text, createTime: text,
+  activity: v.fallback(orderActivityRecord, () => v.parse(orderActivityRecord, {})),
+  sponsor: v.fallback(orderSponsorRecord, () => v.parse(orderSponsorRecord, {})),
+});

@@ -1,6 +1,7 @@
+import * as v from 'valibot';
 import { listOf, record, text as textField } from '../wire/answer-fields';
 import { activityRelease } from './activity-release';
-import { chooseAddressData, serviceBaseInfo } from './handover-records';
+import { applicantRecord, chooseAddressData, participationOrder, serviceBaseInfo } from './handover-records';
 import { flag, json, keyValueStore, readOnce, text, type ValueOf } from './key-value';
 import { gotoWin } from './page-model';
 import type { ReadingWindow, ReadsOf } from './windows';
@@ -70,6 +71,18 @@ export const STORED_KEYS = {
   vkq_ls_syh_searchKeys: text,
   /** The search keyword: written by the search before window `sousuoliebiao`; its frame's search condition. */
   vkq_ls_hd_searchKeys: text,
+  /** The search history of window `search`, oldest first, each keyword once, no size limit: written and read by its frame; cleared there and by logout. */
+  vkq_hd_historyKeys: json(listOf(v.string())),
+  /** The applicants of the activity whose "审核" was tapped: written by the list of publications before window `personalReleaseSH`; read once by its frame. */
+  vkq_ls_participatedList: readOnce(json(listOf(applicantRecord))),
+  /** That activity's id: written and read with {@link STORED_KEYS.vkq_ls_participatedList}. */
+  vkq_ls_activityId: readOnce(text),
+  /** The activity order tapped in window `order`: written by its frame before window `orderXQ`; read by the detail at load; never removed, cleared by logout. */
+  vkq_orderInfo: json(participationOrder),
+  /** The package path of the template tapped in the gallery ("image/product/<stamp>.jpg"): written by `bookmateProduct_frame` before window `bookmateProductlist`; read there at load. */
+  vkq_ls_modelpic: text,
+  /** The title of that template's group: written and read with {@link STORED_KEYS.vkq_ls_modelpic}. */
+  vkq_ls_title: text,
   /** The activity publish form as it stands: written by the form's "预览" just before window `preview`; read by the preview at load; never removed. */
   vkq_fbacyivityName: json(activityRelease),
 

@@ -30,6 +30,7 @@ const member = {
   index: {},
   login: {},
   plusSign: {},
+  search: {},
   bookmate: {},
   booktower: {},
   personal: {},
@@ -45,9 +46,10 @@ const member = {
   feedback: { title: '意见反馈' },
   instructions: { title: 'APP使用说明' },
   order: { title: '全部订单', reads: ['vkq_ls_orderType'] },
-  orderXQ: { title: '订单详情' },
+  orderXQ: { title: '订单详情', reads: ['vkq_orderInfo'] },
   password: { title: '修改密码' },
-  personalReleaseSH: { title: '审核' },
+  personalRelease: { title: '我的发布' },
+  personalReleaseSH: { title: '审核', reads: ['vkq_ls_participatedList', 'vkq_ls_activityId'] },
   personalm: { title: '我的行程' },
   personalsmrz: { title: '实名认证' },
   'personalsmrz-hit': { title: '拍照要求' },
@@ -73,7 +75,7 @@ const activity = {
   bookClub: { title: '书友会' },
   bookmateKeyWord: {},
   bookmateProduct: { title: '模块选择' },
-  bookmateProductlist: { title: '确认模板' },
+  bookmateProductlist: { title: '确认模板', reads: ['vkq_ls_modelpic', 'vkq_ls_title'] },
   message: {},
   plusSignRelease: {},
   preview: { title: '预览' },
@@ -126,13 +128,7 @@ const chat = {
   maillist2: { title: '通讯录' },
 } as const satisfies Record<string, WindowEntry>;
 
-/** Windows whose own pages come with later screens; until then they open as plain windows with their titles. */
-const interim = {
-  personalRelease: { title: '我的发布' },
-  search: { title: '搜索' },
-} as const satisfies Record<string, WindowEntry>;
-
-const WINDOWS = { ...member, ...activity, ...market, ...chat, ...interim };
+const WINDOWS = { ...member, ...activity, ...market, ...chat };
 const MARKET_NAMES = new Set<string>(Object.keys(market));
 
 type Windows = typeof WINDOWS;

@@ -222,3 +222,20 @@ describe('business/activity/getActivityDetail', () => {
     expect((await detail(1)).resultCode).toBe(RESULT_SUCCESS);
   });
 });
+
+describe('business/activity/getBizCode', () => {
+  const codes = (requestData: object) => postEnvelope(`${server.url}/app/business/activity/getBizCode`, requestData);
+
+  it('answers the activity tags without a sign-in, each finding seeded activities', async () => {
+    const ans = await codes({ type: 'activity_tags' });
+    expect(ans.resultCode).toBe(RESULT_SUCCESS);
+    const tags: string[] = ans.responseData.tags;
+    expect(tags.length).toBeGreaterThanOrEqual(3);
+    for (const tag of tags) expect(SEED_ACTIVITIES.some((a) => a.tag.split(';').some((t) => t.includes(tag)))).toBe(true);
+  });
+
+  it.each([['another type', { type: 'cities' }], ['no type', {}], ['a type that is no text', { type: ['activity_tags'] }]])(
+    'refuses %s', async (_why, requestData) => {
+      expect((await codes(requestData)).resultCode).toBe('request_err');
+    });
+});

@@ -1,8 +1,15 @@
 import { hostError, toHostError } from '../errors';
-import { fsSegments, type FsModule } from './definitions';
+import { fsSegments, isPackagedName, PACKAGED_FOLDER, type FsModule } from './definitions';
 
 /** The file space in the origin private file system, shared by all pages of the app. */
-export function createWebFs(storage: StorageManager | undefined = globalThis.navigator?.storage): FsModule {
+/** A packaged file by its plain name, from the folder beside the app's top page. */
+async function packagedFile(name: string, base: string): Promise<Blob> {
+  const answer = await fetch(new URL(PACKAGED_FOLDER + encodeURIComponent(name), base));
+  if (!answer.ok) throw hostError('failed', `no packaged file ${name}`);
+  return answer.blob();
+}
+
+export function createWebFs(storage: StorageManager | undefined = globalThis.navigator?.storage, base = globalThis.location?.href ?? ''): FsModule {
   const urls = new Map<string, { url: string; lastModified: number; size: number }>();
 
   async function rootDir(): Promise<FileSystemDirectoryHandle> {
@@ -60,7 +67,8 @@ export function createWebFs(storage: StorageManager | undefined = globalThis.nav
     writeFile: guard(write),
     readFile: guard(async (path: string) => (await fileHandle(path, false)).getFile()),
     copy: guard(async (from: string, to: string) => {
-      const file = await (await fileHandle(from, false)).getFile();
+      parse(to);
+      const file = isPackagedName(from) ? await packagedFile(from, base) : await (await fileHandle(from, false)).getFile();
       await write(to, file);
     }),
     rename: guard(async (from: string, to: string) => {

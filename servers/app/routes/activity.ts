@@ -22,7 +22,16 @@ function listPage(db: ServerContext['db'], data: Record<string, unknown>, filter
   return ok({ activityList: activityPage(db, { ...filter, startNum, pageSize }).map(activityItem) }, '查询成功');
 }
 
+/** The tags a publisher picks from, also the search's hot keywords; each finds seeded activities. */
+export const ACTIVITY_TAGS = ['创业', '投资', '文学', '国学', '诗歌', '亲子', '交友', '公益', '科普', '职场', '游学', '设计'] as const;
+
 export function activityRoutes(route: Routes, { db }: ServerContext): void {
+  // Asked before sign-in as well, so it carries no member fields.
+  route('app', 'business/activity/getBizCode', ({ data }) => {
+    if (textField(data, 'type') !== 'activity_tags') return fail('代码类型无效', RESULT_BAD_REQUEST);
+    return ok({ tags: [...ACTIVITY_TAGS] }, '查询成功');
+  }, 'open');
+
   // An unknown city is no error: it has no activities yet.
   route('app', 'business/activity/getChoicenessPageData', ({ data }) => listPage(db, data, { city: textField(data, 'city') }));
 
