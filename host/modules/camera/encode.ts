@@ -17,6 +17,11 @@ let worker: Worker | null = null;
 let nextId = 0;
 const waiting = new Map<number, (blob: Blob | null) => void>();
 
+/** Starts the encoding worker ahead of the first picture, so that its start is not on the picture's road. */
+export function startEncoder(): void {
+  encoder();
+}
+
 function encoder(): Worker | null {
   if (worker) return worker;
   if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return null;
