@@ -73,7 +73,7 @@ describe('a module loaded when a page first calls it', () => {
     mark(note: string): void;
     size(): number;
   }
-  function loadable(options: { fails?: number } = {}) {
+  function loadable(options: { fails?: number; headStart?: (question: string) => void } = {}) {
     const log: string[] = [];
     let failures = options.fails ?? 0;
     const spec = hostModule<'lazy', Lazy, { readonly lazyScript?: string }>({
@@ -92,7 +92,9 @@ describe('a module loaded when a page first calls it', () => {
       }
       return spec;
     };
-    const lazy = lazyModule('lazy', load, { ask: 'later', mark: 'queue', size: () => () => 1 });
+    const { headStart } = options;
+    const ask = headStart ? { later: (_context: unknown, q: string) => (log.push(`ahead ${q}`), headStart(q)) } : 'later' as const;
+    const lazy = lazyModule('lazy', load, { ask, mark: 'queue', size: () => () => 1 });
     return { lazy, log };
   }
 
@@ -139,6 +141,20 @@ describe('a module loaded when a page first calls it', () => {
     const page = buildModules([lazy], environment, {}).forPage(PAGE, 'a').lazy;
     expect(await page.ask('x')).toBe('a: x');
     expect(log).toEqual(['load', 'load', 'web']);
+  });
+
+  describe('a head start of a call made before its module loaded', () => {
+    it.each([
+      ['runs beside the load, then the call answers as the module does', () => {}, ['ahead x', 'load', 'web']],
+      ['that fails leaves the call to answer all the same', () => { throw new Error('no read'); }, ['ahead x', 'load', 'web']],
+    ])('%s', async (_what, headStart, order) => {
+      const { lazy, log } = loadable({ headStart });
+      const page = buildModules([lazy], environment, {}).forPage(PAGE, 'a').lazy;
+      expect(await page.ask('x')).toBe('a: x');
+      // Once the module is there, a call has no head start left to take.
+      expect(await page.ask('y')).toBe('a: y');
+      expect([...log].sort()).toEqual([...order].sort());
+    });
   });
 });
 

@@ -95,10 +95,13 @@ export function buildModules<L extends readonly AnyModule[]>(
 
 /**
  * How a call of a module loaded on first use answers before its folder is there: `later` (it returns a promise, which
- * waits for the load), `queue` (it answers nothing; it runs once the module is loaded, in the order called) or a
- * function that answers at once without the module.
+ * waits for the load), `{ later }` (the same, and `later` starts what the call will need while the code loads: a
+ * data file read alongside), `queue` (it answers nothing; it runs once the module is loaded, in the order called) or
+ * a function that answers at once without the module.
  */
-export type LazyCall<F> = F extends (...args: never[]) => Promise<unknown> ? 'later' : 'queue' | ((context: ModuleContext) => F);
+export type LazyCall<F> = F extends (...args: infer P) => Promise<unknown>
+  ? 'later' | { readonly later: (context: ModuleContext, ...args: P) => void }
+  : 'queue' | ((context: ModuleContext) => F);
 export type LazyCalls<A> = { readonly [K in keyof A]-?: LazyCall<A[K]> };
 
 /**
@@ -128,10 +131,22 @@ export function lazyModule<N extends string, A, S extends object>(
       let real: A | null = null;
       const realOf = (m: WebModule<A>): A => (real ??= m.forPage ? m.forPage(page, win) : m.module);
       const proxy: Record<string, unknown> = {};
-      for (const [key, how] of Object.entries(calls as Record<string, 'later' | 'queue' | ((c: ModuleContext) => unknown)>)) {
+      type HeadStart = { readonly later: (c: ModuleContext, ...args: unknown[]) => void };
+      for (const [key, how] of Object.entries(calls as Record<string, 'later' | HeadStart | 'queue' | ((c: ModuleContext) => unknown)>)) {
         const callOf = (m: WebModule<A>) => (realOf(m) as Record<string, (...args: unknown[]) => unknown>)[key]!;
         if (how === 'later') {
           proxy[key] = async (...args: unknown[]) => callOf(made ?? (await ready()))(...args);
+        } else if (typeof how === 'object') {
+          proxy[key] = async (...args: unknown[]) => {
+            if (made) return callOf(made)(...args);
+            const loaded = ready();
+            try {
+              how.later(context, ...args);
+            } catch {
+              // A head start that fails leaves the work to the call itself.
+            }
+            return callOf(await loaded)(...args);
+          };
         } else if (how === 'queue') {
           proxy[key] = (...args: unknown[]) => {
             if (made) return void callOf(made)(...args);

@@ -16,6 +16,7 @@ import { socketModule } from './socket/module';
 import { cacheModule } from './cache/module';
 import { ratingModule } from './rating/module';
 import { inputFieldModule } from './inputField/module';
+import { dataFileUrl, readAhead } from './picker/read-ahead';
 
 export type * from './dialog/definitions';
 export type * from './prefs/definitions';
@@ -47,7 +48,11 @@ export const HOST_MODULES = [
   lazyModule('scanner', () => import('./scanner/module').then((m) => m.scannerModule), { scan: 'later' }),
   lazyModule('menu', () => import('./menu/module').then((m) => m.menuModule), { shareMenu: 'later' }),
   lazyModule('share', () => import('./share/module').then((m) => m.shareModule), { isInstalled: 'later', share: 'later' }),
-  lazyModule('picker', () => import('./picker/module').then((m) => m.pickerModule), { cascade: 'later', dateTime: 'later' }),
+  lazyModule('picker', () => import('./picker/module').then((m) => m.pickerModule), {
+    // The data file is read while the code loads.
+    cascade: { later: ({ overlays }, options) => readAhead(dataFileUrl(overlays.ownerDocument.baseURI, options?.data)) },
+    dateTime: 'later',
+  }),
   lazyModule('pay', () => import('./pay/module').then((m) => m.payModule), { wxPay: 'later', aliPay: 'later' }),
   lazyModule('camera', () => import('./camera/module').then((m) => m.cameraModule), { getPicture: 'later' }),
   lazyModule('clip', () => import('./clip/module').then((m) => m.clipModule), { windowSize: ({ overlays }) => () => ({ width: overlays.clientWidth, height: overlays.clientHeight }), open: 'later', save: 'later', close: 'queue', clipWithBar: 'later' }),

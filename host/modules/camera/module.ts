@@ -3,6 +3,7 @@ import { fsModule } from '../fs/module';
 import { hostModule } from '../host-module';
 import type { CameraModule } from './definitions';
 import { createScriptedCamera, type ScriptedPictureSetup } from './scripted';
+import { startEncoder } from './encode';
 import { createWebCamera } from './web';
 
 export interface ScriptedCameraModuleSetup {
@@ -13,6 +14,7 @@ export interface ScriptedCameraModuleSetup {
 export const cameraModule = hostModule<'camera', CameraModule, ScriptedCameraModuleSetup>({
   name: 'camera',
   web(context) {
+    startEncoder();
     const camera = createWebCamera(context.overlays, context.use(fsModule), context.use(dialogModule));
     return { module: camera, dismiss: () => camera.dismiss() };
   },

@@ -1,5 +1,6 @@
 import { hostError } from '../errors';
 import type { FsModule } from '../fs/definitions';
+import { encodeInWorker } from './encode';
 import { MAX_PICTURE_SIDE, type PictureAnswer, type PictureOptions } from './definitions';
 
 /** An encoded picture ready to be written. */
@@ -66,15 +67,20 @@ async function decode(file: Blob): Promise<Decoded> {
   }
 }
 
-/** Draws `image` at its fitted size and encodes it as the caller asked. */
+/** Draws `image` at its fitted size and encodes it as the caller asked: in the encoding worker where there is one. */
 export async function renderPicture(doc: Document, image: CanvasImageSource, width: number, height: number, options: Encoding): Promise<Picture> {
   const size = fitSize(width, height, options);
+  const png = options.encoding === 'png';
+  const type = png ? 'image/png' : 'image/jpeg';
+  const quality = Math.min(100, Math.max(1, Math.round(options.quality ?? 100))) / 100;
+  const scaled = await createImageBitmap(image as ImageBitmapSource, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' }).catch(() => null);
+  const off = scaled && await encodeInWorker(scaled, type, quality);
+  if (off) return { blob: off, width: size.width, height: size.height };
   const canvas = doc.createElement('canvas');
   canvas.width = size.width;
   canvas.height = size.height;
   const ctx = canvas.getContext('2d');
   if (!ctx) throw hostError('failed', 'no 2d canvas to draw the picture on');
-  const png = options.encoding === 'png';
   if (!png) {
     // A JPEG has no transparency: what was see-through becomes white, not black.
     ctx.fillStyle = '#fff';
@@ -82,8 +88,7 @@ export async function renderPicture(doc: Document, image: CanvasImageSource, wid
   }
   ctx.imageSmoothingQuality = 'high';
   ctx.drawImage(image, 0, 0, size.width, size.height);
-  const quality = Math.min(100, Math.max(1, Math.round(options.quality ?? 100))) / 100;
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, png ? 'image/png' : 'image/jpeg', quality));
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, quality));
   if (!blob) throw hostError('failed', 'the picture could not be encoded');
   return { blob, width: size.width, height: size.height };
 }

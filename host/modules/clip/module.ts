@@ -1,5 +1,6 @@
 import { fsModule } from '../fs/module';
 import { hostModule } from '../host-module';
+import { loadCropper } from './cropper';
 import type { ClipModule } from './definitions';
 import { createScriptedClip, type ScriptedClipSetup } from './scripted';
 import { createWebClip } from './web';
@@ -8,6 +9,9 @@ export interface ScriptedClipModuleSetup {
   /** Clips are taken from the middle of the picture; a clip with the host's bar ends so. */
   readonly clip?: ScriptedClipSetup;
 }
+
+// The first clip needs the cropper: it comes with this module, which the phone loads while idle, not at the first opening.
+void loadCropper().catch(() => {});
 
 // One view for all windows; each window reaches it as its own, and a view of a window left below closes.
 export const clipModule = hostModule<'clip', ClipModule, ScriptedClipModuleSetup>({

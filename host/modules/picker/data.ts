@@ -1,4 +1,5 @@
 import { hostError } from '../errors';
+import { readDataFile } from './read-ahead';
 import type { CascadeOptions, PickedEntry, PickerDataName, PickerEntry } from './definitions';
 
 const NAMES: ReadonlySet<string> = new Set<PickerDataName>(['city', 'province-city', 'calendar']);
@@ -30,7 +31,7 @@ function isEntryList(value: unknown): value is PickerEntry[] {
     && ((e as PickerEntry).sub === undefined || isEntryList((e as PickerEntry).sub)));
 }
 
-export function createPickerData(base: string, fetchText: (url: string) => Promise<string> = defaultFetch): PickerData {
+export function createPickerData(base: string, fetchText: (url: string) => Promise<string> = readDataFile): PickerData {
   const files = new Map<PickerDataName, Promise<readonly PickerEntry[]>>();
   return {
     load(name) {
@@ -49,12 +50,6 @@ export function createPickerData(base: string, fetchText: (url: string) => Promi
       return file;
     },
   };
-}
-
-async function defaultFetch(url: string): Promise<string> {
-  const res = await fetch(url);
-  if (!res.ok) throw new Error(`HTTP ${res.status}`);
-  return res.text();
 }
 
 /** The entries below the chosen one of the level before (the top list for level 0); empty where the data ends. */
