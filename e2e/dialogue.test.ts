@@ -147,12 +147,12 @@ describe('two members in a conversation', () => {
     });
     await pullDown(b);
     await expect.poll(() => texts(b)).toEqual(received(1));
-    await b.page.waitForTimeout(300);
-    const [moved, newestOlder] = await scroller.evaluate((s) => {
+    // How far the row seen on top is from where it should be; polled, as the view settles in the next frames.
+    await expect.poll(() => scroller.evaluate((s, top) => {
       const seen = s.querySelector<HTMLElement>('[data-seen]')!;
-      return [seen.getBoundingClientRect().top - s.getBoundingClientRect().top, (seen.previousElementSibling as HTMLElement).offsetHeight];
-    });
-    expect(Math.abs(moved - before - (newestOlder + 30))).toBeLessThanOrEqual(2);
+      const moved = seen.getBoundingClientRect().top - s.getBoundingClientRect().top;
+      return Math.abs(moved - top - ((seen.previousElementSibling as HTMLElement).offsetHeight + 30));
+    }, before)).toBeLessThanOrEqual(2);
     await pullDown(b);
     await b.page.waitForTimeout(300);
     expect(await bubbles(b)).toHaveLength(25);

@@ -169,10 +169,9 @@ describe('the social side', () => {
     await openWindow(page, 'mailGroup', { from: 'chat' });
     const again = await rested(page, 'mailGroup', 'mailGroup_frame');
     await again.locator('.group-count', { hasText: '共4名成员' }).waitFor(PATIENT);
-    await page.screenshot({ path: '/tmp/i16-members.png' });
     await again.getByRole('button', { name: '退出群聊' }).click();
     await expect.poll(() => windowStack(page)).toEqual(['root', 'version2', 'chat']);
-    expect(lin.frames.find((f) => f.action === 'removegroupuser')).toMatchObject({ groupid: created.groupid, name: '林晓岚' });
+    await expect.poll(() => lin.frames.find((f) => f.action === 'removegroupuser')).toMatchObject({ groupid: created.groupid, name: '林晓岚' });
   });
 
   it('posts a moment with pictures; the second member comments, replies and deletes a comment, and changes the cover', async () => {
