@@ -8,7 +8,7 @@ import { fakeHost } from './test-support/fake-host';
 
 const TABS = [{ label: '全部', code: -1 }, { label: '待支付', code: 1 }, { label: '进行中', code: 2 }];
 
-function open(lists: 'perTab' | 'oneList', more: { keepsShown?: boolean } = {}) {
+function open(lists: 'perTab' | 'oneList', more: { keepsShown?: boolean; selected?: number } = {}) {
   const asked: Array<{ code: number | undefined; page: PageRequest }> = [];
   const { strip, pager } = createStripLists(document.body, {
     strip: { label: '订单状态', className: 'bill-tabs', tabClass: 'bill-tab' },
@@ -62,5 +62,14 @@ describe('a strip over paged lists', () => {
     tabs()[1]!.click();
     tabs()[0]!.click();
     expect(asked.map((a) => a.code)).toEqual(codes);
+  });
+
+  it('per tab, selected: that tab is selected, shown and loaded first; the first loads when tapped', () => {
+    const { asked, tabs } = open('perTab', { selected: 2 });
+    expect(tabs().map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'false', 'true']);
+    expect([...document.querySelectorAll<HTMLElement>('.bill-list')].map((s) => !s.hidden)).toEqual([false, false, true]);
+    expect(asked.map((a) => a.code)).toEqual([2]);
+    tabs()[0]!.click();
+    expect(asked.map((a) => a.code)).toEqual([2, -1]);
   });
 });

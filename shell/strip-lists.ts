@@ -18,6 +18,8 @@ export interface StripListsOptions<T extends StripTab, I> {
   readonly tabLoadShown?: boolean;
   /** Tabs known at once (states); a strip of types gets its tabs later by `setTabs`. */
   readonly tabs?: readonly T[];
+  /** `perTab`: the tab selected and loaded first (a state the opener named); else the first. */
+  readonly selected?: number;
   /** One page of the list of `tab` (undefined while the strip has no tabs). */
   load(page: PageRequest, tab: T | undefined): Promise<readonly I[] | null>;
   row(item: I): TemplateResult;
@@ -39,19 +41,20 @@ export interface StripLists<T extends StripTab, I> {
 let areas = 0;
 
 /**
- * A strip of tabs, the first selected, over paged lists of rows of one kind: the frame's whole body. The pager's
+ * A strip of tabs, the first (or `selected`) selected, over paged lists of rows of one kind: the frame's whole body. The pager's
  * reset reloads the list of the tab shown.
  */
 export function createStripLists<T extends StripTab, I>(body: HTMLElement, options: StripListsOptions<T, I>): StripLists<T, I> {
   const doc = body.ownerDocument;
   const perTab = options.lists === 'perTab';
   const count = perTab ? (options.tabs?.length ?? 0) : 1;
-  const visited = new Set<number>([0]);
+  const first = perTab ? (options.selected ?? 0) : 0;
+  const visited = new Set<number>([first]);
   const lists = Array.from({ length: count }, (_, i) => {
     const list = doc.createElement('section');
     list.className = `ly-strip-list ${options.listClass}`;
     list.setAttribute('role', 'tabpanel');
-    list.hidden = i !== 0;
+    list.hidden = i !== first;
     return list;
   });
   const prefix = `ly-lists-${++areas}`;
@@ -78,7 +81,7 @@ export function createStripLists<T extends StripTab, I>(body: HTMLElement, optio
   area.append(...lists);
   body.classList.add('ly-strip-frame');
   body.append(strip.element, area);
-  strip.setTabs(options.tabs ?? []);
+  strip.setTabs(options.tabs ?? [], first);
 
   const sources = lists.map((scroller, i): ListSource<I> => ({
     scroller,
@@ -90,6 +93,6 @@ export function createStripLists<T extends StripTab, I>(body: HTMLElement, optio
     windowed: options.windowed,
   }));
   const pager = createPager(sources);
-  pager.pagerInit(0);
+  pager.pagerInit(first);
   return { strip, pager, lists };
 }

@@ -23,8 +23,8 @@ export interface TabStrip<T extends StripTab> {
   readonly tabs: readonly T[];
   /** The index of the selected tab. */
   readonly selected: number;
-  /** Draws these tabs with the first one selected (types that came from the server). */
-  setTabs(tabs: readonly T[]): void;
+  /** Draws these tabs with tab `selected` (else the first) selected (types that came from the server). */
+  setTabs(tabs: readonly T[], selected?: number): void;
   /** The id of tab `index`, which its panel names (`aria-labelledby`). */
   tabId(index: number): string;
 }
@@ -95,9 +95,9 @@ export function createTabStrip<T extends StripTab>(
     get selected() {
       return selected;
     },
-    setTabs(next) {
+    setTabs(next, first = 0) {
       tabs = next;
-      selected = 0;
+      selected = first;
       draw();
     },
     tabId: (index) => `${prefix}-${index}`,

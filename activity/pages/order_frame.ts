@@ -1,12 +1,12 @@
 import { html } from 'lit-html';
 import { definePage, host } from '../../host/bridge';
 import { memberText } from '../../shell/member-text';
-import { createPager, type ListSource, type Pager } from '../../shell/pager';
+import type { Pager } from '../../shell/pager';
 import { request, successOf, toastFailure } from '../../shell/request';
 import { handOver, stored } from '../../shell/stored-keys';
+import { createStripLists } from '../../shell/strip-lists';
 import { readAnswer } from '../../wire/answer-fields';
 import { activityBlock, fetchOrders, ORDER_STATES, ORDER_TABS, orderList, orderPicture, type ParticipationOrder } from '../activity-orders';
-import { drawStateTabs } from '../state-tabs';
 import '../../shell/ui/base.css';
 import './order_frame.css';
 
@@ -62,29 +62,17 @@ export default definePage(() => {
   }
 
   function start(): void {
-    document.body.classList.add('order-frame');
-    const area = document.createElement('main');
-    area.className = 'order-area';
-    const lists = ORDER_TABS.map(() => {
-      const list = document.createElement('section');
-      list.className = 'order-pane';
-      list.tabIndex = 0;
-      area.append(list);
-      return list;
-    });
-    document.body.append(area);
-    const marked = tabOf(stored.get('vkq_ls_orderType'));
-    const show = (index: number) => {
-      lists.forEach((l, i) => (l.hidden = i !== index));
-      pager?.pagerInit(index);
-    };
-    drawStateTabs(document.body, ORDER_TABS.map((t) => t.label), '订单状态', show, marked);
     // Each tab loads into its own list: an answer fills the tab it was asked for, whichever is shown when it comes.
-    const sources = ORDER_TABS.map((t, i): ListSource<ParticipationOrder> => ({
-      scroller: lists[i]!, paging: 'pages', load: (page) => load(t.status, page.num), row, key: (o) => String(o.id), emptyNote: TEXT.empty,
-    }));
-    pager = createPager(sources as ListSource<never>[]);
-    show(marked);
+    const lists = createStripLists(document.body, {
+      strip: { label: '订单状态', className: 'state-tabs', tabClass: 'state-tab' },
+      areaClass: 'order-area', listClass: 'order-pane', lists: 'perTab', tabs: ORDER_TABS,
+      selected: tabOf(stored.get('vkq_ls_orderType')),
+      // A tab shown before shows its list as it was left.
+      keepsShown: true,
+      load: (page, tab) => load(tab!.status, page.num), row, key: (o) => String(o.id), emptyNote: TEXT.empty,
+    });
+    for (const list of lists.lists) list.tabIndex = 0;
+    pager = lists.pager;
   }
 
   return { start };

@@ -5,9 +5,9 @@ import { memberText } from '../../shell/member-text';
 import { pictureFallback } from '../../shell/page-model';
 import { successOf, toastFailure } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
+import { createTabStrip } from '../../shell/tab-strip';
 import { portraitOf } from '../comments';
 import { PUBLICATIONS_FRAME, REVIEW_TABS, sendAudit, type Applicant, type AuditOperation, type PublicationsCalls } from '../publications';
-import { drawStateTabs } from '../state-tabs';
 import '../../shell/ui/base.css';
 import './personalReleaseSH_frame.css';
 
@@ -79,11 +79,17 @@ export default definePage(() => {
     applicants = stored.take('vkq_ls_participatedList') ?? [];
     activityId = stored.take('vkq_ls_activityId');
     document.body.classList.add('review-frame');
-    document.body.append(main);
-    drawStateTabs(document.body, REVIEW_TABS.map((t) => t.label), '审核状态', (i) => {
+    // One panel that each tab fills with its applicants.
+    main.id = 'review-panel';
+    main.setAttribute('role', 'tabpanel');
+    const strip = createTabStrip<Tab>(document, { label: '审核状态', className: 'state-tabs', tabClass: 'state-tab' }, (_tab, i) => {
       shown = i;
+      main.setAttribute('aria-labelledby', strip.tabId(i));
       draw();
-    });
+    }, () => main.id);
+    strip.setTabs(REVIEW_TABS);
+    main.setAttribute('aria-labelledby', strip.tabId(0));
+    document.body.append(strip.element, main);
     draw();
   }
 
