@@ -124,7 +124,6 @@ describe('the social side', () => {
     await prompt(page, '<b>读书</b>与创业');
     await own.locator('.info-introduce', { hasText: '<b>读书</b>与创业' }).waitFor(PATIENT);
     expect(await page.evaluate(() => [localStorage.getItem('vkq_education'), localStorage.getItem('vkq_introduce')])).toEqual(['清华大学 硕士', '<b>读书</b>与创业']);
-    await page.screenshot({ path: '/tmp/i16-own-showcase.png' });
   });
 
   it('creates a group with two friends, chats in it, sees and invites members, and leaves', async () => {
@@ -218,6 +217,5 @@ describe('the social side', () => {
 
     await fromAlbum(chen.page, () => hisFeed.getByRole('button', { name: '更换封面' }).click());
     await expect.poll(() => hisFeed.locator('.dyn-cover-picture img').getAttribute('src'), PATIENT).toMatch(/\/bucket\/cover\//);
-    await chen.page.screenshot({ path: '/tmp/i16-feed.png' });
   });
 });
