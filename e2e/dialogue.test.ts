@@ -82,7 +82,11 @@ async function pullDown(m: Member): Promise<void> {
   await m.view.locator('.dlg-scroller').evaluate((s) => (s.scrollTop = 0));
   const box = (await m.win.locator('iframe[name="dialogue_frame"]').boundingBox())!;
   await m.page.mouse.move(box.x + box.width / 2, box.y + 100);
-  for (let i = 0; i < 3; i++) await m.page.mouse.wheel(0, -100);
+  // Turns of the wheel until the pull starts loading: a further turn would scroll the rows the load has drawn.
+  for (let i = 0; i < 3; i++) {
+    await m.page.mouse.wheel(0, -100);
+    if (await m.view.locator('.ly-paged-spinning').count()) break;
+  }
 }
 
 describe('two members in a conversation', () => {

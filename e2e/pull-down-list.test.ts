@@ -22,12 +22,28 @@ const note = (frame: Frame) => frame.locator('.ly-paged-top').textContent();
 /** Where row `n` stands on the screen. */
 const topOf = (frame: Frame, n: number) => frame.locator(`.history-row[data-n="${n}"]`).evaluate((r) => Math.round(r.getBoundingClientRect().top));
 
-/** Scrolls the list to its top and pulls it down with the mouse wheel, as far as a release. */
+/**
+ * Scrolls the list to its top and pulls it down with the mouse wheel, as far as a release. A turn the list did not
+ * hear (a wheel event lost while the phone's frames were still settling) is turned again, until the list asks.
+ */
 async function pull(page: Page, frame: Frame): Promise<void> {
-  await list(frame).evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
+  // No page on its way (a pull then waits for it), at the top and staying there: the list may still be settling
+  // after its last page.
+  await expect.poll(() => frame.locator('.ly-paged-spinning').count()).toBe(0);
+  await expect.poll(() => list(frame).evaluate((el) => {
+    el.scrollTo({ top: 0, behavior: 'instant' });
+    return el.scrollTop;
+  })).toBe(0);
+  const before = (await asked(frame)).length;
   const box = (await list(frame).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(0, -400);
+  for (let turn = 0; turn < 3; turn++) {
+    await page.mouse.wheel(0, -400);
+    for (let wait = 0; wait < 20; wait++) {
+      if ((await asked(frame)).length > before) return;
+      await page.waitForTimeout(100);
+    }
+  }
 }
 
 /** Scrolls the list to its top and drags it down by `px` with the mouse, holding it there. */
