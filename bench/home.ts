@@ -2,7 +2,7 @@ import type { Frame, Page } from 'playwright-core';
 import { pageFrame, type Stack } from '../e2e/support/phone';
 import { insertActivity } from '../servers/app/activities';
 import { login } from '../servers/app/testing';
-import { benchTab, figures, frameScriptBytes, heapBytes, kb, mb, median, ms, NESTED, percentile, RATES, type Row, withMainThreadTrace } from './support';
+import { benchTab, figures, frameScriptBytes, heapBytes, kb, mb, median, ms, NESTED, percentile, RATES, type Row, scrollGaps, withMainThreadTrace } from './support';
 
 const LOGIN_RUNS = 5;
 /** Enough activities beside the seeded ones for 50 full pages. */
@@ -72,26 +72,6 @@ async function loadRows(frame: Frame, rows: number): Promise<void> {
   }
 }
 
-/** Scrolls the feed steadily from top to bottom; the gaps between animation frames, in milliseconds. */
-function scrollFrames(frame: Frame): Promise<number[]> {
-  return frame.evaluate(async () => {
-    const list = document.querySelectorAll<HTMLElement>('.index-list')[0]!;
-    list.scrollTop = 0;
-    // Steady scrolling from here: the jump to the top is not part of it.
-    for (let i = 0; i < 5; i++) await new Promise((r) => requestAnimationFrame(r));
-    const gaps: number[] = [];
-    let last = await new Promise<number>((r) => requestAnimationFrame(r));
-    // The end is read at each step: a windowed list learns its rows' heights as it draws them.
-    while (list.scrollTop < list.scrollHeight - list.clientHeight - 1) {
-      list.scrollTop += 40;
-      const now = await new Promise<number>((r) => requestAnimationFrame(r));
-      gaps.push(now - last);
-      last = now;
-    }
-    return gaps;
-  });
-}
-
 export async function home(stack: Stack): Promise<Row[]> {
   addActivities(stack);
   const { put, rows } = figures();
@@ -133,7 +113,7 @@ export async function home(stack: Stack): Promise<Row[]> {
     const heap5 = await heapBytes(cdp);
     await loadRows(feed, 500);
     const heap50 = await heapBytes(cdp);
-    const { result: gaps, over50, longest } = await withMainThreadTrace(cdp, () => scrollFrames(feed));
+    const { result: gaps, over50, longest } = await withMainThreadTrace(cdp, () => scrollGaps(feed, '.index-list'));
     put('rows', 'feed rows loaded', undefined, rate, String(await feedRows(feed)));
     put('heap', 'tab JS heap after 5 / 50 pages', '50 ≤ 3× 5', rate, `${mb(heap5)} / ${mb(heap50)} (${(heap50 / heap5).toFixed(2)}×)`);
     put('fps', 'scrolling 500 rows: frame gap median / p95 / max; gaps over 50 ms', 'none over 50 ms, median ≤ 17 ms', rate,
