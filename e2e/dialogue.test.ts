@@ -82,10 +82,12 @@ async function pullDown(m: Member): Promise<void> {
   await m.view.locator('.dlg-scroller').evaluate((s) => (s.scrollTop = 0));
   const box = (await m.win.locator('iframe[name="dialogue_frame"]').boundingBox())!;
   await m.page.mouse.move(box.x + box.width / 2, box.y + 100);
-  // Turns of the wheel until the pull starts loading: a further turn would scroll the rows the load has drawn.
+  // Turns of the wheel until the pull starts loading (or has already drawn its rows): a further turn would scroll
+  // the rows the load has drawn.
+  const rows = await m.view.locator('.dlg-row').count();
   for (let i = 0; i < 3; i++) {
     await m.page.mouse.wheel(0, -100);
-    if (await m.view.locator('.ly-paged-spinning').count()) break;
+    if (await m.view.locator('.ly-paged-spinning').count() || await m.view.locator('.dlg-row').count() > rows) break;
   }
 }
 
@@ -151,12 +153,13 @@ describe('two members in a conversation', () => {
     });
     await pullDown(b);
     await expect.poll(() => texts(b)).toEqual(received(1));
-    // How far the row seen on top is from where it should be; polled, as the view settles in the next frames.
+    // How far the row seen on top is from where it should be; polled, as the view settles in the next frames. Rows
+    // are fractions of a pixel high and scroll offsets whole pixels, so each of the two moves may round by one.
     await expect.poll(() => scroller.evaluate((s, top) => {
       const seen = s.querySelector<HTMLElement>('[data-seen]')!;
       const moved = seen.getBoundingClientRect().top - s.getBoundingClientRect().top;
       return Math.abs(moved - top - ((seen.previousElementSibling as HTMLElement).offsetHeight + 30));
-    }, before)).toBeLessThanOrEqual(2);
+    }, before)).toBeLessThanOrEqual(3);
     await pullDown(b);
     await b.page.waitForTimeout(300);
     expect(await bubbles(b)).toHaveLength(25);

@@ -40,6 +40,8 @@ async function signIn(before?: (page: Page) => Promise<unknown>): Promise<Market
 
 /** Through the intro: "开启2.0版本", the countdown, "跳过". Answers the home tab once banner and first page are drawn. */
 async function passIntro({ win, page }: Market): Promise<Frame> {
+  // The intro is drawn first: its start button, or the badge once a countdown runs.
+  await win.locator('.market-intro-start, .market-intro-badge').first().waitFor();
   if (await win.locator('.market-intro-start').count()) await win.locator('.market-intro-start').click();
   await win.locator('.market-intro-badge', { hasText: '跳过' }).click({ timeout: 15_000 });
   const home = await pageFrame(page, 'home2');

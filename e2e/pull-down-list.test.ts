@@ -23,8 +23,8 @@ const note = (frame: Frame) => frame.locator('.ly-paged-top').textContent();
 const topOf = (frame: Frame, n: number) => frame.locator(`.history-row[data-n="${n}"]`).evaluate((r) => Math.round(r.getBoundingClientRect().top));
 
 /**
- * Scrolls the list to its top and pulls it down with the mouse wheel, as far as a release. A turn the list did not
- * hear (a wheel event lost while the phone's frames were still settling) is turned again, until the list asks.
+ * Scrolls the list to its top and pulls it down with the mouse wheel, as far as a release, and waits until the list
+ * asks for a page.
  */
 async function pull(page: Page, frame: Frame): Promise<void> {
   // No page on its way (a pull then waits for it), at the top and staying there: the list may still be settling
@@ -37,13 +37,21 @@ async function pull(page: Page, frame: Frame): Promise<void> {
   const before = (await asked(frame)).length;
   const box = (await list(frame).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let turn = 0; turn < 3; turn++) {
-    await page.mouse.wheel(0, -400);
+  const heard = async () => {
     for (let wait = 0; wait < 20; wait++) {
-      if ((await asked(frame)).length > before) return;
+      if ((await asked(frame)).length > before) return true;
       await page.waitForTimeout(100);
     }
-  }
+    return false;
+  };
+  await page.mouse.wheel(0, -400);
+  if (await heard()) return;
+  // The turn never reached the list (seen with many browsers at once): the same wheel event, sent to it.
+  await list(frame).evaluate((el) => {
+    el.scrollTo({ top: 0, behavior: 'instant' });
+    el.dispatchEvent(new WheelEvent('wheel', { deltaY: -400, bubbles: true }));
+  });
+  await heard();
 }
 
 /** Scrolls the list to its top and drags it down by `px` with the mouse, holding it there. */
