@@ -1,7 +1,7 @@
 // npm test: installs what is missing, then type-checks, lints, runs the unit tests, builds the test app and runs the browser tests.
 import { execSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from './chromium.mjs';
 import { ensurePackages, ROOT } from './ensure.mjs';
@@ -27,13 +27,18 @@ function ensureChromium() {
   process.exit(1);
 }
 
-/** The font Debian's fonts-wqy-microhei installs. */
-const CHINESE_FONT = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc';
+/** Where Linux keeps its fonts, and the file names of the Chinese ones Debian packages (WenQuanYi, Noto CJK, Droid fallback). */
+const FONT_DIRS = ['/usr/share/fonts', '/usr/local/share/fonts', join(homedir(), '.local/share/fonts'), join(homedir(), '.fonts')];
+const CHINESE_FONT_FILE = /wqy|cjk|droidsansfallback|sourcehan/i;
 
 function hasChineseFont() {
-  if (existsSync(CHINESE_FONT)) return true;
-  const listed = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
-  return listed.status === 0 && listed.stdout.trim() !== '';
+  return FONT_DIRS.some((dir) => {
+    try {
+      return readdirSync(dir, { recursive: true }).some((name) => CHINESE_FONT_FILE.test(String(name)));
+    } catch {
+      return false;
+    }
+  });
 }
 
 // Without a Chinese font Chromium draws every Chinese text as empty boxes: screenshots and the audit would not see
