@@ -4,6 +4,7 @@ import { callPage, host } from '../host/bridge';
 import { gotoWin } from '../shell/page-model';
 import { cardClipBox, clipOnPage, takeSizedPicture } from '../shell/picture-clip';
 import { request, successOf } from '../shell/request';
+import { toast } from '../shell/toast';
 import './form.css';
 import './cert-form.css';
 
@@ -78,10 +79,10 @@ export function drawCertForm<K extends string, F extends string>(form: CertForm<
   async function submit(ev: Event): Promise<void> {
     ev.preventDefault();
     if (sending) return;
-    if (!agreed) return toast(form.agreementRefused);
+    if (!agreed) return toast(form.agreementRefused, 1000);
     const typed = Object.fromEntries(form.fields.map((f) => [f.key, inputs.get(f.key)?.value ?? ''])) as Record<K, string>;
     const problem = form.problem(typed, new Set(pictures.keys()));
-    if (problem) return toast(problem);
+    if (problem) return toast(problem, 1000);
     sending = true;
     const files = Object.fromEntries([...pictures].map(([file, p]) => [file, p.path]));
     const result = await request({ family: 'member', path: form.path, fields: typed, files, progress: '保存中...' });
@@ -125,6 +126,3 @@ export function drawCertForm<K extends string, F extends string>(form: CertForm<
   return { redraw: draw };
 }
 
-function toast(msg: string): void {
-  host().dialog.toast({ msg, duration: 1000, location: 'middle' });
-}

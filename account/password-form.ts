@@ -1,6 +1,5 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
-import { host } from '../host/bridge';
 import './form.css';
 
 /** A password field of the form: its label, its prompt and the name the page reads it by. */
@@ -9,10 +8,6 @@ export interface PasswordField<K extends string> {
   readonly label: string;
   readonly placeholder: string;
   readonly autocomplete: 'current-password' | 'new-password';
-}
-
-export function toastMiddle(msg: string, duration = 1000): void {
-  host().dialog.toast({ msg, duration, location: 'middle' });
 }
 
 /**

@@ -1,10 +1,10 @@
 import { html, render } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
-import { host } from '../host/bridge';
 import { request } from '../shell/request';
 import { readAnswer, record, text } from '../wire/answer-fields';
 import { RESULT_SUCCESS } from '../wire/envelope';
 import { isMobileNumber } from '../wire/rules';
+import { toast } from '../shell/toast';
 import '../shell/ui/base.css';
 import './form.css';
 
@@ -34,10 +34,6 @@ export interface PhoneStepVariant {
 }
 
 const codeAnswer = record({ phoneNm: text, code: text });
-
-function toast(msg: string, duration: number): void {
-  host().dialog.toast({ msg, duration, location: 'middle' });
-}
 
 /**
  * The phone number proven by an SMS code: the code request with its 60-second countdown, and "下一步". The code

@@ -5,6 +5,7 @@ import { request, successOf } from '../../shell/request';
 import { SHOWCASE_FRAME, SHOWCASE_WINDOW, type ShowcaseCalls } from '../../shell/showcase-page';
 import { stored } from '../../shell/stored-keys';
 import { listOf, readAnswer, record, text } from '../../wire/answer-fields';
+import { toast } from '../../shell/toast';
 import '../../shell/ui/base.css';
 import '../form.css';
 import './infoMarks_frame.css';
@@ -16,10 +17,6 @@ export const CLOSE_MS = 1000;
 export const TEXT = { none: '请选择标签', saved: '修改成功！' } as const;
 
 const tagAnswer = record({ tagList: listOf(record({ tagId: text, tagName: text })) });
-
-function toast(msg: string): void {
-  host().dialog.toast({ msg, duration: 1300, location: 'middle' });
-}
 
 export default definePage(() => {
   const userId = stored.get('vkq_userId');
@@ -41,14 +38,14 @@ export default definePage(() => {
     if (saving) return;
     // In grid order; names the list lacks are gone.
     const names = tags.map((t) => t.tagName).filter((n) => chosen.has(n));
-    if (names.length === 0) return toast(TEXT.none);
+    if (names.length === 0) return toast(TEXT.none, 1300);
     saving = true;
     const result = await request({ family: 'shop', path: SAVE_PATH, fields: { userId, tags: names }, progress: '加载中...' });
     if (!successOf(result)) {
       saving = false;
       return;
     }
-    toast(TEXT.saved);
+    toast(TEXT.saved, 1300);
     callPage<ShowcaseCalls>({ win: SHOWCASE_WINDOW, frame: SHOWCASE_FRAME }, 'getData');
     setTimeout(() => host().windows.closeWin(), CLOSE_MS);
   }

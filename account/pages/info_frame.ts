@@ -12,6 +12,7 @@ import { request, successOf, type RequestResult } from '../../shell/request';
 import { handOver, stored } from '../../shell/stored-keys';
 import * as v from 'valibot';
 import { listOf, readAnswer, record, text } from '../../wire/answer-fields';
+import { toast } from '../../shell/toast';
 import '../../shell/ui/base.css';
 import './info_frame.css';
 
@@ -38,7 +39,6 @@ interface Showcase {
   home: Home | null;
 }
 
-const toast = (msg: string) => host().dialog.toast({ msg, duration: 2000, location: 'middle' });
 /** The server's message of a refusal; a transport failure shows nothing. */
 const toastRefusal = (result: RequestResult) => {
   if (result.kind === 'answer' && result.answer.resultMessage) toast(result.answer.resultMessage);

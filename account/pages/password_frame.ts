@@ -4,7 +4,8 @@ import { gotoWin } from '../../shell/page-model';
 import { request } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
 import { RESULT_SUCCESS } from '../../wire/envelope';
-import { drawPasswordForm, toastMiddle } from '../password-form';
+import { toast } from '../../shell/toast';
+import { drawPasswordForm } from '../password-form';
 import { passwordDigest } from '../password';
 
 export const CHANGE_PATH = '/user/modifyPwd';
@@ -20,9 +21,9 @@ export default definePage(() => {
 
   async function change({ old, fresh, confirm }: Record<Field, string>): Promise<void> {
     if (sending) return;
-    if (old === '') return toastMiddle(TEXT.noOld);
-    if (fresh === '') return toastMiddle(TEXT.noNew);
-    if (confirm !== fresh) return toastMiddle(TEXT.differ);
+    if (old === '') return toast(TEXT.noOld, 1000);
+    if (fresh === '') return toast(TEXT.noNew, 1000);
+    if (confirm !== fresh) return toast(TEXT.differ, 1000);
     sending = true;
     // The request layer adds the token and the stored number.
     const result = await request({
@@ -36,7 +37,7 @@ export default definePage(() => {
     const { resultCode, resultMessage } = result.answer;
     if (resultCode !== RESULT_SUCCESS) {
       sending = false;
-      if (resultMessage) toastMiddle(resultMessage);
+      if (resultMessage) toast(resultMessage, 1000);
       return;
     }
     // The remembered credential is the old digest: the rest of the sign-in record stays until the next login.

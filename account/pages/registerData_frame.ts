@@ -9,6 +9,7 @@ import { RESULT_SUCCESS } from '../../wire/envelope';
 import { memberSignUpProblem } from '../../wire/rules';
 import { passwordDigest } from '../password';
 import { pickBirthday, pickRow, UNPICKED, type PickedRow, type PickerRowName } from '../profile-pickers';
+import { toast } from '../../shell/toast';
 import '../../shell/ui/base.css';
 import './registerData_frame.css';
 
@@ -20,10 +21,6 @@ const NO_PORTRAIT = './image/no-portrait.svg';
 
 const TYPED = ['nickName', 'email', 'password', 'confirm', 'industry', 'company', 'duty', 'income'] as const;
 type Typed = (typeof TYPED)[number];
-
-function toast(msg: string): void {
-  host().dialog.toast({ msg, duration: 2000, location: 'middle' });
-}
 
 export default definePage(() => {
   // Read once at load: the number the code was sent to, whatever the first window's field shows now.

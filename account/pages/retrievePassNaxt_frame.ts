@@ -2,7 +2,8 @@ import { definePage, host } from '../../host/bridge';
 import { request } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
 import { RESULT_SUCCESS } from '../../wire/envelope';
-import { drawPasswordForm, toastMiddle } from '../password-form';
+import { toast } from '../../shell/toast';
+import { drawPasswordForm } from '../password-form';
 import { passwordDigest } from '../password';
 
 export const RESET_PATH = '/user/setNewPwd';
@@ -15,7 +16,7 @@ export default definePage(() => {
 
   async function reset({ password, confirm }: Record<'password' | 'confirm', string>): Promise<void> {
     if (sending) return;
-    if (password === '' || password !== confirm) return toastMiddle(TEXT.invalid);
+    if (password === '' || password !== confirm) return toast(TEXT.invalid, 1000);
     sending = true;
     const result = await request({
       family: 'member', path: RESET_PATH, anonymous: true, progress: '请求中...',
@@ -24,7 +25,7 @@ export default definePage(() => {
     sending = false;
     if (result.kind !== 'answer') return;
     const { resultCode, resultMessage } = result.answer;
-    if (resultMessage) toastMiddle(resultMessage);
+    if (resultMessage) toast(resultMessage, 1000);
     if (resultCode !== RESULT_SUCCESS) return;
     sending = true;
     const { windows } = host();

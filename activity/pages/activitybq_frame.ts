@@ -3,6 +3,7 @@ import { callPage, definePage, host } from '../../host/bridge';
 import { memberText } from '../../shell/member-text';
 import { fetchActivityTags } from '../codes';
 import { RELEASE_FRAME, type ReleaseFrame } from '../release-form-calls';
+import { toast } from '../../shell/toast';
 import '../../shell/ui/base.css';
 import './pickers.css';
 
@@ -16,11 +17,9 @@ export default definePage(() => {
   let tags: readonly string[] = [];
   const chosen = new Set<number>();
 
-  const toast = (msg: string) => host().dialog.toast({ msg, duration: 1300, location: 'middle' });
-
   function tap(i: number): void {
     if (!chosen.delete(i)) {
-      if (chosen.size >= MAX_TAGS) return toast(TEXT.tooMany);
+      if (chosen.size >= MAX_TAGS) return toast(TEXT.tooMany, 1300);
       chosen.add(i);
     }
     draw();
@@ -32,7 +31,7 @@ export default definePage(() => {
   }
 
   function confirm(): void {
-    if (chosen.size === 0) return toast(TEXT.none);
+    if (chosen.size === 0) return toast(TEXT.none, 1300);
     const marks = tags.filter((_, i) => chosen.has(i)).join(';');
     callPage<ReleaseFrame>(RELEASE_FRAME, 'bqactivitybq', marks);
     host().windows.closeWin('activitybq');

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { html, render } from 'lit-html';
-import { callPage, definePage, host } from '../../host/bridge';
+import { callPage, definePage } from '../../host/bridge';
 import { clearCache } from '../../shell/clear-cache';
 import { CHAT_WINDOW, CONVERSATIONS_FRAME } from '../../shell/chat-pages';
 import { db_subfile, type ChatStore } from '../../shell/chat/store';
@@ -12,6 +12,7 @@ import { request } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
 import { readAnswer, record, text } from '../../wire/answer-fields';
 import { chatTabFrame } from '../tab-frame';
+import { toast } from '../../shell/toast';
 import './cmy.css';
 
 export const PROFILE_PATH = 'shop/user/getInfo';
@@ -20,8 +21,6 @@ export const CLEAR_CHAT_FAILED = '清空聊天记录失败，请稍后重试';
 
 const profile = record({ phone: text, education: text, city: text, introduce: text, userLevel: text, integral: text });
 type Profile = v.InferOutput<typeof profile>;
-
-const toast = (msg: string, duration: number) => host().dialog.toast({ msg, duration, location: 'middle' });
 
 /** What the other pages read of the profile: the level "0" when it has none, the points "" when none or 0. */
 function storeProfile(p: Profile): void {

@@ -14,6 +14,7 @@ import { retryNote } from '../../shell/ui/retry-note';
 import { readAnswer } from '../../wire/answer-fields';
 import { feedList, gridOf, isReplyLine, offersDeletion, picturePaths, type CommentLine, type Moment } from '../moments';
 import { chatTabFrame } from '../tab-frame';
+import { toast } from '../../shell/toast';
 import './dynamic.css';
 
 export const NO_MOMENTS = '暂无动态';
@@ -48,7 +49,6 @@ export default definePage(() => {
   /** What the input is for: the moment's row for a comment, plus the line's id for a reply. */
   let target: { row: Row; commentId: string | null } | null = null;
 
-  const toast = (msg: string, duration = 2000) => host().dialog.toast({ msg, duration, location: 'middle' });
   const toastAnswer = (result: RequestResult, duration = 2000) => {
     if (result.kind === 'answer' && result.answer.resultMessage) toast(result.answer.resultMessage, duration);
   };

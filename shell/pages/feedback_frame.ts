@@ -3,16 +3,13 @@ import { ref } from 'lit-html/directives/ref.js';
 import { definePage, host } from '../../host/bridge';
 import { request, successOf } from '../request';
 import { isMobileNumber } from '../../wire/rules';
+import { toast } from '../toast';
 import '../ui/base.css';
 import './feedback_frame.css';
 
 export const FEEDBACK_PATH = '/user/feedback';
 /** Unlike the login's text, this one has no "！". */
 export const BAD_CONTACT = '手机号码格式不正确，请重新输入';
-
-function toast(msg: string): void {
-  host().dialog.toast({ msg, duration: 1000, location: 'middle' });
-}
 
 export default definePage(() => {
   let suggestion: HTMLTextAreaElement | undefined;
@@ -24,7 +21,7 @@ export default definePage(() => {
     ev.preventDefault();
     if (busy) return;
     const contactPhoneNm = contact?.value ?? '';
-    if (!isMobileNumber(contactPhoneNm)) return toast(BAD_CONTACT);
+    if (!isMobileNumber(contactPhoneNm)) return toast(BAD_CONTACT, 1000);
     busy = true;
     // The request layer adds the stored token and the member's own number as `phoneNm`.
     const result = await request({
@@ -34,7 +31,7 @@ export default definePage(() => {
     busy = false;
     if (successOf(result)) return void host().windows.closeWin();
     // Without an answer nothing is said; the fields stay as typed.
-    if (result.kind === 'answer' && result.answer.resultMessage) toast(result.answer.resultMessage);
+    if (result.kind === 'answer' && result.answer.resultMessage) toast(result.answer.resultMessage, 1000);
   }
 
   return {
