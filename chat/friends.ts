@@ -1,7 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import type * as v from 'valibot';
-import { host } from '../host/bridge';
 import { FRIENDS_PATH, friendList } from '../shell/chat/people';
 import { memberText } from '../shell/member-text';
 import { pictureFallback } from '../shell/page-model';
@@ -11,6 +10,7 @@ import { stored } from '../shell/stored-keys';
 import { retryNote } from '../shell/ui/retry-note';
 import { readAnswer } from '../wire/answer-fields';
 import type { GroupMember } from '../wire/chat-frames';
+import { toastAnswerMessage } from '../shell/toast';
 import './friends.css';
 
 export type Friend = NonNullable<v.InferOutput<typeof friendList>>[number];
@@ -29,7 +29,7 @@ export async function fetchFriends(): Promise<FriendsAnswer> {
 
 /** The server's message of a refused friends request; without an answer nothing is shown. */
 export function toastRefusal(result: RequestResult): void {
-  if (result.kind === 'answer' && result.answer.resultMessage) host().dialog.toast({ msg: result.answer.resultMessage, duration: 2000, location: 'middle' });
+  toastAnswerMessage(result);
 }
 
 /** Nickname and phone in parentheses, as text. */

@@ -6,6 +6,7 @@ import { stored } from '../shell/stored-keys';
 import { listOf, readAnswer, record, text, usableId } from '../wire/answer-fields';
 import type { AddressListCalls } from './page-calls';
 import { askShop, type ShopAnswer } from './shop-request';
+import { toastAnswerMessage } from '../shell/toast';
 
 export const ADDRESS_LIST_PATH = 'shop/address/list';
 export const ADDRESS_SAVE_PATH = 'shop/address/save';
@@ -53,7 +54,7 @@ export const sameId = (a: string | number, b: string | number): boolean => Strin
  */
 export function finishAddressChange(result: RequestResult): boolean {
   if (result.kind !== 'answer') return false;
-  if (result.answer.resultMessage) host().dialog.toast({ msg: result.answer.resultMessage, duration: 2000, location: 'middle' });
+  toastAnswerMessage(result);
   if (successOf(result)?.responseData.state !== true) return false;
   callPage<AddressListCalls>({ win: 'address', frame: 'address_frame' }, 'getAddress');
   host().windows.closeWin();

@@ -3,7 +3,8 @@ import { ERROR_PICTURE } from '../shell/page-model';
 import { contentPicture } from '../shell/pictures';
 
 import { listOf, readAnswer, record, text } from '../wire/answer-fields';
-import { askShop, toastMessage } from './shop-request';
+import { askShop } from './shop-request';
+import { toastAnswerMessage } from '../shell/toast';
 
 export const BANNERS_PATH = 'shop/banner/getBanners';
 
@@ -24,5 +25,5 @@ export function marketCarousel(el: HTMLElement): Carousel {
 export async function loadBanners(carousel: Carousel, bannerType: BannerType): Promise<void> {
   const answer = await askShop(BANNERS_PATH, { bannerType }, '加载中...', (d) => readAnswer(bannerList, d.data) ?? []);
   if (answer.ok) carousel.setSlides(answer.value.map((b) => contentPicture(b.bannerImgUrl)));
-  else toastMessage(answer.result, 2000);
+  else toastAnswerMessage(answer.result, 2000);
 }

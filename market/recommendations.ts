@@ -8,7 +8,8 @@ import type { WindowName } from '../shell/windows';
 import { listOf, readAnswer, record, text, usableId } from '../wire/answer-fields';
 import { listedDemand, openListedDemand, type ListedDemand } from './demands';
 import { listedService, serviceRow } from './service-catalogue';
-import { askShop, toastMessage } from './shop-request';
+import { askShop } from './shop-request';
+import { toastAnswerMessage } from '../shell/toast';
 
 /** What the think tank shows of a block's answer: all shops, the first three services and demands. */
 export const SHOWN_ROWS = 3;
@@ -69,5 +70,5 @@ export const BLOCKS: readonly Block[] = [
 export async function loadBlock(block: Block, into: HTMLElement): Promise<void> {
   const answer = await askShop(block.path, block.fields, '加载中...', block.draw);
   if (answer.ok) render(answer.value, into);
-  else toastMessage(answer.result, 2000);
+  else toastAnswerMessage(answer.result, 2000);
 }

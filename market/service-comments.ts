@@ -6,7 +6,8 @@ import { pictureFallback } from '../shell/page-model';
 import { personPicture } from '../shell/pictures';
 import { request, successOf, type RequestResult } from '../shell/request';
 import { listOf, readAnswer, record, text } from '../wire/answer-fields';
-import { askShop, toastMessage, type ShopAnswer } from './shop-request';
+import { askShop, type ShopAnswer } from './shop-request';
+import { toastAnswerMessage } from '../shell/toast';
 import './service-comments.css';
 
 export const COMMENTS_PATH = 'shop/comments/getComments';
@@ -48,7 +49,7 @@ function stars(count: number): TemplateResult {
 }
 
 /** The server's message of an answer, if it came with one; nothing is shown when no answer came. */
-export const toastAnswer = (result: RequestResult): void => toastMessage(result, COMMENT_TOAST_MS);
+export const toastAnswer = (result: RequestResult): void => toastAnswerMessage(result, COMMENT_TOAST_MS);
 
 /** What the buttons of the comment rows do: a reply and a delete, each answered by the server's message. */
 export interface CommentActions {

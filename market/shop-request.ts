@@ -1,8 +1,7 @@
 import type * as v from 'valibot';
-import { host } from '../host/bridge';
 import { PAGE_SIZE, type PageRequest } from '../shell/pager';
 import { request, successOf, type RequestResult } from '../shell/request';
-import { toast } from '../shell/toast';
+import { toast, toastAnswerMessage } from '../shell/toast';
 import { listOf, readAnswer } from '../wire/answer-fields';
 
 /** What a shop request brought: the value read from its answer, or how the request ended when it brought none. */
@@ -22,16 +21,11 @@ export async function askShop<T>(path: string, fields: Readonly<Record<string, u
   return value !== null ? { ok: true, value } : { ok: false, result };
 }
 
-/** Shows the message an answer came with, whatever its code; nothing when no answer (or no message) came. */
-export function toastMessage(result: RequestResult, duration: number, location: 'middle' | 'bottom' = 'middle'): void {
-  if (result.kind === 'answer' && result.answer.resultMessage) host().dialog.toast({ msg: result.answer.resultMessage, duration, location });
-}
-
 /** The entries of a list page; when it brought none, its answer's message (if any) is shown and the page failed (null). */
 export async function pageOrMessage<T>(asked: Promise<ShopAnswer<readonly T[]>>): Promise<readonly T[] | null> {
   const answer = await asked;
   if (answer.ok) return answer.value;
-  toastMessage(answer.result, 2000);
+  toastAnswerMessage(answer.result, 2000);
   return null;
 }
 

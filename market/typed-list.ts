@@ -4,7 +4,8 @@ import type { PageRequest } from '../shell/pager';
 import type { RequestResult } from '../shell/request';
 import { createStripLists } from '../shell/strip-lists';
 import { typeTabs, type ServiceType, type TypeTab } from './service-catalogue';
-import { toastMessage, type ShopAnswer } from './shop-request';
+import { type ShopAnswer } from './shop-request';
+import { toastAnswerMessage } from '../shell/toast';
 
 /** The id of the tab "全部". */
 const ALL_ID = '-1';
@@ -43,5 +44,5 @@ export function startTypedList<T>(o: TypedListOptions<T>): void {
   });
   // In place of the pager's own reset, which shows the loading display.
   onResetList(() => pager.resetList(false));
-  void o.types().then((answer) => (answer.ok ? strip.setTabs(typeTabs(ALL_ID, answer.value)) : toastMessage(answer.result, 2000)));
+  void o.types().then((answer) => (answer.ok ? strip.setTabs(typeTabs(ALL_ID, answer.value)) : toastAnswerMessage(answer.result, 2000)));
 }

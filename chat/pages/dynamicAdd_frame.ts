@@ -5,6 +5,7 @@ import { CHAT_WINDOW } from '../../shell/chat-pages';
 import { takePicture } from '../../shell/picture-clip';
 import { request, successOf } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
+import { toastAnswerMessage } from '../../shell/toast';
 import '../../shell/ui/base.css';
 import './dynamicAdd_frame.css';
 
@@ -39,7 +40,7 @@ export default definePage(() => {
     });
     publishing = false;
     if (result.kind !== 'answer') return;
-    if (result.answer.resultMessage) host().dialog.toast({ msg: result.answer.resultMessage, duration: 2000, location: 'middle' });
+    toastAnswerMessage(result);
     if (!successOf(result)) return;
     publishing = true;
     callPage<typeof import('./chat')>({ win: CHAT_WINDOW }, 'reload', 2);

@@ -7,14 +7,14 @@ import { createPager, PAGE_SIZE, type ListSource, type PageRequest, type Pager }
 import { personPicture } from '../../shell/pictures';
 import { request, successOf, type RequestResult } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
-import { toast } from '../../shell/toast';
+import { toast, toastAnswerMessage } from '../../shell/toast';
 import { readAnswer } from '../../wire/answer-fields';
 import { codeOf } from '../buyer-orders';
 import {
   ACCEPT_PATH, APPLICANTS_PATH, ORDER_COMPLETE_PATH, SUPPLY, SUPPLY_COMPLETE_PATH, supplyList, type Supply,
 } from '../demands';
 import { oneAtATime } from '../../shell/one-at-a-time';
-import { toastMessage } from '../shop-request';
+
 import '../../shell/ui/base.css';
 import './applicant_frame.css';
 
@@ -43,7 +43,7 @@ export default definePage(() => {
     });
     const list = readAnswer(supplyList, successOf(result)?.responseData.data);
     if (list) return list;
-    toastMessage(result, 2000);
+    toastAnswerMessage(result, 2000);
     return null;
   }
 
@@ -63,11 +63,11 @@ export default definePage(() => {
     const id = orderId;
     if (!completedOrders.has(id)) {
       const first = await request({ family: 'shop', path: ORDER_COMPLETE_PATH, fields: { orderId: id }, progress: '加载中...' });
-      if (!done(first)) return toastMessage(first, 2000);
+      if (!done(first)) return toastAnswerMessage(first, 2000);
       completedOrders.add(id);
     }
     const second = await request({ family: 'shop', path: SUPPLY_COMPLETE_PATH, fields: { supplyId: s.supplyId, requirementCreateUserId: userId }, progress: '加载中...' });
-    if (!done(second)) return toastMessage(second, 2000);
+    if (!done(second)) return toastAnswerMessage(second, 2000);
     completedOrders.delete(id);
     toast('提交成功');
     pager.resetList(false);

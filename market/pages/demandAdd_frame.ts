@@ -4,10 +4,10 @@ import { padForSafeArea } from '../../shell/frame-scaffold';
 import { gotoWin } from '../../shell/page-model';
 import { request, successOf } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
-import { toast } from '../../shell/toast';
+import { toast, toastAnswerMessage } from '../../shell/toast';
 import { DEMAND_SAVE_PATH, fetchDemandTypes } from '../demands';
 import { oneAtATime } from '../../shell/one-at-a-time';
-import { toastMessage } from '../shop-request';
+
 import { pickRegion, type Region } from '../region-picker';
 import type { ServiceType } from '../service-catalogue';
 import '../../shell/ui/base.css';
@@ -47,7 +47,7 @@ export default definePage(() => {
     const answer = await fetchDemandTypes();
     if (answer.ok) types = answer.value;
     // The sheet then offers only "取消".
-    else toastMessage(answer.result, 2000);
+    else toastAnswerMessage(answer.result, 2000);
   }
 
   async function chooseType(): Promise<void> {
@@ -92,7 +92,7 @@ export default definePage(() => {
       return;
     }
     // Every field stays as typed, for the member to change and publish again; no answer shows nothing.
-    toastMessage(result, 2000);
+    toastAnswerMessage(result, 2000);
   }
 
   const input = (label: string, name: string, placeholder: string) => html`<label class="af-row"><span class="af-label">${label}</span>

@@ -13,9 +13,9 @@ import {
   ALREADY_APPLIED, DEMAND_DELETE_PATH, DEMAND_DETAIL_PATH, demandDetail, MODE, TAKE_PATH, type DemandDetail,
 } from '../demands';
 import { oneAtATime } from '../../shell/one-at-a-time';
-import { toast } from '../../shell/toast';
+import { toast, toastAnswerMessage } from '../../shell/toast';
 import { choosePayChannel, payBy } from '../payment';
-import { askShop, toastMessage } from '../shop-request';
+import { askShop } from '../shop-request';
 import '../../shell/ui/base.css';
 import './demandXQ_frame.css';
 
@@ -64,7 +64,7 @@ export default definePage(() => {
     if (!answer.ok) {
       if (answer.result.kind === 'signedOut') return;
       // The server's message, if any; no answer shows none. A failure after the demand was shown keeps it.
-      if (successOf(answer.result) === null) toastMessage(answer.result, 2000);
+      if (successOf(answer.result) === null) toastAnswerMessage(answer.result, 2000);
       failed = detail === null;
       return void draw();
     }

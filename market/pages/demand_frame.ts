@@ -7,8 +7,9 @@ import type { PageRequest } from '../../shell/pager';
 import { personPicture } from '../../shell/pictures';
 import { createStripLists, type StripLists } from '../../shell/strip-lists';
 import { ALL_DEMAND_TYPES, fetchDemandPage, fetchDemandTypes, openListedDemand, type ListedDemand } from '../demands';
-import { pageOrMessage, toastMessage } from '../shop-request';
+import { pageOrMessage } from '../shop-request';
 import { typeTabs, type TypeTab } from '../service-catalogue';
+import { toastAnswerMessage } from '../../shell/toast';
 import '../../shell/ui/base.css';
 import './demand_frame.css';
 
@@ -39,7 +40,7 @@ export default definePage(() => {
     const answer = await fetchDemandTypes();
     if (!answer.ok) {
       typesFailed = true;
-      toastMessage(answer.result, 2000);
+      toastAnswerMessage(answer.result, 2000);
       return;
     }
     lists.strip.setTabs(typeTabs(ALL_DEMAND_TYPES, answer.value));

@@ -4,8 +4,9 @@ import { stored } from '../../shell/stored-keys';
 import { loadBanners, marketCarousel } from '../banners';
 import { isOwn, parsePeople, PEOPLE_PATH, personRow, type Person } from '../people';
 import type { MarketHomeCalls } from '../page-calls';
-import { askShop, toastMessage } from '../shop-request';
+import { askShop } from '../shop-request';
 import { drawMarketTabBar } from '../tab-bar';
+import { toastAnswerMessage } from '../../shell/toast';
 import '../../shell/ui/base.css';
 import '../tab-frame.css';
 import './home2.css';
@@ -44,7 +45,7 @@ export default definePage(() => {
     const answer = await askShop(PEOPLE_PATH, fields, '加载中...', parsePeople);
     if (answer.ok) return answer.value;
     // The rows already loaded stay: the server's message, if any, and a pull down or scroll tries again.
-    toastMessage(answer.result, 2000);
+    toastAnswerMessage(answer.result, 2000);
     return null;
   }
 

@@ -7,8 +7,9 @@ import { personPicture } from '../../shell/pictures';
 import { handOver, stored } from '../../shell/stored-keys';
 import { fetchDemandTypes, MODE } from '../demands';
 import { fetchMyDemands, type OwnDemand } from '../my-lists';
-import { toastMessage } from '../shop-request';
+
 import { startTypedList } from '../typed-list';
+import { toastAnswerMessage } from '../../shell/toast';
 import '../../shell/ui/base.css';
 import '../my-lists.css';
 
@@ -35,7 +36,7 @@ export default definePage(() => ({
       label: '需求类型',
       types: fetchDemandTypes,
       page: (typeId, page) => fetchMyDemands(stored.get('vkq_userId'), typeId, page),
-      failed: (result) => toastMessage(result, 2000),
+      failed: (result) => toastAnswerMessage(result, 2000),
       row: demandRow, key: (d) => d.requirementId, emptyNote: EMPTY_NOTE,
     });
   },

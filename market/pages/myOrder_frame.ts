@@ -9,7 +9,8 @@ import { handOver, stored } from '../../shell/stored-keys';
 import { MODE, SUPPLY } from '../demands';
 import { DELIVER_PATH, fetchMySupplies, type OwnSupply } from '../my-lists';
 import { oneAtATime } from '../../shell/one-at-a-time';
-import { pageOrMessage, toastMessage } from '../shop-request';
+import { pageOrMessage } from '../shop-request';
+import { toastAnswerMessage } from '../../shell/toast';
 import '../../shell/ui/base.css';
 import '../my-lists.css';
 
@@ -36,7 +37,7 @@ export default definePage(() => {
       return;
     }
     // The button stays for another try.
-    toastMessage(result, 2000, 'bottom');
+    toastAnswerMessage(result, 2000, 'bottom');
   }
 
   function supplyRow(s: OwnSupply): TemplateResult {

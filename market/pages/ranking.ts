@@ -6,8 +6,9 @@ import { definePage } from '../../host/bridge';
 import { ERROR_PICTURE, pictureFallback } from '../../shell/page-model';
 import { createPager, type ListSource, type Pager } from '../../shell/pager';
 import { fetchRanking, RANKINGS, REQUEST_ORDER, type RankEntry } from '../rankings';
-import { toastMessage } from '../shop-request';
+
 import { drawMarketTabBar } from '../tab-bar';
+import { toastAnswerMessage } from '../../shell/toast';
 import '../../shell/ui/base.css';
 import '../tab-frame.css';
 import './ranking.css';
@@ -74,7 +75,7 @@ export default definePage(() => {
       draw();
     } else {
       // The ranking keeps what it showed.
-      toastMessage(answer.result, 2000);
+      toastAnswerMessage(answer.result, 2000);
     }
   }
 

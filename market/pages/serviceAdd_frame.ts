@@ -6,9 +6,9 @@ import { request, successOf } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
 import { REQUEST_ID } from '../../wire/envelope';
 import { oneAtATime } from '../../shell/one-at-a-time';
-import { toast } from '../../shell/toast';
+import { toast, toastAnswerMessage } from '../../shell/toast';
 import { fetchTypes, TYPES_PATH, type ServiceType } from '../service-catalogue';
-import { toastMessage } from '../shop-request';
+
 import '../../shell/ui/base.css';
 import './address-form.css';
 import './serviceAdd_frame.css';
@@ -59,7 +59,7 @@ export default definePage(() => {
   async function loadTypes(): Promise<void> {
     const answer = await fetchTypes(TYPES_PATH);
     types = answer.ok ? answer.value : null;
-    if (!answer.ok) toastMessage(answer.result, 2000);
+    if (!answer.ok) toastAnswerMessage(answer.result, 2000);
   }
 
   async function chooseType(): Promise<void> {
@@ -122,7 +122,7 @@ export default definePage(() => {
       return;
     }
     // Every entry stays, for the member to change and publish again.
-    toastMessage(result, 1000);
+    toastAnswerMessage(result, 1000);
   }
 
   const input = (label: string, name: string, placeholder: string, kind = 'text') => html`<label class="af-row"><span class="af-label">${label}</span>

@@ -10,7 +10,8 @@ import { createMark, type Mark } from '../mark-toggle';
 import type { StoreInfoCalls } from '../page-calls';
 import { fetchShopPage, isCollectedProvider, type ShopService } from '../providers';
 import { openService, servicePicture } from '../service-catalogue';
-import { toastMessage } from '../shop-request';
+import { toastAnswerMessage } from '../../shell/toast';
+
 import '../../shell/ui/base.css';
 import './storeInfo_frame.css';
 
@@ -109,7 +110,7 @@ export default definePage(() => {
     // A failed restart shows the cards it had again, rather than an empty shop.
     if (page.num === 1) list.classList.remove('sf-restarting');
     if (!answer.ok) {
-      toastMessage(answer.result, 2000);
+      toastAnswerMessage(answer.result, 2000);
       return null;
     }
     const { user } = answer.value;
