@@ -90,8 +90,9 @@ describe('windows', () => {
     expect(manager.pageParam('setup', null)).toEqual({ name: '' });
     manager.close('setup');
     expect(manager.stack()).toEqual(['root']);
-    // The closing window slides out before it goes.
+    // The closing window slides out before it goes, taking no taps or keys meanwhile.
     expect(windowIframe('setup')).not.toBeNull();
+    expect([windowIframe('root')!.inert, windowIframe('setup')!.inert]).toEqual([false, true]);
     vi.advanceTimersByTime(300);
     expect(windowIframe('setup')).toBeNull();
     expect(tops).toEqual(['root', 'setup', 'root']);

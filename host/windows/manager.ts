@@ -293,6 +293,8 @@ export function createWindowManager(container: HTMLElement, base: string, option
     const i = windows.indexOf(record);
     if (i >= 0) windows.splice(i, 1);
     restack();
+    // While it slides out the window is gone for the member: taps and keys reach the one beneath.
+    record.iframe.inert = true;
     if (!animate || record.animation === 'none') {
       record.iframe.remove();
       return;
