@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openWindow, pageFrame } from './support/phone';
+import { openWindow, pageFrame, rested } from './support/phone';
 import { phoneSuite } from './support/suite';
 
 const suite = phoneSuite();
@@ -10,7 +10,8 @@ async function openHistory(pageParam: Record<string, string>): Promise<{ page: P
   const { page } = await suite.open();
   await pageFrame(page, 'root');
   await openWindow(page, 'e2eHistory', { pageParam });
-  const frame = await pageFrame(page, 'e2eHistory');
+  // Drags are aimed at where the list stands: not while the window still slides in.
+  const frame = await rested(page, 'e2eHistory');
   await frame.locator('.history-row').first().waitFor();
   return { page, frame };
 }
@@ -70,10 +71,10 @@ describe('a list paged by pulling down', () => {
     await expect.poll(() => list(frame).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(1);
 
     await drag(page, frame, 60);
-    expect(await note(frame)).toBe('加载更多');
+    await expect.poll(() => note(frame)).toBe('加载更多');
     const box = (await list(frame).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 4 });
-    expect(await note(frame)).toBe('释放加载');
+    await expect.poll(() => note(frame)).toBe('释放加载');
     const before = await topOf(frame, 16);
     await page.mouse.up();
     await expect.poll(() => shown(frame)).toEqual(Array.from({ length: 20 }, (_, i) => 6 + i));

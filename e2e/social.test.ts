@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { encodePng } from '../servers/app/png';
-import { gone, openPhone, openWindow, pageFrame, windowStack, type Phone } from './support/phone';
+import { gone, openPhone, openWindow, pageFrame, rested, windowStack, type Phone } from './support/phone';
 import { shopSignedIn } from './support/shop';
 import { phonesOfEachTest, phoneSuite } from './support/suite';
 
@@ -34,15 +34,6 @@ async function member(phoneNm: string): Promise<Member> {
   await win.locator('.market-intro-badge', { hasText: '跳过' }).click(PATIENT);
   await pageFrame(phone.page, 'home2');
   return { phone, page: phone.page, frames };
-}
-
-/** The page of window `win` (or of its frame `frame`) once the window has come to rest: taps during its entry may miss. */
-async function rested(page: Page, win: string, frame?: string): Promise<Frame> {
-  await page.waitForFunction((name) => {
-    const iframe = document.querySelector<HTMLIFrameElement>(`.ly-windows > iframe.ly-window[name="${name}"]`);
-    return iframe !== null && ![...iframe.classList].some((c) => c.startsWith('ly-enter-') || c.startsWith('ly-leave-'));
-  }, win, PATIENT);
-  return pageFrame(page, frame ?? win);
 }
 
 const overlays = (page: Page) => page.locator('.ly-overlays');

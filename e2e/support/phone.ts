@@ -147,6 +147,15 @@ export async function pageFrame(page: Page, name: string): Promise<Frame> {
   }
 }
 
+/** The page of window `win` (or of its frame `frame`) once the window has come to rest: taps during its entry may miss. */
+export async function rested(page: Page, win: string, frame?: string): Promise<Frame> {
+  await page.waitForFunction((name) => {
+    const iframe = document.querySelector<HTMLIFrameElement>(`.ly-windows > iframe.ly-window[name="${name}"]`);
+    return iframe !== null && ![...iframe.classList].some((c) => c.startsWith('ly-enter-') || c.startsWith('ly-leave-'));
+  }, win, { timeout: 15_000 });
+  return pageFrame(page, frame ?? win);
+}
+
 /** The probe page shown in a window or frame, once its hooks are in place. */
 export async function probeFrame(page: Page, name: string): Promise<Frame> {
   const frame = await pageFrame(page, name);

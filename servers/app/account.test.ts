@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RESULT_SUCCESS } from '../../wire/envelope';
 import { openDatabase } from './db';
-import { CODE_LIFETIME_MS, CODE_RESEND_MS, CODE_TEXT, issueCode, useCode } from './phone-codes';
+import { CODE_CLIENT_REQUESTS, CODE_LIFETIME_MS, CODE_RESEND_MS, CODE_TEXT, issueCode, useCode } from './phone-codes';
 import { portraitPng } from './png';
 import { login, postEnvelope, postForm, SEED_DIGEST, SEED_PHONE, startTestServer, tokenOf, type TestServer } from './testing';
 
@@ -36,6 +36,18 @@ describe('the SMS code', () => {
     const again = await askCode('13700002223');
     expect(again).toMatchObject({ resultMessage: CODE_TEXT.tooSoon });
     expect(server.codeSentTo('13700002223')).toBe(first);
+  });
+
+  it('is refused to a client that asked for too many numbers, sending nothing', async () => {
+    const own = await startTestServer();
+    try {
+      const ask = (i: number) => postEnvelope(`${own.url}/app/user/getPhoneCode`, { phoneNm: `1390000${String(i).padStart(4, '0')}` });
+      for (let i = 0; i < CODE_CLIENT_REQUESTS.max; i++) expect((await ask(i)).resultCode).toBe(RESULT_SUCCESS);
+      expect(await ask(CODE_CLIENT_REQUESTS.max)).toMatchObject({ resultMessage: CODE_CLIENT_REQUESTS.refusal });
+      expect(own.codeSentTo(`1390000${String(CODE_CLIENT_REQUESTS.max).padStart(4, '0')}`)).toBe('');
+    } finally {
+      await own.close();
+    }
   });
 
   it.each(['', '1370000222', '12700002222', '1370000222a', '137000022221'])('is refused for the malformed number "%s"', async (phone) => {

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from './db';
+import type { Throttled } from './throttle';
 
 /** A number is sent a new code this long after its last one at the earliest. */
 export const CODE_RESEND_MS = 60_000;
@@ -7,6 +8,17 @@ export const CODE_RESEND_MS = 60_000;
 export const CODE_LIFETIME_MS = 10 * 60_000;
 /** This many wrong codes void the number's code; the next try needs a new one. */
 export const CODE_WRONG_TRIES = 5;
+
+/**
+ * Code requests per client address, over all numbers: one client cannot have texts sent to number after number.
+ * Twenty in ten minutes is far above what members signing up from one address ask for.
+ */
+export const CODE_CLIENT_REQUESTS: Throttled = {
+  max: 20,
+  timeWindowMs: 10 * 60_000,
+  keyOf: (_data, client) => client,
+  refusal: '获取验证码过于频繁，请稍后再试',
+};
 
 export const CODE_TEXT = {
   tooSoon: '验证码已发送，请60秒后再获取',

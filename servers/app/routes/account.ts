@@ -2,7 +2,7 @@ import { fail, ok, textField } from '../envelope';
 import { DIGEST_PATTERN, EMAIL_PATTERN, MOBILE_PATTERN } from '../../../wire/rules';
 import { findMemberById, findMemberByPhone, insertMember } from '../members';
 import type { MemberRow } from '../members';
-import { issueCode, useCode } from '../phone-codes';
+import { CODE_CLIENT_REQUESTS, issueCode, useCode } from '../phone-codes';
 import { saveUpload } from '../pictures';
 import type { Routes, ServerContext } from '../registry';
 
@@ -55,6 +55,7 @@ export function accountRoutes(route: Routes, { db, pictureDir, sendCode }: Serve
       return ok({ phoneNm }, '验证码已发送');
     },
     'open',
+    { throttle: CODE_CLIENT_REQUESTS },
   );
 
   route(
