@@ -82,12 +82,18 @@ async function pullDown(m: Member): Promise<void> {
   await m.view.locator('.dlg-scroller').evaluate((s) => (s.scrollTop = 0));
   const box = (await m.win.locator('iframe[name="dialogue_frame"]').boundingBox())!;
   await m.page.mouse.move(box.x + box.width / 2, box.y + 100);
-  // Turns of the wheel until the pull starts loading (or has already drawn its rows): a further turn would scroll
-  // the rows the load has drawn.
+  // One turn of the wheel long enough to pull. The list hears a wheel turn after the browser has taken it, so
+  // the next turn waits until this one could have started a load: a turn too many would scroll the rows it drew.
   const rows = await m.view.locator('.dlg-row').count();
-  for (let i = 0; i < 3; i++) {
-    await m.page.mouse.wheel(0, -100);
-    if (await m.view.locator('.ly-paged-spinning').count() || await m.view.locator('.dlg-row').count() > rows) break;
+  const started = () => m.view.waitForFunction(
+    (before) => document.querySelector('.ly-paged-spinning') !== null || document.querySelectorAll('.dlg-row').length > before,
+    rows,
+    { timeout: 2000 },
+  ).then(() => true, () => false);
+  for (let i = 0; i < 2; i++) {
+    await m.page.mouse.wheel(0, -150);
+    if (await started()) return;
+    await m.view.locator('.dlg-scroller').evaluate((s) => (s.scrollTop = 0));
   }
 }
 
