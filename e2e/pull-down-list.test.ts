@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openWindow, pageFrame, rested } from './support/phone';
+import { openWindow, pageFrame } from './support/phone';
 import { phoneSuite } from './support/suite';
 
 const suite = phoneSuite();
@@ -10,8 +10,7 @@ async function openHistory(pageParam: Record<string, string>): Promise<{ page: P
   const { page } = await suite.open();
   await pageFrame(page, 'root');
   await openWindow(page, 'e2eHistory', { pageParam });
-  // Drags are aimed at where the list stands: not while the window still slides in.
-  const frame = await rested(page, 'e2eHistory');
+  const frame = await pageFrame(page, 'e2eHistory');
   await frame.locator('.history-row').first().waitFor();
   return { page, frame };
 }

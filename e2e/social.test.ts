@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { encodePng } from '../servers/app/png';
-import { gone, openPhone, openWindow, pageFrame, rested, windowStack, type Phone } from './support/phone';
+import { gone, openPhone, openWindow, pageFrame, windowStack, type Phone } from './support/phone';
 import { shopSignedIn } from './support/shop';
 import { phonesOfEachTest, phoneSuite } from './support/suite';
 
@@ -57,7 +57,7 @@ async function fromAlbum(page: Page, start: () => Promise<void>, label = '从相
 /** The chat window on the tab of that label. */
 async function chatTab(page: Page, label: string, frame: string): Promise<Frame> {
   if (!(await windowStack(page)).includes('chat')) await openWindow(page, 'chat');
-  await (await rested(page, 'chat')).locator('.ly-tabbar-item', { hasText: label }).click();
+  await (await pageFrame(page, 'chat')).locator('.ly-tabbar-item', { hasText: label }).click();
   return pageFrame(page, frame);
 }
 
@@ -69,7 +69,7 @@ describe('the social side', () => {
     await home.locator('.people-row', { hasText: '孙婉清' }).click();
     await expect.poll(() => windowStack(page)).toEqual(['root', 'version2', 'info']);
     expect(await (await pageFrame(page, 'info')).locator('.ly-header-title').textContent()).toBe('个人风采');
-    const showcase = await rested(page, 'info', 'info_frame');
+    const showcase = await pageFrame(page, 'info_frame');
     await showcase.getByRole('button', { name: '加为好友' }).click();
     await toast(page, '好友添加成功');
     await showcase.getByRole('button', { name: '去聊天' }).click();
@@ -80,7 +80,7 @@ describe('the social side', () => {
 
     const contacts = await chatTab(page, '联系人', 'maillist');
     await contacts.getByRole('button', { name: '新的朋友' }).click();
-    const add = await rested(page, 'addFriend', 'addFriend_frame');
+    const add = await pageFrame(page, 'addFriend_frame');
     await add.getByRole('button', { name: '添加' }).click();
     await toast(page, '请先输入要添加的好友');
     await add.getByPlaceholder('请输入好友手机号').fill('13800138000');
@@ -98,7 +98,7 @@ describe('the social side', () => {
     // The own showcase: an album picture, education and signature.
     await page.evaluate(() => localStorage.setItem('vkq_ls_userid', localStorage.getItem('vkq_userId')!));
     await openWindow(page, 'info', { from: 'chat' });
-    const win = await rested(page, 'info');
+    const win = await pageFrame(page, 'info');
     expect(await win.locator('.ly-header-title').textContent()).toBe('我的风采');
     const own = await pageFrame(page, 'info_frame');
     await own.locator('.info-carousel .swiper-pagination-bullet').first().waitFor(PATIENT);
@@ -122,8 +122,8 @@ describe('the social side', () => {
     const { page } = lin;
     const contacts = await chatTab(page, '联系人', 'maillist');
     await contacts.getByRole('button', { name: '群聊' }).click();
-    await (await rested(page, 'maillist2', 'maillist2_frame')).getByRole('button', { name: '新建群聊' }).click();
-    const picker = await rested(page, 'createChat', 'createChat_frame');
+    await (await pageFrame(page, 'maillist2_frame')).getByRole('button', { name: '新建群聊' }).click();
+    const picker = await pageFrame(page, 'createChat_frame');
     await picker.locator('.friend-row', { hasText: '陈思远' }).click();
     await picker.locator('.friend-row', { hasText: '王雨桐' }).click();
     await picker.getByRole('button', { name: '创建群聊' }).click();
@@ -137,7 +137,7 @@ describe('the social side', () => {
     }, String(created.groupid));
     await openWindow(page, 'dialogue', { from: 'chat' });
     await expect.poll(() => windowStack(page)).toEqual(['root', 'version2', 'chat', 'dialogue']);
-    const dialogue = await rested(page, 'dialogue');
+    const dialogue = await pageFrame(page, 'dialogue');
     await dialogue.waitForSelector('.ly-chatbox .ly-chatbox-pick', { state: 'attached' });
     await dialogue.click('.ly-chatbox-field');
     await page.keyboard.insertText('大家好');
@@ -145,19 +145,19 @@ describe('the social side', () => {
     await expect.poll(() => lin.frames.some((f) => f.action === 'sendmsg' && f.toid === created.groupid), PATIENT).toBe(true);
 
     await dialogue.getByRole('button', { name: /成员/ }).click();
-    const members = await rested(page, 'mailGroup', 'mailGroup_frame');
+    const members = await pageFrame(page, 'mailGroup_frame');
     await members.locator('.group-count', { hasText: '共3名成员' }).waitFor(PATIENT);
     expect(await members.locator('.group-name').allTextContents()).toEqual(expect.arrayContaining(['陈思远', '王雨桐']));
     await members.getByRole('button', { name: '邀请其他人员' }).click();
     await expect.poll(() => windowStack(page)).toEqual(['root', 'version2', 'chat', 'dialogue', 'mailGroup', 'createChat']);
-    const invite = await rested(page, 'createChat', 'createChat_frame');
+    const invite = await pageFrame(page, 'createChat_frame');
     await invite.locator('.friend-row', { hasText: '赵一鸣' }).click();
     await invite.getByRole('button', { name: '添加用户进群' }).click();
     await expect.poll(() => windowStack(page)).toEqual(['root', 'version2', 'chat']);
     await gone(page, 'mailGroup');
 
     await openWindow(page, 'mailGroup', { from: 'chat' });
-    const again = await rested(page, 'mailGroup', 'mailGroup_frame');
+    const again = await pageFrame(page, 'mailGroup_frame');
     await again.locator('.group-count', { hasText: '共4名成员' }).waitFor(PATIENT);
     await again.getByRole('button', { name: '退出群聊' }).click();
     await expect.poll(() => windowStack(page)).toEqual(['root', 'version2', 'chat']);
@@ -169,7 +169,7 @@ describe('the social side', () => {
     const feed = await chatTab(lin.page, '动态', 'dynamic');
     await feed.locator('.dyn-moment').first().waitFor(PATIENT);
     await feed.getByRole('button', { name: '发布动态' }).click();
-    const publish = await rested(lin.page, 'dynamicAdd', 'dynamicAdd_frame');
+    const publish = await pageFrame(lin.page, 'dynamicAdd_frame');
     await publish.getByPlaceholder('请输入内容...').fill('读书会<img src=x onerror=alert(1)>合影 😀');
     for (let k = 0; k < 2; k++) await fromAlbum(lin.page, () => publish.getByRole('button', { name: '添加图片' }).click());
     await expect.poll(() => publish.locator('.da-tile img').count(), PATIENT).toBe(2);

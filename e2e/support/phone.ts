@@ -127,16 +127,17 @@ export async function frameNamed(page: Page, name: string): Promise<Frame | null
   return (await namedFrames(page)).find(([n]) => n === name)?.[1] ?? null;
 }
 
-/** The page of a window or frame once its page has started (the frame's document has a body with content). */
+/** The page of a window or frame once its page has started (the frame's document has a body with content) and its window is at rest. */
 export async function pageFrame(page: Page, name: string): Promise<Frame> {
   const deadline = Date.now() + 15_000;
   for (;;) {
     const frame = await frameNamed(page, name);
     if (frame) {
       // A page in a window on its way out (its closing animation) is not the one asked for: wait for the new one.
+      // Nor is one still sliding in: a tap aimed at where it stands would land where it has gone by then.
       const started = await frame.evaluate(() => {
         for (let w: Window = window; w !== w.top; w = w.parent) {
-          if (w.frameElement && [...w.frameElement.classList].some((c) => c.startsWith('ly-leave-'))) return false;
+          if (w.frameElement && [...w.frameElement.classList].some((c) => c.startsWith('ly-leave-') || c.startsWith('ly-enter-'))) return false;
         }
         return document.body !== null && document.body.childElementCount > 0;
       }).catch(() => false);
@@ -145,15 +146,6 @@ export async function pageFrame(page: Page, name: string): Promise<Frame> {
     if (Date.now() > deadline) throw new Error(`page "${name}" did not start`);
     await page.waitForTimeout(25);
   }
-}
-
-/** The page of window `win` (or of its frame `frame`) once the window has come to rest: taps during its entry may miss. */
-export async function rested(page: Page, win: string, frame?: string): Promise<Frame> {
-  await page.waitForFunction((name) => {
-    const iframe = document.querySelector<HTMLIFrameElement>(`.ly-windows > iframe.ly-window[name="${name}"]`);
-    return iframe !== null && ![...iframe.classList].some((c) => c.startsWith('ly-enter-') || c.startsWith('ly-leave-'));
-  }, win, { timeout: 15_000 });
-  return pageFrame(page, frame ?? win);
 }
 
 /** The probe page shown in a window or frame, once its hooks are in place. */

@@ -98,6 +98,14 @@ describe('windows', () => {
     expect(tops).toEqual(['root', 'setup', 'root']);
   });
 
+  it.each(['animationend', 'animationcancel'])('end their entry at the %s of its animation', (event) => {
+    manager.open({ name: 'root', animation: 'none' });
+    manager.open({ name: 'setup' });
+    expect(windowIframe('setup')!.classList.contains('ly-enter-push')).toBe(true);
+    windowIframe('setup')!.dispatchEvent(new Event(event));
+    expect(windowIframe('setup')!.classList.contains('ly-enter-push')).toBe(false);
+  });
+
   it('opened again come to the front with their pages as they are, or start again when asked to', () => {
     manager.open({ name: 'root' });
     manager.open({ name: 'index' });

@@ -262,7 +262,10 @@ export function createWindowManager(container: HTMLElement, base: string, option
   function animateIn(iframe: HTMLIFrameElement, animation: OpenAnimation): void {
     if (animation === 'none') return;
     iframe.classList.add(`ly-enter-${animation}`);
-    iframe.addEventListener('animationend', () => iframe.classList.remove(`ly-enter-${animation}`), { once: true });
+    // A cancelled animation (the window closed while it came) ends the entry as well.
+    const done = () => iframe.classList.remove(`ly-enter-${animation}`);
+    iframe.addEventListener('animationend', done, { once: true });
+    iframe.addEventListener('animationcancel', done, { once: true });
   }
 
   /** The focus leaves a window that is covered or closing: into the window on top, or back to the control that opened it. */
