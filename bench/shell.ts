@@ -3,7 +3,7 @@ import { openChatProbe, storeCall, valueOf } from '../e2e/support/chat';
 import { closeWindow, gone, openWindow, pageFrame, type Stack } from '../e2e/support/phone';
 import { shopSignedIn } from '../e2e/support/shop';
 import { login } from '../servers/app/testing';
-import { benchTab, figures, inPage, median, ms, RATES, type Rate, type Row } from './support';
+import { benchTab, diskTab, figures, inPage, median, ms, RATES, type Rate, type Row } from './support';
 
 const RUNS = 5;
 const TYPED = ['张', '张家', '张家口', '张家', '张', '', '南', '南京'];
@@ -93,9 +93,12 @@ async function seedRows(page: Page, owner: string, count: number): Promise<void>
   await gone(page, 'e2eChat');
 }
 
-async function clearChat(stack: Stack, rate: Rate): Promise<{ time: number; kept: number }> {
+/** `onDisk`: in a browser whose profile is on disk rather than in a private context (see `diskTab`). */
+async function clearChat(stack: Stack, rate: Rate, onDisk = false): Promise<{ time: number; kept: number }> {
   const store = await shopSignedIn(stack.app.url);
-  const { context, page } = await benchTab(stack.browser, 1, store);
+  const { context, page, close } = onDisk
+    ? await diskTab(1, store)
+    : await benchTab(stack.browser, 1, store).then((tab) => ({ ...tab, close: () => tab.context.close() }));
   try {
     await page.goto(stack.site.url);
     await pageFrame(page, 'root');
@@ -112,7 +115,7 @@ async function clearChat(stack: Stack, rate: Rate): Promise<{ time: number; kept
     const kept = valueOf<unknown[]>(await storeCall(probe, 'conversations', 'bench-other')).length;
     return { time, kept };
   } finally {
-    await context.close();
+    await close();
   }
 }
 
@@ -132,6 +135,9 @@ export async function shell(stack: Stack): Promise<Row[]> {
     const { time, kept } = await clearChat(stack, rate);
     put('clear', `"清空聊天记录" with ${CHAT_ROWS.toLocaleString('en')} rows of the member and as many of another, to the empty list`, '< 1 s', rate, ms(time));
     put('kept', '  conversations of the other account kept', '50', rate, String(kept));
+    const onDisk = await clearChat(stack, rate, true);
+    put('clear-disk', '  the same in a browser profile kept on disk (the private one above keeps its files in memory)', '< 1 s', rate, ms(onDisk.time));
+    put('kept-disk', '  conversations of the other account kept', '50', rate, String(onDisk.kept));
   }
   return rows();
 }

@@ -1,7 +1,9 @@
 import { gzipSync } from 'node:zlib';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Frame, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { DIST, PHONE_VIEWPORT, ALL_PERMISSIONS } from '../e2e/support/phone';
 
 export const RATES = [1, 4] as const;
@@ -21,7 +23,32 @@ export function percentile(values: readonly number[], p: number): number {
 
 /** A fresh phone-sized tab with the scripted permissions, its CDP session and the CPU slowed by `rate`. */
 export async function benchTab(browser: Browser, rate: Rate, store: Record<string, string> = {}): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  return tabIn(await browser.newContext({ viewport: PHONE_VIEWPORT }), rate, store);
+}
+
+/**
+ * The same tab in a browser of its own whose profile is kept on disk, as a member's browser keeps it. A context of
+ * `benchTab` is a private one: its file space lives in the browser process's memory, and every read or write of a
+ * database file there is a call across processes, a millisecond each on a busy machine. `close` also removes the profile.
+ */
+export async function diskTab(rate: Rate, store: Record<string, string> = {}): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; close(): Promise<void> }> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
+  const dir = mkdtempSync(join(tmpdir(), 'ly-bench-profile-'));
+  const context = await chromium.launchPersistentContext(dir, { executablePath, args: CHROMIUM_ARGS, viewport: PHONE_VIEWPORT });
+  const close = async () => {
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    return { ...(await tabIn(context, rate, store)), close };
+  } catch (err) {
+    await close();
+    throw err;
+  }
+}
+
+async function tabIn(context: BrowserContext, rate: Rate, store: Record<string, string>): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   // tsx keeps function names with a helper that functions sent into the page would otherwise miss.
   await page.addInitScript('globalThis.__name ??= (f) => f;');
