@@ -2,7 +2,7 @@ import type { Frame } from 'playwright-core';
 import { openWindow, pageFrame, type Stack } from '../e2e/support/phone';
 import { shopSignedIn } from '../e2e/support/shop';
 import { insertRequirement } from '../servers/app/demands';
-import { benchTab, figures, median, ms, percentile, RATES, type Row, scrollGaps } from './support';
+import { benchTab, figures, median, ms, percentile, RATES, type Row, scrollGaps, scrollToEnd } from './support';
 
 const DEMANDS = 500;
 const PASSES = 3;
@@ -41,10 +41,7 @@ async function loadAll(frame: Frame): Promise<number> {
     if (still > 40) return n;
     if (Date.now() > deadline) throw new Error(`hall stuck at ${n} rows`);
     last = n;
-    await frame.evaluate(() => {
-      const list = document.querySelector<HTMLElement>('.dh-list')!;
-      list.scrollTop = list.scrollHeight;
-    });
+    await scrollToEnd(frame, '.dh-list');
     await frame.waitForTimeout(40);
   }
 }

@@ -133,6 +133,14 @@ export async function withMainThreadTrace<T>(cdp: CDPSession, work: () => Promis
   return { result, over50: tasks.filter((ms) => ms > 50).length, longest: Math.max(0, ...tasks) };
 }
 
+/** Scrolls the first element of `selector` in `frame` to its end, where a paged list asks for its next page. */
+export function scrollToEnd(frame: Frame, selector: string): Promise<void> {
+  return frame.evaluate((sel) => {
+    const list = document.querySelector<HTMLElement>(sel)!;
+    list.scrollTop = list.scrollHeight;
+  }, selector);
+}
+
 /**
  * Scrolls the element of `selector` in `frame` steadily from top to bottom, 40 px an animation frame, after
  * `restFrames` frames at rest at the top; the gaps between frames, in milliseconds. The end is read at each step: a
