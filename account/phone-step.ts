@@ -4,6 +4,7 @@ import { request } from '../shell/request';
 import { readAnswer, record, text } from '../wire/answer-fields';
 import { RESULT_SUCCESS } from '../wire/envelope';
 import { isMobileNumber } from '../wire/rules';
+import { phoneNumberField } from './phone-field';
 import { toast } from '../shell/toast';
 import '../shell/ui/base.css';
 import './form.css';
@@ -94,11 +95,7 @@ export function drawPhoneStep(variant: PhoneStepVariant): void {
     <main class="acc-page">
       <form class="acc-form" novalidate @submit=${next}>
         <div class="acc-fields">
-          <label class="acc-row">
-            <span class="acc-label">手机号</span>
-            <input ${ref((e) => (phoneField = e as HTMLInputElement))} class="phone-step-phone" type="tel" inputmode="numeric"
-              autocomplete="tel" placeholder="请输入手机号">
-          </label>
+          ${phoneNumberField({ row: 'acc-row', label: 'acc-label', input: 'phone-step-phone' }, (e) => (phoneField = e))}
           <div class="acc-row">
             <label class="acc-label" for="phone-step-code">验证码</label>
             <input ${ref((e) => (codeField = e as HTMLInputElement))} id="phone-step-code" class="phone-step-code" type="text"

@@ -2,7 +2,7 @@ import type { Frame } from 'playwright-core';
 import { openWindow, pageFrame, type Stack } from '../e2e/support/phone';
 import { shopSignedIn } from '../e2e/support/shop';
 import { insertRequirement } from '../servers/app/demands';
-import { benchTab, figures, median, ms, percentile, RATES, type Row } from './support';
+import { benchTab, figures, median, ms, percentile, RATES, type Row, scrollGaps, scrollToEnd } from './support';
 
 const DEMANDS = 500;
 const PASSES = 3;
@@ -41,30 +41,9 @@ async function loadAll(frame: Frame): Promise<number> {
     if (still > 40) return n;
     if (Date.now() > deadline) throw new Error(`hall stuck at ${n} rows`);
     last = n;
-    await frame.evaluate(() => {
-      const list = document.querySelector<HTMLElement>('.dh-list')!;
-      list.scrollTop = list.scrollHeight;
-    });
+    await scrollToEnd(frame, '.dh-list');
     await frame.waitForTimeout(40);
   }
-}
-
-/** Scrolls the hall steadily from top to bottom, 40 px an animation frame; the gaps between frames, in milliseconds. */
-function scrollFrames(frame: Frame): Promise<number[]> {
-  return frame.evaluate(async () => {
-    const list = document.querySelector<HTMLElement>('.dh-list')!;
-    list.scrollTop = 0;
-    const gaps: number[] = [];
-    let last = await new Promise<number>((r) => requestAnimationFrame(r));
-    const end = list.scrollHeight - list.clientHeight;
-    while (list.scrollTop < end - 1) {
-      list.scrollTop += 40;
-      const now = await new Promise<number>((r) => requestAnimationFrame(r));
-      gaps.push(now - last);
-      last = now;
-    }
-    return gaps;
-  });
 }
 
 export async function demands(stack: Stack): Promise<Row[]> {
@@ -81,7 +60,8 @@ export async function demands(stack: Stack): Promise<Row[]> {
     // Past the last page's pictures.
     await tab.page.waitForTimeout(500);
     const passes: number[][] = [];
-    for (let i = 0; i < PASSES; i++) passes.push(await scrollFrames(hall));
+    // No rest at the top: what the jump back there leaves to do is part of each pass's figure, as it always was.
+    for (let i = 0; i < PASSES; i++) passes.push(await scrollGaps(hall, '.dh-list', { restFrames: 0 }));
     await tab.context.close();
     const gaps = passes.flat();
     put('rows', 'demand hall rows loaded', `≥ ${DEMANDS}`, rate, String(loaded));

@@ -2,7 +2,7 @@ import type { Frame, Page } from 'playwright-core';
 import { pageFrame, type Stack } from '../e2e/support/phone';
 import { insertActivity } from '../servers/app/activities';
 import { login } from '../servers/app/testing';
-import { benchTab, figures, frameScriptBytes, heapBytes, kb, mb, median, ms, NESTED, percentile, RATES, type Row, scrollGaps, withMainThreadTrace } from './support';
+import { benchTab, figures, frameScriptBytes, heapBytes, kb, mb, median, ms, NESTED, percentile, RATES, type Row, scrollGaps, scrollToEnd, withMainThreadTrace } from './support';
 
 const LOGIN_RUNS = 5;
 /** Enough activities beside the seeded ones for 50 full pages. */
@@ -64,10 +64,7 @@ async function loadRows(frame: Frame, rows: number): Promise<void> {
   const deadline = Date.now() + 120_000;
   while ((await feedRows(frame)) < rows) {
     if (Date.now() > deadline) throw new Error(`feed stuck at ${await feedRows(frame)} rows`);
-    await frame.evaluate(() => {
-      const list = document.querySelectorAll<HTMLElement>('.index-list')[0]!;
-      list.scrollTop = list.scrollHeight;
-    });
+    await scrollToEnd(frame, '.index-list');
     await frame.waitForTimeout(30);
   }
 }

@@ -160,16 +160,25 @@ export async function withMainThreadTrace<T>(cdp: CDPSession, work: () => Promis
   return { result, over50: tasks.filter((ms) => ms > 50).length, longest: Math.max(0, ...tasks) };
 }
 
+/** Scrolls the first element of `selector` in `frame` to its end, where a paged list asks for its next page. */
+export function scrollToEnd(frame: Frame, selector: string): Promise<void> {
+  return frame.evaluate((sel) => {
+    const list = document.querySelector<HTMLElement>(sel)!;
+    list.scrollTop = list.scrollHeight;
+  }, selector);
+}
+
 /**
- * Scrolls the element of `selector` in `frame` steadily from top to bottom, 40 px an animation frame, after a few
- * frames at rest at the top; the gaps between frames, in milliseconds. The end is read at each step: a windowed
- * list learns its rows' heights as it draws them.
+ * Scrolls the element of `selector` in `frame` steadily from top to bottom, 40 px an animation frame, after
+ * `restFrames` frames at rest at the top; the gaps between frames, in milliseconds. The end is read at each step: a
+ * windowed list learns its rows' heights as it draws them. Without rest, what the jump to the top leaves to do (rows
+ * drawn again there, their pictures) falls into the first gaps.
  */
-export function scrollGaps(frame: Frame, selector: string): Promise<number[]> {
-  return frame.evaluate(async (sel) => {
+export function scrollGaps(frame: Frame, selector: string, { restFrames = 5 }: { restFrames?: number } = {}): Promise<number[]> {
+  return frame.evaluate(async ({ sel, rest }) => {
     const list = document.querySelector<HTMLElement>(sel)!;
     list.scrollTop = 0;
-    for (let i = 0; i < 5; i++) await new Promise((r) => requestAnimationFrame(r));
+    for (let i = 0; i < rest; i++) await new Promise((r) => requestAnimationFrame(r));
     const gaps: number[] = [];
     let last = await new Promise<number>((r) => requestAnimationFrame(r));
     while (list.scrollTop < list.scrollHeight - list.clientHeight - 1) {
@@ -179,5 +188,5 @@ export function scrollGaps(frame: Frame, selector: string): Promise<number[]> {
       last = now;
     }
     return gaps;
-  }, selector);
+  }, { sel: selector, rest: restFrames });
 }

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useHost, type HttpAnswer, type PageDefinition } from '../host/bridge';
-import { fakeHost, TEST_SETTINGS, type FakeHost } from '../shell/test-support/fake-host';
-import { $, noAnswer, ok, refused, sent, serveShop, settle, texts, toasts, type ShopRoutes } from '../shell/test-support/shop-answers';
+import { describe, expect, it, vi } from 'vitest';
+import type { HttpAnswer } from '../host/bridge';
+import { TEST_SETTINGS } from '../shell/test-support/fake-host';
+import { $, noAnswer, ok, refused, sent, settle, shopPageHost, texts, toasts } from '../shell/test-support/shop-answers';
+import { startedPage } from '../shell/test-support/page-hooks';
 import addFriendFrame from './pages/addFriend_frame';
 import createChatFrame from './pages/createChat_frame';
 import mailGroupFrame, { groupUsersUrl } from './pages/mailGroup_frame';
@@ -15,30 +16,12 @@ const FRIENDS = [
 ];
 const STORED_FRIENDS = JSON.stringify([{ id: '10009', nickname: '郑书宁', face: 'http://pic/9.png' }]);
 
-let host: FakeHost;
-let routes: ShopRoutes;
-beforeEach(() => {
-  vi.useFakeTimers();
-  host = fakeHost({ win: 'chat', frame: 'maillist' });
-  for (const [k, v] of Object.entries({ vkq_userId: '10001', vkq_token: 'member-token', vkq_token2: 't', vkq_phoneNm: '13800138000', vkq_nickName: '林晓岚', vkq_version_peopleArr: STORED_FRIENDS })) host.store.set(k, v);
-  routes = { 'shop/user/friends': () => ok({ data: FRIENDS }) };
-  serveShop(host, routes);
-  useHost(host);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  useHost(null);
-  document.body.replaceChildren();
-});
-
-async function open(page: PageDefinition): Promise<ReturnType<PageDefinition['create']>> {
-  const instance = page.create();
-  instance.start();
-  await settle();
-  return instance;
-}
+const hooks = shopPageHost({ win: 'chat', frame: 'maillist' },
+  { vkq_userId: '10001', vkq_token: 'member-token', vkq_token2: 't', vkq_phoneNm: '13800138000', vkq_nickName: '林晓岚', vkq_version_peopleArr: STORED_FRIENDS },
+  () => ({ 'shop/user/friends': () => ok({ data: FRIENDS }) }));
+const open = startedPage;
 const button = (label: string) => [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === label)!;
-const logged = (name: string) => host.log.filter(([n]) => n === name).map(([, a]) => a);
+const logged = (name: string) => hooks.host.log.filter(([n]) => n === name).map(([, a]) => a);
 const socketFrames = () => logged('call').filter((c) => (c as { fn: string }).fn === 'socketSend').map((c) => (c as { args: unknown[] }).args[0]);
 
 describe('the contacts tab', () => {
@@ -47,7 +30,7 @@ describe('the contacts tab', () => {
     expect(texts('.friend-name')).toEqual(['<i>陈思远</i>(13800138001)', '王雨桐(13800138002)', '赵一鸣(13800138003)']);
     expect(document.querySelector('.friend-list i')).toBeNull();
     [...document.querySelectorAll<HTMLButtonElement>('.friend-row')][1]!.click();
-    expect([host.store.get('vkq_ls_userid'), host.store.get('vkq_ls_isFriend')]).toEqual(['10003', 'true']);
+    expect([hooks.host.store.get('vkq_ls_userid'), hooks.host.store.get('vkq_ls_isFriend')]).toEqual(['10003', 'true']);
     expect(logged('openWin')).toEqual([{ name: 'info', pageParam: { name: '' } }]);
   });
 
@@ -57,11 +40,11 @@ describe('the contacts tab', () => {
     ['a refusal', () => refused('查询失败'), [], true, [{ msg: '查询失败', duration: 2000, location: 'middle' }]],
     ['no answer', () => noAnswer, [], true, []],
   ])('after %s shows its note', async (_name, answer, notes, retry, shown) => {
-    routes['shop/user/friends'] = answer;
+    hooks.routes['shop/user/friends'] = answer;
     await open(maillist);
     expect(texts('p.ly-empty-note')).toEqual(notes);
     expect($('.ly-retry-note') !== null).toBe(retry);
-    expect(toasts(host)).toEqual(shown);
+    expect(toasts(hooks.host)).toEqual(shown);
   });
 
   it('loads the friends again on reloadH, not on reload', async () => {
@@ -69,7 +52,7 @@ describe('the contacts tab', () => {
     (page.calls.reload as () => void)();
     (page.calls.reloadH as () => void)();
     await settle();
-    expect(sent(host).filter(([p]) => p === 'shop/user/friends')).toHaveLength(2);
+    expect(sent(hooks.host).filter(([p]) => p === 'shop/user/friends')).toHaveLength(2);
   });
 });
 
@@ -84,17 +67,17 @@ describe('adding a friend', () => {
   it('with nothing typed shows the note at the bottom and sends nothing', async () => {
     await open(addFriendFrame);
     await typeAndAdd('  ');
-    expect(sent(host)).toEqual([]);
-    expect(toasts(host)).toEqual([{ msg: '请先输入要添加的好友', duration: 2000, location: 'bottom' }]);
+    expect(sent(hooks.host)).toEqual([]);
+    expect(toasts(hooks.host)).toEqual([{ msg: '请先输入要添加的好友', duration: 2000, location: 'bottom' }]);
   });
 
   it('after a success stores the friends, reloads the contacts and closes after 1000 ms', async () => {
-    routes['shop/user/addFriendDirect'] = () => ok({ state: true }, '添加成功');
+    hooks.routes['shop/user/addFriendDirect'] = () => ok({ state: true }, '添加成功');
     await open(addFriendFrame);
     await typeAndAdd('13800138003');
-    expect(sent(host)).toEqual([['shop/user/addFriendDirect', { phoneOrNickname: '13800138003', createUser: '10001' }], ['shop/user/friends', { userId: '10001' }]]);
-    expect(JSON.parse(host.store.get('vkq_version_peopleArr')!)[0]).toEqual({ id: '10002', nickname: '<i>陈思远</i>', face: `${TEST_SETTINGS._host_pic}upload/portrait/10002.png` });
-    expect(toasts(host)).toEqual([{ msg: '好友添加成功', duration: 1000, location: 'middle' }]);
+    expect(sent(hooks.host)).toEqual([['shop/user/addFriendDirect', { phoneOrNickname: '13800138003', createUser: '10001' }], ['shop/user/friends', { userId: '10001' }]]);
+    expect(JSON.parse(hooks.host.store.get('vkq_version_peopleArr')!)[0]).toEqual({ id: '10002', nickname: '<i>陈思远</i>', face: `${TEST_SETTINGS._host_pic}upload/portrait/10002.png` });
+    expect(toasts(hooks.host)).toEqual([{ msg: '好友添加成功', duration: 1000, location: 'middle' }]);
     expect(logged('call')).toEqual([{ target: { win: 'chat', frame: 'maillist' }, fn: 'reloadH', args: [] }]);
     expect(logged('closeWin')).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);
@@ -102,11 +85,11 @@ describe('adding a friend', () => {
   });
 
   it('keeps the stored friends when the friends answer fails after the add', async () => {
-    routes['shop/user/addFriendDirect'] = () => ok({ state: true });
-    routes['shop/user/friends'] = () => noAnswer;
+    hooks.routes['shop/user/addFriendDirect'] = () => ok({ state: true });
+    hooks.routes['shop/user/friends'] = () => noAnswer;
     await open(addFriendFrame);
     await typeAndAdd('13800138003');
-    expect(host.store.get('vkq_version_peopleArr')).toBe(STORED_FRIENDS);
+    expect(hooks.host.store.get('vkq_version_peopleArr')).toBe(STORED_FRIENDS);
   });
 
   it.each([
@@ -114,11 +97,11 @@ describe('adding a friend', () => {
     ['an unknown number', refused('未找到该用户'), '未找到该用户'],
     ['a success without state', ok({ state: false }), '好友添加失败'],
   ])('with %s shows the server\'s message and stays', async (_name, answer, msg) => {
-    routes['shop/user/addFriendDirect'] = () => answer;
+    hooks.routes['shop/user/addFriendDirect'] = () => answer;
     await open(addFriendFrame);
     await typeAndAdd('13800138000');
     await vi.advanceTimersByTimeAsync(2000);
-    expect(toasts(host)).toEqual([{ msg, duration: 2000, location: 'middle' }]);
+    expect(toasts(hooks.host)).toEqual([{ msg, duration: 2000, location: 'middle' }]);
     expect(logged('closeWin')).toEqual([]);
   });
 });
@@ -151,10 +134,10 @@ describe('the friend picker', () => {
   });
 
   it('in add mode, read once, adds the ticked friends to the open group', async () => {
-    host.store.set('vkq_chat_mailGroup_addChat', '1');
-    host.store.set('vkq_dialogue_id', 'g-1');
+    hooks.host.store.set('vkq_chat_mailGroup_addChat', '1');
+    hooks.host.store.set('vkq_dialogue_id', 'g-1');
     await open(createChatFrame);
-    expect(host.store.has('vkq_chat_mailGroup_addChat')).toBe(false);
+    expect(hooks.host.store.has('vkq_chat_mailGroup_addChat')).toBe(false);
     tick(1);
     button('添加用户进群').click();
     expect(socketFrames()).toEqual([{ action: 'addgroupuser', groupid: 'g-1', userid: '10001', imei: 'test-device', users: [expect.objectContaining({ uid: '10003' })] }]);
@@ -163,14 +146,14 @@ describe('the friend picker', () => {
 
 describe('the group members', () => {
   const serveMembers = (answer: HttpAnswer | Promise<HttpAnswer>) => {
-    host.answer = async (req) => {
-      host.log.push(['members', req]);
+    hooks.host.answer = async (req) => {
+      hooks.host.log.push(['members', req]);
       return answer;
     };
   };
 
   it('posts the group and the member\'s token as a form and shows the count and each member by the lookup', async () => {
-    host.store.set('vkq_dialogue_id', 'g-1');
+    hooks.host.store.set('vkq_dialogue_id', 'g-1');
     serveMembers({ status: 200, text: JSON.stringify({ state: 100, users: [{ userid: '10009' }, { userid: '10077' }] }) });
     await open(mailGroupFrame);
     const [req] = logged('members') as { url: string; body: { text: string }; headers: Record<string, string> }[];
@@ -192,10 +175,10 @@ describe('the group members', () => {
   });
 
   it('invites through the picker in add mode, and leaves without a confirm', async () => {
-    host.store.set('vkq_dialogue_id', 'g-1');
+    hooks.host.store.set('vkq_dialogue_id', 'g-1');
     await open(mailGroupFrame);
     button('邀请其他人员').click();
-    expect([host.store.get('vkq_chat_mailGroup_addChat'), logged('openWin')]).toEqual(['1', [{ name: 'createChat', pageParam: {} }]]);
+    expect([hooks.host.store.get('vkq_chat_mailGroup_addChat'), logged('openWin')]).toEqual(['1', [{ name: 'createChat', pageParam: {} }]]);
     button('退出群聊').click();
     expect(logged('confirm')).toEqual([]);
     expect(socketFrames()).toEqual([{ action: 'removegroupuser', groupid: 'g-1', imei: 'test-device', userid: '10001', name: '林晓岚' }]);

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useHost, type InputFieldHandlers, type PageDefinition } from '../host/bridge';
-import { fakeHost, TEST_SETTINGS, type FakeHost } from '../shell/test-support/fake-host';
-import { $, noAnswer, ok, refused, sent, serveShop, settle, texts, toasts, type ShopRoutes } from '../shell/test-support/shop-answers';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { InputFieldHandlers, PageDefinition } from '../host/bridge';
+import { TEST_SETTINGS } from '../shell/test-support/fake-host';
+import { $, noAnswer, ok, refused, sent, settle, shopPageHost, texts, toasts } from '../shell/test-support/shop-answers';
+import { startedPage } from '../shell/test-support/page-hooks';
 import { gridOf, picturePaths } from './moments';
 import dynamic from './pages/dynamic';
 import dynamicAdd from './pages/dynamicAdd_frame';
@@ -22,32 +23,14 @@ const MOMENTS = [
   { sharingId: 3, nickname: OWN, iconPath: '', content: '坏图', imgs: 'not json', createTime: '', comments: [] },
 ];
 
-let host: FakeHost;
-let routes: ShopRoutes;
-beforeEach(() => {
-  vi.useFakeTimers();
-  host = fakeHost({ win: 'chat', frame: 'dynamic' });
-  for (const [k, v] of Object.entries({ vkq_userId: '10001', vkq_token2: 't', vkq_phoneNm: '13800138000', vkq_nickName: OWN, vkq_portraitFilename: 'upload/portrait/10001.png' })) host.store.set(k, v);
-  routes = {
+const hooks = shopPageHost({ win: 'chat', frame: 'dynamic' },
+  { vkq_userId: '10001', vkq_token2: 't', vkq_phoneNm: '13800138000', vkq_nickName: OWN, vkq_portraitFilename: 'upload/portrait/10001.png' },
+  () => ({
     'shop/sharing/getSharings': () => ok({ data: MOMENTS }),
     'shop/sharing/getBackImg': () => ok({ state: true, imgUrl: 'http://pic.example/cover.png' }),
-  };
-  serveShop(host, routes);
-  useHost(host);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  useHost(null);
-  document.body.replaceChildren();
-});
-
-async function open(page: PageDefinition = dynamic): Promise<ReturnType<PageDefinition['create']>> {
-  const instance = page.create();
-  instance.start();
-  await settle();
-  return instance;
-}
-const logged = (name: string) => host.log.filter(([n]) => n === name).map(([, a]) => a);
+  }));
+const open = (page: PageDefinition = dynamic) => startedPage(page);
+const logged = (name: string) => hooks.host.log.filter(([n]) => n === name).map(([, a]) => a);
 const lines = (moment = 0) => [...document.querySelectorAll('.dyn-moment')[moment]!.querySelectorAll<HTMLButtonElement>('.dyn-line')];
 /** Sends text through the input field the page opened last. */
 const typeAndSend = async (text: string) => {
@@ -76,7 +59,7 @@ describe('pictures of a moment', () => {
 describe('the feed', () => {
   it('asks for the whole feed and the cover, and shows texts and names as text', async () => {
     await open();
-    expect(sent(host)).toEqual([['shop/sharing/getSharings', { startNum: 1, pageSize: 999 }], ['shop/sharing/getBackImg', { imgFileType: 4, userId: '10001' }]]);
+    expect(sent(hooks.host)).toEqual([['shop/sharing/getSharings', { startNum: 1, pageSize: 999 }], ['shop/sharing/getBackImg', { imgFileType: 4, userId: '10001' }]]);
     expect(texts('.dyn-text')[0]).toBe(MARKUP);
     expect(document.querySelector('.dyn-feed img[onerror], .dyn-feed script')).toBeNull();
     expect(texts('.dyn-name')[0]).toBe('<b>陈思远</b>');
@@ -92,68 +75,68 @@ describe('the feed', () => {
     ['a refusal', () => refused('查询失败'), null, true],
     ['no answer', () => noAnswer, null, true],
   ])('after %s shows its note', async (_name, answer, note, retry) => {
-    routes['shop/sharing/getSharings'] = answer;
+    hooks.routes['shop/sharing/getSharings'] = answer;
     await open();
     expect(texts('p.ly-empty-note')).toEqual(note === null ? [] : [note]);
     expect($('.ly-retry-note') !== null).toBe(retry);
   });
 
   it('comments on a moment and adds the line with the own name, without reloading', async () => {
-    routes['shop/sharing-comments/save'] = () => ok({ state: true }, '评论成功');
+    hooks.routes['shop/sharing-comments/save'] = () => ok({ state: true }, '评论成功');
     await open();
     document.querySelector<HTMLButtonElement>('.dyn-comment')!.click();
-    expect(host.store.get('vkq_char_comments_HF')).toBe('1');
+    expect(hooks.host.store.get('vkq_char_comments_HF')).toBe('1');
     await typeAndSend('<i>好</i>');
-    expect(sent(host).at(-1)).toEqual(['shop/sharing-comments/save', { content: '<i>好</i>', sharingId: '5', userId: '10001' }]);
-    expect(toasts(host)).toEqual([{ msg: '评论成功', duration: 2000, location: 'middle' }]);
+    expect(sent(hooks.host).at(-1)).toEqual(['shop/sharing-comments/save', { content: '<i>好</i>', sharingId: '5', userId: '10001' }]);
+    expect(toasts(hooks.host)).toEqual([{ msg: '评论成功', duration: 2000, location: 'middle' }]);
     expect(lines().at(-1)!.textContent!.trim()).toBe('林晓岚：<i>好</i>');
-    expect(sent(host).filter(([p]) => p === 'shop/sharing/getSharings')).toHaveLength(1);
+    expect(sent(hooks.host).filter(([p]) => p === 'shop/sharing/getSharings')).toHaveLength(1);
   });
 
   it('replies to another\'s line by its id; the added reply reads "own回复：" and a tap on it sends nothing', async () => {
-    routes['shop/sharing-comments/replay'] = () => ok({ state: true }, '回复成功');
+    hooks.routes['shop/sharing-comments/replay'] = () => ok({ state: true }, '回复成功');
     await open();
     lines()[1]!.click();
     await settle();
-    expect(host.store.get('vkq_char_comments_HF')).toBe('2');
+    expect(hooks.host.store.get('vkq_char_comments_HF')).toBe('2');
     await typeAndSend('谢谢');
-    expect(sent(host).at(-1)).toEqual(['shop/sharing-comments/replay', { content: '谢谢', commentId: '52', userId: '10001' }]);
+    expect(sent(hooks.host).at(-1)).toEqual(['shop/sharing-comments/replay', { content: '谢谢', commentId: '52', userId: '10001' }]);
     expect(lines().at(-1)!.textContent!.trim()).toBe('林晓岚回复：谢谢');
-    const before = sent(host).length;
+    const before = sent(hooks.host).length;
     const opened = logged('inputField.open').length;
     lines().at(-1)!.click();
     await settle();
-    expect([sent(host).length, logged('inputField.open').length, logged('confirm')]).toEqual([before, opened, []]);
+    expect([sent(hooks.host).length, logged('inputField.open').length, logged('confirm')]).toEqual([before, opened, []]);
   });
 
   it('deletes the own line after the confirm and keeps it when the server refuses', async () => {
-    routes['shop/sharing-comments/delete'] = () => refused('只能删除自己的评论');
+    hooks.routes['shop/sharing-comments/delete'] = () => refused('只能删除自己的评论');
     await open();
-    host.dialog.confirm = async (o) => (host.log.push(['confirm', o]), { buttonIndex: 1 });
+    hooks.host.dialog.confirm = async (o) => (hooks.host.log.push(['confirm', o]), { buttonIndex: 1 });
     lines()[0]!.click();
     await settle();
     expect(logged('confirm')).toEqual([{ title: '删除', msg: '确认删除该评论', buttons: ['确定', '取消'] }]);
-    expect(sent(host).at(-1)).toEqual(['shop/sharing-comments/delete', { commentId: '51' }]);
-    expect(toasts(host).at(-1)).toEqual({ msg: '只能删除自己的评论', duration: 1000, location: 'middle' });
+    expect(sent(hooks.host).at(-1)).toEqual(['shop/sharing-comments/delete', { commentId: '51' }]);
+    expect(toasts(hooks.host).at(-1)).toEqual({ msg: '只能删除自己的评论', duration: 1000, location: 'middle' });
     expect(lines()).toHaveLength(3);
-    routes['shop/sharing-comments/delete'] = () => ok({}, '删除成功');
+    hooks.routes['shop/sharing-comments/delete'] = () => ok({}, '删除成功');
     lines()[0]!.click();
     await settle();
     expect(lines()).toHaveLength(2);
   });
 
   it('deletes a moment at once and reloads the feed only on success', async () => {
-    routes['shop/sharing/delete'] = () => refused('只能删除自己的动态');
+    hooks.routes['shop/sharing/delete'] = () => refused('只能删除自己的动态');
     await open();
     document.querySelector<HTMLButtonElement>('.dyn-delete')!.click();
     await settle();
     expect(logged('confirm')).toEqual([]);
-    expect(toasts(host)).toEqual([{ msg: '只能删除自己的动态', duration: 2000, location: 'middle' }]);
-    expect(sent(host).filter(([p]) => p === 'shop/sharing/getSharings')).toHaveLength(1);
-    routes['shop/sharing/delete'] = () => ok({}, '删除成功');
+    expect(toasts(hooks.host)).toEqual([{ msg: '只能删除自己的动态', duration: 2000, location: 'middle' }]);
+    expect(sent(hooks.host).filter(([p]) => p === 'shop/sharing/getSharings')).toHaveLength(1);
+    hooks.routes['shop/sharing/delete'] = () => ok({}, '删除成功');
     document.querySelector<HTMLButtonElement>('.dyn-delete')!.click();
     await settle();
-    expect(sent(host).filter(([p]) => p === 'shop/sharing/getSharings')).toHaveLength(2);
+    expect(sent(hooks.host).filter(([p]) => p === 'shop/sharing/getSharings')).toHaveLength(2);
   });
 
   it('hides the input on a tap elsewhere on the feed', async () => {
@@ -165,13 +148,13 @@ describe('the feed', () => {
   });
 
   it('uploads a new cover and shows it from the bucket; a refused upload keeps the old one', async () => {
-    host.camera.getPicture = async () => ({ path: 'fs://cache/c.png' }) as never;
-    routes['shop/sharing/saveBackImg'] = () => ok({ state: false });
+    hooks.host.camera.getPicture = async () => ({ path: 'fs://cache/c.png' }) as never;
+    hooks.routes['shop/sharing/saveBackImg'] = () => ok({ state: false });
     await open();
     $('.dyn-cover-picture')!.click();
     await settle();
     expect($('.dyn-cover-picture img')!.getAttribute('src')).toBe('http://pic.example/cover.png');
-    routes['shop/sharing/saveBackImg'] = () => ok({ state: true, imgUrl: 'cover/10001/n.png' });
+    hooks.routes['shop/sharing/saveBackImg'] = () => ok({ state: true, imgUrl: 'cover/10001/n.png' });
     $('.dyn-cover-picture')!.click();
     await settle();
     expect($('.dyn-cover-picture img')!.getAttribute('src')).toBe(`${TEST_SETTINGS._host_pic2}cover/10001/n.png`);
@@ -181,8 +164,8 @@ describe('the feed', () => {
 describe('publishing a moment', () => {
   beforeEach(() => {
     let n = 0;
-    host.camera.getPicture = async () => ({ path: `fs://cache/p${++n}.png` }) as never;
-    host.fs.pictureUrl = async (path: string) => `blob:${path}`;
+    hooks.host.camera.getPicture = async () => ({ path: `fs://cache/p${++n}.png` }) as never;
+    hooks.host.fs.pictureUrl = async (path: string) => `blob:${path}`;
   });
   const addPictures = async (count: number) => {
     for (let k = 0; k < count; k++) {
@@ -192,28 +175,28 @@ describe('publishing a moment', () => {
   };
 
   it('shows the newest tile first and sends all ten pictures in the order chosen', async () => {
-    routes['shop/sharing/save'] = () => ok({}, '发布成功');
+    hooks.routes['shop/sharing/save'] = () => ok({}, '发布成功');
     await open(dynamicAdd);
     await addPictures(10);
     expect([...document.querySelectorAll('.da-tile img')].slice(0, 2).map((i) => i.getAttribute('src'))).toEqual(['blob:fs://cache/p10.png', 'blob:fs://cache/p9.png']);
     document.querySelector<HTMLTextAreaElement>('.da-text')!.value = '周末';
     document.querySelector<HTMLButtonElement>('.da-publish')!.click();
     await settle();
-    expect(host.requests.at(-1)!.body).toMatchObject({ kind: 'form', values: { userId: '10001', content: '周末' }, files: { imgs: Array.from({ length: 10 }, (_, k) => `fs://cache/p${k + 1}.png`) } });
+    expect(hooks.host.requests.at(-1)!.body).toMatchObject({ kind: 'form', values: { userId: '10001', content: '周末' }, files: { imgs: Array.from({ length: 10 }, (_, k) => `fs://cache/p${k + 1}.png`) } });
     expect(logged('call')).toEqual([{ target: { win: 'chat' }, fn: 'reload', args: [2] }]);
     await vi.advanceTimersByTimeAsync(500);
     expect(logged('closeWin')).toHaveLength(1);
   });
 
   it('keeps the window with its text and pictures when the server refuses', async () => {
-    routes['shop/sharing/save'] = () => refused('请输入内容或选择图片');
+    hooks.routes['shop/sharing/save'] = () => refused('请输入内容或选择图片');
     await open(dynamicAdd);
     await addPictures(1);
     document.querySelector<HTMLTextAreaElement>('.da-text')!.value = '  ';
     document.querySelector<HTMLButtonElement>('.da-publish')!.click();
     await settle();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(toasts(host)).toEqual([{ msg: '请输入内容或选择图片', duration: 2000, location: 'middle' }]);
+    expect(toasts(hooks.host)).toEqual([{ msg: '请输入内容或选择图片', duration: 2000, location: 'middle' }]);
     expect([logged('closeWin'), logged('call')]).toEqual([[], []]);
     expect(document.querySelector<HTMLTextAreaElement>('.da-text')!.value).toBe('  ');
     expect(document.querySelectorAll('.da-tile img')).toHaveLength(1);
@@ -226,9 +209,9 @@ describe('the feed\'s reload', () => {
     page.start();
     (page.calls.reload as () => void)();
     await settle();
-    expect(sent(host).filter(([p]) => p === 'shop/sharing/getSharings')).toHaveLength(1);
+    expect(sent(hooks.host).filter(([p]) => p === 'shop/sharing/getSharings')).toHaveLength(1);
     (page.calls.reload as () => void)();
     await settle();
-    expect(sent(host).filter(([p]) => p === 'shop/sharing/getSharings')).toHaveLength(2);
+    expect(sent(hooks.host).filter(([p]) => p === 'shop/sharing/getSharings')).toHaveLength(2);
   });
 });

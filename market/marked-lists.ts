@@ -8,6 +8,7 @@ import { handOver, stored } from '../shell/stored-keys';
 import { listOf, readAnswer, record, text, usableId } from '../wire/answer-fields';
 import { openService, servicePicture } from './service-catalogue';
 import { askShop, pageOrMessage } from './shop-request';
+import '../shell/ui/card.css';
 import './marked-lists.css';
 
 export const SERVICES_PATH = 'shop/collection/myServices';
@@ -33,7 +34,7 @@ export function markedPage<T>(path: string, item: v.GenericSchema<unknown, T>, p
 }
 
 /** A row that opens its window when tapped or chosen with Enter. */
-const link = (cls: string, id: string | number, open: () => void, body: TemplateResult) => html`<article class=${cls} role="link" tabindex="0"
+const link = (cls: string, id: string | number, open: () => void, body: TemplateResult) => html`<article class=${`ly-card ${cls}`} role="link" tabindex="0"
   data-id=${String(id)} @click=${open} @keydown=${(ev: KeyboardEvent) => ev.key === 'Enter' && ev.target === ev.currentTarget && open()}>${body}</article>`;
 
 /** The picture, the title, the summary cut to two lines and the price as received. */

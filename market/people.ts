@@ -8,6 +8,7 @@ import { personPicture } from '../shell/pictures';
 import { stored } from '../shell/stored-keys';
 import { toast } from '../shell/toast';
 import { listOf, readAnswer, record, text, usableId } from '../wire/answer-fields';
+import '../shell/ui/card.css';
 import './people.css';
 
 export const PEOPLE_PATH = 'shop/provider/getUsers';
@@ -77,7 +78,7 @@ export function personRow(p: Person): TemplateResult {
     ev.stopPropagation();
     openDialogue(p);
   };
-  return html`<article class="people-row" role="link" tabindex="0" data-id=${String(p.userId)}
+  return html`<article class="ly-card people-row" role="link" tabindex="0" data-id=${String(p.userId)}
     @click=${() => openShowcase(p)} @keydown=${(ev: KeyboardEvent) => ev.key === 'Enter' && ev.target === ev.currentTarget && openShowcase(p)}>
     <div class="people-head">
       <img class="people-picture" alt="" loading="lazy" src=${personPicture(p.iconPath)} ${ref(pictureFallback)}>

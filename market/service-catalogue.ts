@@ -8,6 +8,7 @@ import { handOver } from '../shell/stored-keys';
 import type { StripTab } from '../shell/tab-strip';
 import { listOf, readAnswer, record, text, usableId } from '../wire/answer-fields';
 import { askShop, type ShopAnswer } from './shop-request';
+import '../shell/ui/card.css';
 import './service-catalogue.css';
 
 export const TYPES_PATH = 'shop/service-type/getTypes';
@@ -68,7 +69,7 @@ export function openService(serviceId: string | number, picture: string): void {
 export function serviceRow(item: ListedService): TemplateResult {
   const picture = servicePicture(item.iconPath);
   const open = () => openService(item.serviceId, picture);
-  return html`<article class="ly-service-row" role="link" tabindex="0" data-id=${String(item.serviceId)}
+  return html`<article class="ly-card ly-service-row" role="link" tabindex="0" data-id=${String(item.serviceId)}
     @click=${open} @keydown=${(ev: KeyboardEvent) => ev.key === 'Enter' && open()}>
     <img class="ly-service-picture" alt="" loading="lazy" src=${picture || ERROR_PICTURE} ${ref(pictureFallback)}>
     <div class="ly-service-body">

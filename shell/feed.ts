@@ -7,6 +7,7 @@ import { PAGE_SIZE, type PageRequest } from './pager';
 import { memberPicture } from './pictures';
 import { request, successOf, type RequestResult } from './request';
 import { handOver, stored } from './stored-keys';
+import './ui/card.css';
 import './feed.css';
 
 /** The selected activities of the current city, newest first, paged by cursor. */
@@ -69,7 +70,7 @@ export function openActivity(id: string | number): void {
 
 /** One activity row: poster at the left; title, deadline, address and the cost and sign-up line beside it. */
 export function feedRow(item: FeedItem, onTap: (item: FeedItem) => void = (i) => openActivity(i.id)): TemplateResult {
-  return html`<article class="ly-feed-row" role="link" tabindex="0" data-id=${String(item.id)}
+  return html`<article class="ly-card ly-feed-row" role="link" tabindex="0" data-id=${String(item.id)}
     @click=${() => onTap(item)} @keydown=${(ev: KeyboardEvent) => ev.key === 'Enter' && onTap(item)}>
     <img class="ly-feed-poster" alt="" loading="lazy" src=${memberPicture(item.poster)} ${ref(pictureFallback)}>
     <div class="ly-feed-body">

@@ -9,6 +9,7 @@ import type { WindowName } from '../../shell/windows';
 import { RESULT_SUCCESS } from '../../wire/envelope';
 import { isMobileNumber } from '../../wire/rules';
 import { passwordDigest } from '../password';
+import { phoneNumberField } from '../phone-field';
 import { downloadPortrait } from '../portrait';
 import { parseLoginAnswer, storeLogin } from '../session';
 import '../../shell/ui/base.css';
@@ -107,11 +108,7 @@ function start(): void {
     <main class="login">
       <form class="login-form" novalidate @submit=${login}>
         <div class="login-fields">
-          <label class="login-row">
-            <span class="login-label">手机号</span>
-            <input ${ref((e) => (phoneField = e as HTMLInputElement))} class="login-phone" type="tel" inputmode="numeric"
-              autocomplete="tel" placeholder="请输入手机号">
-          </label>
+          ${phoneNumberField({ row: 'login-row', label: 'login-label', input: 'login-phone' }, (e) => (phoneField = e))}
           <label class="login-row">
             <span class="login-label">密码</span>
             <input ${ref((e) => (passwordField = e as HTMLInputElement))} class="login-password" type="password"

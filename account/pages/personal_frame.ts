@@ -5,6 +5,7 @@ import { memberText } from '../../shell/member-text';
 import { gotoWin, pictureFallback } from '../../shell/page-model';
 import { memberPicture } from '../../shell/pictures';
 import { handOver, stored } from '../../shell/stored-keys';
+import { drawMeTab } from '../../shell/ui/me-tab';
 import { drawTabBar } from '../../shell/ui/tab-bar';
 import '../../shell/ui/base.css';
 import './personal_frame.css';
@@ -33,13 +34,7 @@ export default definePage(() => {
 
   function start(): void {
     document.body.classList.add('personal-frame');
-    const content = document.createElement('main');
-    content.className = 'personal-content';
-    row = document.createElement('section');
-    row.className = 'personal-row';
-    row.setAttribute('aria-label', '个人资料');
-    const menu = document.createElement('div');
-    render(html`
+    row = drawMeTab({ content: 'personal-content', row: 'personal-row', rowLabel: '个人资料', menu: html`
       <section class="personal-card personal-orders" aria-label="活动订单">
         <button type="button" class="personal-line" @click=${() => openOrders('0')}>全部订单</button>
         <div class="personal-shortcuts">${ORDER_SHORTCUTS.map((s) => html`<button type="button" class="personal-shortcut" @click=${() => openOrders(s.type)}>
@@ -48,9 +43,7 @@ export default definePage(() => {
       <div class="personal-card">
         <button type="button" class="personal-line" @click=${() => gotoWin('personalRelease')}><img alt="" src="./image/me-release.svg">我的发布</button>
         <button type="button" class="personal-line" @click=${() => gotoWin('personalm')}><img alt="" src="./image/me-schedule.svg">我的行程</button>
-      </div>`, menu);
-    content.append(row, menu);
-    document.body.append(content);
+      </div>` });
     drawTabBar(document.body, 'personal');
     getData();
   }

@@ -1,7 +1,7 @@
 import { callPage, definePage, host } from '../../host/bridge';
 import { chooseShareTarget } from '../../shell/share';
 import { fnReadyHeader } from '../../shell/page-model';
-import { drawHeader } from '../../shell/ui/header';
+import { drawHeader, labelledButton } from '../../shell/ui/header';
 import '../../shell/ui/base.css';
 import './activity.css';
 
@@ -17,12 +17,8 @@ async function openShareMenu(): Promise<void> {
 }
 
 function start(): void {
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.className = 'act-share';
-  button.setAttribute('aria-label', '分享');
-  button.addEventListener('click', () => void openShareMenu());
-  drawHeader(document.body, { title: '活动', onBack: () => host().windows.closeWin(), right: button });
+  const share = labelledButton('act-share', '分享', () => void openShareMenu());
+  drawHeader(document.body, { title: '活动', onBack: () => host().windows.closeWin(), right: share });
   fnReadyHeader();
 }
 

@@ -1,19 +1,18 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useHost, type HttpAnswer, type HttpRequest } from '../../host/bridge';
-import { fakeHost, type FakeHost } from '../../shell/test-support/fake-host';
+import { describe, expect, it, vi } from 'vitest';
+import type { HttpAnswer, HttpRequest } from '../../host/bridge';
+import { pageHooks } from '../../shell/test-support/page-hooks';
 import orderFrame, { tabOf } from './order_frame';
 import orderDetail from './orderXQ_frame';
 import scheduleFrame, { dayOf, TEXT as SCHEDULE } from './personalm_frame';
 
-let host: FakeHost;
 const reply = (body: unknown): Promise<HttpAnswer> => Promise.resolve({ status: 200, text: JSON.stringify(body) });
 const success = (responseData: unknown) => reply({ resultCode: 'success', resultMessage: '', responseData });
 const sent = (req: HttpRequest) => (req.body.kind === 'text' ? JSON.parse(req.body.text).requestData : {});
 const pathOf = (req: HttpRequest) => req.url.slice(req.url.lastIndexOf('/') + 1);
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const texts = (sel: string) => [...document.querySelectorAll(sel)].map((n) => n.textContent?.trim());
-const toasts = () => host.log.filter(([n]) => n === 'toast').map(([, a]) => (a as { msg: string }).msg);
+const toasts = () => hooks.host.log.filter(([n]) => n === 'toast').map(([, a]) => (a as { msg: string }).msg);
 
 const order = (id: number, status: string, activity: object = {}) => ({
   id, status, createTime: '2027-01-02 10:00:00',
@@ -21,18 +20,7 @@ const order = (id: number, status: string, activity: object = {}) => ({
   sponsor: { nickName: '组织者', portraitFilename: '', userId: 10003 },
 });
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2027, 0, 4, 12) });
-  host = fakeHost({ win: 'order', frame: 'order_frame' });
-  host.store.set('vkq_token', 'tok-1');
-  host.store.set('vkq_phoneNm', '13800138000');
-  useHost(host);
-  document.documentElement.replaceChild(document.createElement('body'), document.body);
-});
-afterEach(() => {
-  useHost(null);
-  vi.useRealTimers();
-});
+const hooks = pageHooks({ win: 'order', frame: 'order_frame' }, { vkq_token: 'tok-1', vkq_phoneNm: '13800138000' }, { now: new Date(2027, 0, 4, 12) });
 
 describe('the orders', () => {
   const pane = (i: number) => document.querySelectorAll('.order-pane')[i]!;
@@ -41,17 +29,17 @@ describe('the orders', () => {
 
   it.each([['2', 2, '02'], ['1', 1, '01'], ['3', 3, '03'], ['0', 0, '99'], ['', 0, '99'], ['9', 0, '99']])(
     'vkq_ls_orderType "%s" opens tab %i asking for "%s"', async (type, index, status) => {
-      if (type) host.store.set('vkq_ls_orderType', type);
+      if (type) hooks.host.store.set('vkq_ls_orderType', type);
       expect(tabOf(type)).toBe(index);
       orderFrame.create().start();
       await settle();
-      expect(host.requests.map(sent)).toEqual([{ status, token: 'tok-1', phoneNm: '13800138000' }]);
+      expect(hooks.host.requests.map(sent)).toEqual([{ status, token: 'tok-1', phoneNm: '13800138000' }]);
       expect(document.querySelectorAll('.state-tab')[index]!.getAttribute('aria-selected')).toBe('true');
     });
 
   it('an answer fills the tab it was asked for, even after a switch; a tab seen before shows without a request', async () => {
     const answers: Record<string, (a: HttpAnswer) => void> = {};
-    host.answer = (req) => new Promise((resolve) => (answers[sent(req).status] = resolve));
+    hooks.host.answer = (req) => new Promise((resolve) => (answers[sent(req).status] = resolve));
     orderFrame.create().start();
     await settle();
     tab('待付款').click();
@@ -63,11 +51,11 @@ describe('the orders', () => {
     expect(titlesIn(1)).toEqual(['活动2']);
     tab('全部').click();
     await settle();
-    expect(host.requests).toHaveLength(2);
+    expect(hooks.host.requests).toHaveLength(2);
   });
 
   it('labels and actions by state; a row opens the detail with its order; ten orders ask for no second page', async () => {
-    host.answer = () => success({ participationOrderList: [order(1, '00'), order(2, '01'), order(3, '02'), order(4, '03'), order(5, '06'),
+    hooks.host.answer = () => success({ participationOrderList: [order(1, '00'), order(2, '01'), order(3, '02'), order(4, '03'), order(5, '06'),
       ...Array.from({ length: 5 }, (_, k) => order(10 + k, '02'))] });
     orderFrame.create().start();
     await settle();
@@ -78,47 +66,47 @@ describe('the orders', () => {
     expect(rows[1]!.textContent).toContain('25起 40人已报名');
     expect(rows[1]!.textContent).toContain('浙江杭州小河路');
     rows[3]!.querySelector<HTMLElement>('.order-title')!.click();
-    expect(JSON.parse(host.store.get('vkq_orderInfo')!).id).toBe(4);
-    expect(host.log).toContainEqual(['openWin', { name: 'orderXQ', pageParam: {} }]);
+    expect(JSON.parse(hooks.host.store.get('vkq_orderInfo')!).id).toBe(4);
+    expect(hooks.host.log).toContainEqual(['openWin', { name: 'orderXQ', pageParam: {} }]);
     pane(0).scrollTop = 10_000;
     pane(0).dispatchEvent(new Event('scroll'));
     await settle();
-    expect(host.requests).toHaveLength(1);
+    expect(hooks.host.requests).toHaveLength(1);
   });
 
   it.each([
     ['取消订单', '01', '是否确定取消!', 'cancelParticipationOrder', '取消中...'],
     ['删除订单', '03', '是否确定删除!', 'deleteParticipationOrder', '删除中...'],
   ])('"%s" asks, sends the activity id, reloads the tab; "取消" and a refusal change nothing', async (label, status, ask, path, progress) => {
-    host.answer = () => success({ participationOrderList: [order(7, status)] });
+    hooks.host.answer = () => success({ participationOrderList: [order(7, status)] });
     orderFrame.create().start();
     await settle();
     const asked: unknown[] = [];
-    host.dialog.confirm = (o) => (asked.push(o), Promise.resolve({ buttonIndex: 2 }));
+    hooks.host.dialog.confirm = (o) => (asked.push(o), Promise.resolve({ buttonIndex: 2 }));
     const button = () => document.querySelector<HTMLButtonElement>('.order-action')!;
     button().click();
     await settle();
     expect(asked).toEqual([{ title: '警告', msg: ask, buttons: ['确定', '取消'] }]);
-    expect(host.requests).toHaveLength(1);
-    expect(host.log.some(([n]) => n === 'openWin')).toBe(false);
+    expect(hooks.host.requests).toHaveLength(1);
+    expect(hooks.host.log.some(([n]) => n === 'openWin')).toBe(false);
 
-    host.dialog.confirm = () => Promise.resolve({ buttonIndex: 1 });
-    host.answer = () => reply({ resultCode: 'fail', resultMessage: '订单不存在', responseData: {} });
+    hooks.host.dialog.confirm = () => Promise.resolve({ buttonIndex: 1 });
+    hooks.host.answer = () => reply({ resultCode: 'fail', resultMessage: '订单不存在', responseData: {} });
     button().click();
     await settle();
     expect(toasts()).toEqual(['订单不存在']);
-    expect(host.requests).toHaveLength(2);
+    expect(hooks.host.requests).toHaveLength(2);
 
-    host.answer = (req) => (pathOf(req) === path ? success({}) : success({ participationOrderList: [] }));
+    hooks.host.answer = (req) => (pathOf(req) === path ? success({}) : success({ participationOrderList: [] }));
     button().click();
     await settle();
-    expect(host.requests.slice(2).map((r) => [pathOf(r), sent(r).activityId ?? sent(r).status])).toEqual([[path, 107], ['getParticipationOrderList', '99']]);
-    expect(host.log).toContainEqual(['showProgress', { title: progress }]);
+    expect(hooks.host.requests.slice(2).map((r) => [pathOf(r), sent(r).activityId ?? sent(r).status])).toEqual([[path, 107], ['getParticipationOrderList', '99']]);
+    expect(hooks.host.log).toContainEqual(['showProgress', { title: progress }]);
     expect(texts('.ly-empty-note')).toEqual(['暂无数据']);
   });
 
   it('a failed load toasts the message and shows a retry note', async () => {
-    host.answer = () => reply({ resultCode: 'fail', resultMessage: '系统繁忙', responseData: {} });
+    hooks.host.answer = () => reply({ resultCode: 'fail', resultMessage: '系统繁忙', responseData: {} });
     orderFrame.create().start();
     await settle();
     expect(toasts()).toEqual(['系统繁忙']);
@@ -128,8 +116,8 @@ describe('the orders', () => {
 
 describe('the order detail', () => {
   it('shows the member as the applicant and the order id as its number, all as text', () => {
-    host.store.set('vkq_nickName', '林晓岚');
-    host.store.set('vkq_orderInfo', JSON.stringify(order(42, '02', { title: '<b>读书</b>' })));
+    hooks.host.store.set('vkq_nickName', '林晓岚');
+    hooks.host.store.set('vkq_orderInfo', JSON.stringify(order(42, '02', { title: '<b>读书</b>' })));
     orderDetail.create().start();
     const text = document.body.textContent!;
     expect(text).toContain('报名人林晓岚');
@@ -141,7 +129,7 @@ describe('the order detail', () => {
   });
 
   it.each([['absent', null], ['no JSON', '{'], ['a list', '[1]'], ['a text', '"x"']])('with the order %s stays empty', (_why, text) => {
-    if (text !== null) host.store.set('vkq_orderInfo', text);
+    if (text !== null) hooks.host.store.set('vkq_orderInfo', text);
     orderDetail.create().start();
     expect(document.body.textContent).toBe('');
   });
@@ -149,7 +137,7 @@ describe('the order detail', () => {
 
 describe('the schedule', () => {
   async function open(schedule: () => Promise<HttpAnswer>, orders: unknown[] = []) {
-    host.answer = (req) => (pathOf(req) === 'getSchedule' ? schedule() : success({ participationOrderList: orders }));
+    hooks.host.answer = (req) => (pathOf(req) === 'getSchedule' ? schedule() : success({ participationOrderList: orders }));
     const page = scheduleFrame.create();
     page.start();
     await settle();
@@ -159,9 +147,9 @@ describe('the schedule', () => {
 
   it('hints first, asks for the schedule then the orders, marks the days and lists today', async () => {
     await open(() => success({ schedule: ['2027-01-04', '2027-01-09', 7] }), [order(1, '02', { beginTime: '2027-01-04 09:00:00' }), order(2, '02')]);
-    expect(host.log.find(([n]) => n === 'alert')?.[1]).toEqual({ title: SCHEDULE.hintTitle, msg: SCHEDULE.hint, buttons: ['知道了'] });
-    expect(host.requests.map(pathOf)).toEqual(['getSchedule', 'getParticipationOrderList']);
-    expect(sent(host.requests[1]!).status).toBe('99');
+    expect(hooks.host.log.find(([n]) => n === 'alert')?.[1]).toEqual({ title: SCHEDULE.hintTitle, msg: SCHEDULE.hint, buttons: ['知道了'] });
+    expect(hooks.host.requests.map(pathOf)).toEqual(['getSchedule', 'getParticipationOrderList']);
+    expect(sent(hooks.host.requests[1]!).status).toBe('99');
     expect([...document.querySelectorAll('.ly-calendar-day.marked')].map((d) => (d as HTMLElement).dataset.day)).toEqual(['2027-01-04', '2027-01-09']);
     expect(document.querySelector('.ly-calendar-day.chosen.today')?.textContent).toBe('4');
     expect(entries()).toEqual(['活动1']);
@@ -186,7 +174,7 @@ describe('the schedule', () => {
   it('a failed schedule toasts its message, still asks for the orders and shows the calendar without marks', async () => {
     const page = await open(() => reply({ resultCode: 'fail', resultMessage: '系统繁忙', responseData: {} }), [order(1, '02')]);
     expect(toasts()).toEqual(['系统繁忙']);
-    expect(host.requests.map(pathOf)).toEqual(['getSchedule', 'getParticipationOrderList']);
+    expect(hooks.host.requests.map(pathOf)).toEqual(['getSchedule', 'getParticipationOrderList']);
     expect(document.querySelectorAll('.ly-calendar-day.marked')).toHaveLength(1);
     page.calls.smCalendarClickCb('2027-1-9');
     expect(texts('.schedule-none p')).toEqual([SCHEDULE.none]);

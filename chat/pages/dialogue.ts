@@ -2,21 +2,14 @@ import { callPage, definePage, host, onWindowEvent } from '../../host/bridge';
 import { openChatStore } from '../../shell/chat/store';
 import { fnReadyHeader, gotoWin } from '../../shell/page-model';
 import { stored } from '../../shell/stored-keys';
-import { drawHeader } from '../../shell/ui/header';
+import { drawHeader, labelledButton } from '../../shell/ui/header';
 import { conversationType } from '../dialogue';
 import './dialogue.css';
 
 /** The members button of a group conversation. */
 export const MEMBERS_LABEL = '群成员';
 
-function membersButton(): HTMLButtonElement {
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.className = 'dlg-members';
-  button.setAttribute('aria-label', MEMBERS_LABEL);
-  button.addEventListener('click', () => gotoWin('mailGroup'));
-  return button;
-}
+const membersButton = (): HTMLButtonElement => labelledButton('dlg-members', MEMBERS_LABEL, () => gotoWin('mailGroup'));
 
 /**
  * Back to where the conversation was opened from. The conversation list below counts what was unread when it last

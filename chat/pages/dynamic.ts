@@ -14,6 +14,7 @@ import { retryNote } from '../../shell/ui/retry-note';
 import { readAnswer } from '../../wire/answer-fields';
 import { feedList, gridOf, isReplyLine, offersDeletion, picturePaths, type CommentLine, type Moment } from '../moments';
 import { chatTabFrame } from '../tab-frame';
+import { labelledButton } from '../../shell/ui/header';
 import { toast } from '../../shell/toast';
 import './dynamic.css';
 
@@ -199,12 +200,7 @@ export default definePage(() => {
 
   return {
     start() {
-      const add = document.createElement('button');
-      add.type = 'button';
-      add.className = 'dyn-add';
-      add.setAttribute('aria-label', '发布动态');
-      add.addEventListener('click', () => gotoWin('dynamicAdd'));
-      content = chatTabFrame('动态', add);
+      content = chatTabFrame('动态', labelledButton('dyn-add', '发布动态', () => gotoWin('dynamicAdd')));
       rowWindow = createRowWindow({ scroller: content, body: feedBody, draw: drawRows });
       // A tap anywhere but where the input opens hides it.
       content.addEventListener('click', (ev) => {

@@ -11,13 +11,14 @@ import { pageOrMessage } from '../shop-request';
 import { typeTabs, type TypeTab } from '../service-catalogue';
 import { toastAnswerMessage } from '../../shell/toast';
 import '../../shell/ui/base.css';
+import '../../shell/ui/card.css';
 import './demand_frame.css';
 
 export const EMPTY_NOTE = '暂无数据';
 
 function demandRow(d: ListedDemand): TemplateResult {
   const open = () => openListedDemand(d);
-  return html`<article class="dh-row" role="link" tabindex="0" data-id=${String(d.requirementId)}
+  return html`<article class="ly-card dh-row" role="link" tabindex="0" data-id=${String(d.requirementId)}
     @click=${open} @keydown=${(ev: KeyboardEvent) => ev.key === 'Enter' && open()}>
     <img class="dh-picture" alt="" loading="lazy" decoding="async" src=${d.iconPath ? personPicture(d.iconPath) : ERROR_PICTURE} ${ref(pictureFallback)}>
     <div class="dh-body">

@@ -9,6 +9,7 @@ import { gotoWin, pictureFallback } from '../../shell/page-model';
 import { personPicture } from '../../shell/pictures';
 import { toastFailure } from '../../shell/request';
 import { handOver, stored } from '../../shell/stored-keys';
+import { drawMeTab } from '../../shell/ui/me-tab';
 import { retryNote } from '../../shell/ui/retry-note';
 import type { WindowName } from '../../shell/windows';
 import { readAnswer, record, text } from '../../wire/answer-fields';
@@ -101,17 +102,9 @@ export default definePage(() => {
 
   function start(): void {
     document.body.classList.add('market-tab', 'my-frame');
-    const content = document.createElement('main');
-    content.className = 'market-tab-content my-scroll';
-    block = document.createElement('section');
-    block.className = 'my-profile';
-    block.setAttribute('aria-label', '我的资料');
-    const menu = document.createElement('div');
-    render(html`${MENU.map((group) => html`<div class="my-menu">${group.map((r) => html`<button type="button" class="my-row" @click=${r.open}>
+    block = drawMeTab({ content: 'market-tab-content my-scroll', row: 'my-profile', rowLabel: '我的资料', menu: html`${MENU.map((group) => html`<div class="my-menu">${group.map((r) => html`<button type="button" class="my-row" @click=${r.open}>
         <img alt="" src=${r.icon}><span class="my-row-label">${r.label}</span></button>`)}</div>`)}
-      <button type="button" class="my-logout" @click=${() => void logout()}>退出登录</button>`, menu);
-    content.append(block, menu);
-    document.body.append(content);
+      <button type="button" class="my-logout" @click=${() => void logout()}>退出登录</button>` });
     drawMarketTabBar(document.body, 'my2');
     drawProfile();
     void getInfo();

@@ -11,6 +11,7 @@ import { fetchMyDemands, type OwnDemand } from '../my-lists';
 import { startTypedList } from '../typed-list';
 import { toastAnswerMessage } from '../../shell/toast';
 import '../../shell/ui/base.css';
+import '../../shell/ui/card.css';
 import '../my-lists.css';
 
 export const EMPTY_NOTE = '暂无数据';
@@ -18,7 +19,7 @@ export const EMPTY_NOTE = '暂无数据';
 function demandRow(d: OwnDemand): TemplateResult {
   // Whatever its progress, an own demand opens in the publisher's mode.
   const open = () => handOver('demandXQ', { vkq_demand_XQ_Id: String(d.requirementId), vkq_demand_XQ_State: MODE.ownPublished });
-  return html`<article class="ml-row" role="link" tabindex="0" data-id=${String(d.requirementId)}
+  return html`<article class="ly-card ml-row" role="link" tabindex="0" data-id=${String(d.requirementId)}
     @click=${open} @keydown=${(ev: KeyboardEvent) => ev.key === 'Enter' && open()}>
     <img class="ml-picture" alt="" loading="lazy" src=${d.iconPath ? personPicture(d.iconPath) : ERROR_PICTURE} ${ref(pictureFallback)}>
     <div class="ml-body">

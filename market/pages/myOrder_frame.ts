@@ -12,6 +12,7 @@ import { oneAtATime } from '../../shell/one-at-a-time';
 import { pageOrMessage } from '../shop-request';
 import { toastAnswerMessage } from '../../shell/toast';
 import '../../shell/ui/base.css';
+import '../../shell/ui/card.css';
 import '../my-lists.css';
 
 export const EMPTY_NOTE = '暂无数据';
@@ -45,7 +46,7 @@ export default definePage(() => {
     const open = () => handOver('demandXQ', { vkq_demand_XQ_Id: String(s.requirementId), vkq_demand_XQ_State: MODE.appliedFor });
     const label = Object.hasOwn(STATE_LABELS, s.state) ? STATE_LABELS[s.state] : '';
     // The row holds the "完成" button, so the keyboard opens it by the name, a button of its own.
-    return html`<article class="ml-row" data-id=${String(s.supplyId)} @click=${open}>
+    return html`<article class="ly-card ml-row" data-id=${String(s.supplyId)} @click=${open}>
       <img class="ml-picture" alt="" loading="lazy" src=${s.iconPath ? personPicture(s.iconPath) : ERROR_PICTURE} ${ref(pictureFallback)}>
       <div class="ml-body">
         <p class="ml-head"><button type="button" class="ml-open"><bdi class="ml-title">${s.nickname}</bdi></button>${label ? html`<span class="ml-state">${label}</span>` : nothing}</p>

@@ -9,6 +9,7 @@ import { fetchTypes, servicePicture, TYPES_PATH } from '../service-catalogue';
 import { yuanText } from '../service-detail';
 import { startTypedList } from '../typed-list';
 import '../../shell/ui/base.css';
+import '../../shell/ui/card.css';
 import '../my-lists.css';
 
 export const EMPTY_NOTE = '暂无数据';
@@ -19,7 +20,7 @@ function serviceRow(s: OwnService): TemplateResult {
   // The owner's mode of the detail: no footer.
   const open = () => handOver('serviceInfo', { vkq_ls_html2_aid: String(s.serviceId), vkq_ls_serviceType: '1', vkq_ls_s_pic: picture });
   const yuan = yuanText(s.price);
-  return html`<article class="ml-row" role="link" tabindex="0" data-id=${String(s.serviceId)}
+  return html`<article class="ly-card ml-row" role="link" tabindex="0" data-id=${String(s.serviceId)}
     @click=${open} @keydown=${(ev: KeyboardEvent) => ev.key === 'Enter' && open()}>
     <img class="ml-picture ml-square" alt="" loading="lazy" src=${picture || ERROR_PICTURE} ${ref(pictureFallback)}>
     <div class="ml-body">

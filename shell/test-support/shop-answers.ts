@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, vi } from 'vitest';
-import { useHost, type HttpAnswer, type HttpRequest } from '../../host/bridge';
-import { fakeHost, TEST_SETTINGS, type FakeHost } from './fake-host';
+import { beforeEach, vi } from 'vitest';
+import type { HttpAnswer, HttpRequest } from '../../host/bridge';
+import { TEST_SETTINGS, type FakeHost } from './fake-host';
+import { pageHooks } from './page-hooks';
 
 /** A success envelope around `responseData`. */
 export const ok = (responseData: object, resultMessage = '查询成功'): HttpAnswer => ({
@@ -29,24 +30,12 @@ export function serveShop(host: FakeHost, routes: ShopRoutes): void {
   };
 }
 
-/**
- * The hooks of a page's unit tests: before each test a fresh fake host of the page's window and frame, holding the
- * stored keys and serving fresh routes, on fake timers; after it, nothing of the page left in the document.
- */
+/** The hooks of `pageHooks`, with the fake host serving fresh routes in each test. */
 export function shopPageHost(self: { win: string; frame: string }, store: Record<string, string>, routes: () => ShopRoutes): { readonly host: FakeHost; readonly routes: ShopRoutes } {
-  const current = {} as { host: FakeHost; routes: ShopRoutes };
+  const current = pageHooks(self, store) as { host: FakeHost; routes: ShopRoutes };
   beforeEach(() => {
-    vi.useFakeTimers();
-    current.host = fakeHost(self);
-    for (const [k, v] of Object.entries(store)) current.host.store.set(k, v);
     current.routes = routes();
     serveShop(current.host, current.routes);
-    useHost(current.host);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    useHost(null);
-    document.body.replaceChildren();
   });
   return current;
 }

@@ -1,6 +1,7 @@
 import { host } from '../../host/bridge';
 import { gotoWin } from '../page-model';
 import { scanAndOpen, type ScanRule } from '../scan-address';
+import { labelledButton } from './header';
 import './base.css';
 import './city-header.css';
 
@@ -19,14 +20,9 @@ export function drawCityHeader(title: string, scanRule: ScanRule): CityHeader {
   const heading = document.createElement('h1');
   heading.className = 'ly-header-title ly-visually-hidden';
   heading.textContent = title;
-  const city = document.createElement('button');
-  city.type = 'button';
-  city.className = 'index-city';
-  city.setAttribute('aria-label', '选择城市');
   const cityText = document.createElement('span');
   cityText.className = 'index-city-name';
-  city.append(cityText);
-  city.addEventListener('click', () => gotoWin('city'));
+  const city = labelledButton('index-city', '选择城市', () => gotoWin('city'), cityText);
 
   const search = document.createElement('input');
   search.className = 'index-search';

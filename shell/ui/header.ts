@@ -9,20 +9,24 @@ export interface HeaderOptions {
   readonly right?: HTMLElement | undefined;
 }
 
+/** A button of a header that shows no text of its own: its class, its name for a screen reader, the tap, and what it holds. */
+export function labelledButton(className: string, label: string, onTap: () => void, ...content: Node[]): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = className;
+  button.setAttribute('aria-label', label);
+  button.append(...content);
+  button.addEventListener('click', onTap);
+  return button;
+}
+
 /** Draws a window header at the top of `parent` and answers it. */
 export function drawHeader(parent: HTMLElement, { title, onBack, right }: HeaderOptions): HTMLElement {
   const header = document.createElement('header');
   header.className = 'ly-header';
   const left = document.createElement('div');
   left.className = 'ly-header-side';
-  if (onBack) {
-    const back = document.createElement('button');
-    back.type = 'button';
-    back.className = 'ly-header-back';
-    back.setAttribute('aria-label', '返回');
-    back.addEventListener('click', onBack);
-    left.append(back);
-  }
+  if (onBack) left.append(labelledButton('ly-header-back', '返回', onBack));
   const h1 = document.createElement('h1');
   h1.className = 'ly-header-title';
   h1.textContent = title;
