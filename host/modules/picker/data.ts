@@ -1,3 +1,4 @@
+import { whenIdle } from '../../idle';
 import { hostError } from '../errors';
 import { readDataFile } from './read-ahead';
 import type { CascadeOptions, PickedEntry, PickerDataName, PickerEntry } from './definitions';
@@ -33,14 +34,8 @@ function isEntryList(value: unknown): value is PickerEntry[] {
     && ((e as PickerEntry).sub === undefined || isEntryList((e as PickerEntry).sub)));
 }
 
-/** Runs `work` when the page has nothing else to do, or after a while at the latest. */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
-  else setTimeout(work, 0);
-}
-
 export function createPickerData(base: string, fetchText: (url: string) => Promise<string> = readDataFile,
-  idle: (work: () => void) => void = whenIdle): PickerData {
+  idle: (work: () => void) => void = (work) => whenIdle(work, 1000)): PickerData {
   const files = new Map<PickerDataName, Promise<readonly PickerEntry[]>>();
   // Texts read ahead and not parsed yet.
   const early = new Map<PickerDataName, Promise<string>>();

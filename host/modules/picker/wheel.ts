@@ -56,10 +56,10 @@ export function createWheel(doc: Document, { label, width, onChange }: {
   // A name costs most the first time it is laid out, when its text is shaped: a new column names the rows around the
   // chosen one at once and the rest after it is painted, or as soon as the member moves it.
   const view = doc.defaultView;
-  let nameRest: (() => void) | null = null;
-  const nameNow = () => {
-    const rest = nameRest;
-    nameRest = null;
+  let pendingNames: (() => void) | null = null;
+  const nameRestNow = () => {
+    const rest = pendingNames;
+    pendingNames = null;
     rest?.();
   };
   function named(item: HTMLElement, text: string): void {
@@ -130,8 +130,8 @@ export function createWheel(doc: Document, { label, width, onChange }: {
       const rows = items;
       rows.forEach((item, i) => near(i) && named(item, labels[i]!));
       const rest = () => rows.forEach((item, i) => !near(i) && named(item, labels[i]!));
-      nameRest = rest;
-      view?.requestAnimationFrame(() => view.setTimeout(() => nameRest === rest && nameNow(), 0));
+      pendingNames = rest;
+      view?.requestAnimationFrame(() => view.setTimeout(() => pendingNames === rest && nameRestNow(), 0));
       list.replaceChildren(...items);
       centre = -1;
       index = -1;
@@ -144,15 +144,15 @@ export function createWheel(doc: Document, { label, width, onChange }: {
       list.scrollTop = index * ROW;
     },
     select(i, smooth = false) {
-      nameNow();
+      nameRestNow();
       const to = clamp(i);
       list.scrollTo({ top: to * ROW, behavior: smooth ? 'smooth' : 'instant' });
       settle(to);
     },
   };
 
-  list.addEventListener('pointerdown', nameNow, { passive: true });
-  list.addEventListener('wheel', nameNow, { passive: true });
+  list.addEventListener('pointerdown', nameRestNow, { passive: true });
+  list.addEventListener('wheel', nameRestNow, { passive: true });
   list.addEventListener('click', (ev) => {
     const at = items.indexOf((ev.target as Element).closest?.('.ly-wheel-item') as HTMLElement);
     if (at >= 0) wheel.select(at, true);
