@@ -128,8 +128,11 @@ export function createWheel(doc: Document, { label, width, onChange }: {
       const chosen = clamp(at);
       const near = (i: number) => Math.abs(i - chosen) <= VISIBLE_ROWS;
       const rows = items;
-      rows.forEach((item, i) => near(i) && named(item, labels[i]!));
-      const rest = () => rows.forEach((item, i) => !near(i) && named(item, labels[i]!));
+      const nameRows = (which: (i: number) => boolean) => rows.forEach((item, i) => {
+        if (which(i)) named(item, labels[i]!);
+      });
+      nameRows(near);
+      const rest = () => nameRows((i) => !near(i));
       pendingNames = rest;
       view?.requestAnimationFrame(() => view.setTimeout(() => pendingNames === rest && nameRestNow(), 0));
       list.replaceChildren(...items);
