@@ -40,6 +40,11 @@ export function birthdayOf(names: readonly string[]): string | null {
   return m ? `${m[1]}-${m[2]}-${m[3]}` : null;
 }
 
+/** Gets the birthday picker ready for its first opening: a screen with a birthday row calls it as it starts. */
+export function prepareBirthday(): void {
+  host().picker.prepare('calendar');
+}
+
 /** The birthday picker: year, month and day columns over the calendar; null when cancelled. */
 export async function pickBirthday(): Promise<string | null> {
   try {

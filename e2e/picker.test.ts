@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { CascadeOptions, DateTimeOptions, PickerEntry } from '../host/definitions';
-import { DIST, openProbe, probeFrame, ROOT, windowStack } from './support/phone';
+import { DIST, openProbe, openWindow, pageFrame, probeFrame, ROOT, windowStack } from './support/phone';
 import { phoneSuite } from './support/suite';
 
 const suite = phoneSuite();
@@ -258,6 +258,39 @@ describe('the picker data', () => {
     const { page, frame } = await screen();
     expect(await frame.evaluate((o) => window.__probe!.cascade(o as CascadeOptions), options)).toMatchObject({ ok: false, error: { code: 'failed' } });
     expect(await page.locator('.ly-picker').count()).toBe(0);
+  });
+});
+
+describe('a picker its screen gets ready as it starts', () => {
+  it('reads the file again at the tap when the read ahead failed, and two taps while it is on its way open one picker', async () => {
+    const { page } = await suite.open();
+    let reads = 0;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await suite.phone.context.route('**/calendar.json', async (route) => {
+      reads++;
+      // The read the form starts fails; the read of the tap waits until the test lets it through.
+      if (reads === 1) return route.fulfill({ status: 503, body: 'busy' });
+      await held;
+      return route.fallback();
+    });
+    suite.phone.errors.expect(/calendar\.json.*503|status of 503/);
+    await pageFrame(page, 'root');
+    await openWindow(page, 'registerData');
+    const form = await pageFrame(page, 'registerData_frame');
+    await expect.poll(() => reads).toBe(1);
+    await form.locator('.reg-birthday').evaluate((row: HTMLElement) => {
+      row.click();
+      row.click();
+    });
+    await expect.poll(() => reads).toBe(2);
+    release();
+    await shownAtRest(page);
+    expect(await page.locator('.ly-overlays .ly-picker').count()).toBe(1);
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => form.locator('.reg-birthday .reg-value').textContent()).toBe('2019-01-01');
+    await gone(page);
+    expect(reads).toBe(2);
   });
 });
 

@@ -10,6 +10,11 @@ export interface Region {
   readonly district: string;
 }
 
+/** Gets the region picker ready for its first opening: a screen with a region row calls it as it starts. */
+export function prepareRegion(): void {
+  host().picker.prepare('city');
+}
+
 /**
  * The three-level region picker of the address and demand forms, opened on `current`. Answers the region chosen,
  * or null when the member left the picker (nothing changes) or it could not be shown (the member is told).

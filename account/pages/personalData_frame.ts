@@ -9,7 +9,7 @@ import { stored } from '../../shell/stored-keys';
 import { retryNote } from '../../shell/ui/retry-note';
 import { readAnswer, record, text } from '../../wire/answer-fields';
 import { changeProfile, toastMessage } from '../profile-change';
-import { pickBirthday, pickRow, UNPICKED, type PickerRowName } from '../profile-pickers';
+import { pickBirthday, pickRow, prepareBirthday, UNPICKED, type PickerRowName } from '../profile-pickers';
 import { canApplyForCert, certStateLabel } from '../session';
 import '../../shell/ui/base.css';
 import '../form.css';
@@ -163,5 +163,11 @@ export default definePage(() => {
       </main>`, document.body);
   }
 
-  return { start: () => void renzhengres(), calls: { getData, renzhengres, pBao } };
+  function start(): void {
+    prepareBirthday();
+    host().picker.prepare('province-city');
+    void renzhengres();
+  }
+
+  return { start, calls: { getData, renzhengres, pBao } };
 });

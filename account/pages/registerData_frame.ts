@@ -8,7 +8,7 @@ import { stored } from '../../shell/stored-keys';
 import { RESULT_SUCCESS } from '../../wire/envelope';
 import { memberSignUpProblem } from '../../wire/rules';
 import { passwordDigest } from '../password';
-import { pickBirthday, pickRow, UNPICKED, type PickedRow, type PickerRowName } from '../profile-pickers';
+import { pickBirthday, pickRow, prepareBirthday, UNPICKED, type PickedRow, type PickerRowName } from '../profile-pickers';
 import { toast } from '../../shell/toast';
 import '../../shell/ui/base.css';
 import './registerData_frame.css';
@@ -141,5 +141,10 @@ export default definePage(() => {
       </main>`, document.body);
   }
 
-  return { start: draw };
+  function start(): void {
+    prepareBirthday();
+    draw();
+  }
+
+  return { start };
 });

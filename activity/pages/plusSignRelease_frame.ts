@@ -214,6 +214,7 @@ export default definePage(() => {
   function start(): void {
     token = stored.get('vkq_token');
     phoneNm = stored.get('vkq_phoneNm');
+    host().picker.prepare('province-city');
     document.body.classList.add('release-frame');
     padForSafeArea();
     draw();

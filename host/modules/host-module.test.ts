@@ -73,7 +73,7 @@ describe('a module loaded when a page first calls it', () => {
     mark(note: string): void;
     size(): number;
   }
-  function loadable(options: { fails?: number; headStart?: (question: string) => void } = {}) {
+  function loadable(options: { fails?: number; headStart?: (question: string) => void; markAhead?: (note: string) => void } = {}) {
     const log: string[] = [];
     let failures = options.fails ?? 0;
     const spec = hostModule<'lazy', Lazy, { readonly lazyScript?: string }>({
@@ -92,9 +92,10 @@ describe('a module loaded when a page first calls it', () => {
       }
       return spec;
     };
-    const { headStart } = options;
+    const { headStart, markAhead } = options;
     const ask = headStart ? { later: (_context: unknown, q: string) => (log.push(`ahead ${q}`), headStart(q)) } : 'later' as const;
-    const lazy = lazyModule('lazy', load, { ask, mark: 'queue', size: () => () => 1 });
+    const mark = markAhead ? { queue: (_context: unknown, n: string) => (log.push(`ahead ${n}`), markAhead(n)) } : 'queue' as const;
+    const lazy = lazyModule('lazy', load, { ask, mark, size: () => () => 1 });
     return { lazy, log };
   }
 
@@ -154,6 +155,19 @@ describe('a module loaded when a page first calls it', () => {
       // Once the module is there, a call has no head start left to take.
       expect(await page.ask('y')).toBe('a: y');
       expect([...log].sort()).toEqual([...order].sort());
+    });
+
+    it.each([
+      ['runs at once beside the load, then the queued call runs', () => {}],
+      ['that fails leaves the queued call to run all the same', () => { throw new Error('no read'); }],
+    ])('of a queued call %s', async (_what, markAhead) => {
+      const { lazy, log } = loadable({ markAhead });
+      const page = buildModules([lazy], environment, {}).forPage(PAGE, 'a').lazy;
+      page.mark('x');
+      expect(log).toEqual(['load', 'ahead x']);
+      await page.ask('y');
+      page.mark('z');
+      expect(log).toEqual(['load', 'ahead x', 'web', 'a x', 'a z']);
     });
   });
 });

@@ -96,12 +96,13 @@ export function buildModules<L extends readonly AnyModule[]>(
 /**
  * How a call of a module loaded on first use answers before its folder is there: `later` (it returns a promise, which
  * waits for the load), `{ later }` (the same, and `later` starts what the call will need while the code loads: a
- * data file read alongside), `queue` (it answers nothing; it runs once the module is loaded, in the order called) or
- * a function that answers at once without the module.
+ * data file read alongside), `queue` (it answers nothing; it runs once the module is loaded, in the order called),
+ * `{ queue }` (the same, with a head start as `later` has) or a function that answers at once without the module.
  */
 export type LazyCall<F> = F extends (...args: infer P) => Promise<unknown>
   ? 'later' | { readonly later: (context: ModuleContext, ...args: P) => void }
-  : 'queue' | ((context: ModuleContext) => F);
+  : 'queue' | { readonly queue: (context: ModuleContext, ...args: ArgsOf<F>) => void } | ((context: ModuleContext) => F);
+type ArgsOf<F> = F extends (...args: infer P) => unknown ? P : never;
 export type LazyCalls<A> = { readonly [K in keyof A]-?: LazyCall<A[K]> };
 
 /**
@@ -131,28 +132,34 @@ export function lazyModule<N extends string, A, S extends object>(
       let real: A | null = null;
       const realOf = (m: WebModule<A>): A => (real ??= m.forPage ? m.forPage(page, win) : m.module);
       const proxy: Record<string, unknown> = {};
-      type HeadStart = { readonly later: (c: ModuleContext, ...args: unknown[]) => void };
-      for (const [key, how] of Object.entries(calls as Record<string, 'later' | HeadStart | 'queue' | ((c: ModuleContext) => unknown)>)) {
+      type HeadStart = (c: ModuleContext, ...args: unknown[]) => void;
+      type How = 'later' | { readonly later: HeadStart } | 'queue' | { readonly queue: HeadStart } | ((c: ModuleContext) => unknown);
+      const headStart = (start: HeadStart, args: unknown[]) => {
+        try {
+          start(context, ...args);
+        } catch {
+          // A head start that fails leaves the work to the call itself.
+        }
+      };
+      for (const [key, how] of Object.entries(calls as Record<string, How>)) {
         const callOf = (m: WebModule<A>) => (realOf(m) as Record<string, (...args: unknown[]) => unknown>)[key]!;
         if (how === 'later') {
           proxy[key] = async (...args: unknown[]) => callOf(made ?? (await ready()))(...args);
-        } else if (typeof how === 'object') {
+        } else if (typeof how === 'object' && 'later' in how) {
           proxy[key] = async (...args: unknown[]) => {
             if (made) return callOf(made)(...args);
             const loaded = ready();
-            try {
-              how.later(context, ...args);
-            } catch {
-              // A head start that fails leaves the work to the call itself.
-            }
+            headStart(how.later, args);
             return callOf(await loaded)(...args);
           };
-        } else if (how === 'queue') {
+        } else if (how === 'queue' || typeof how === 'object') {
           proxy[key] = (...args: unknown[]) => {
             if (made) return void callOf(made)(...args);
+            const loaded = ready();
+            if (typeof how === 'object') headStart(how.queue, args);
             // The queue is the promise chain: calls made before the load run after it, in their order. A page
             // that went away meanwhile has no one left to answer.
-            ready().then((m) => {
+            loaded.then((m) => {
               try {
                 callOf(m)(...args);
               } catch {

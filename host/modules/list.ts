@@ -52,6 +52,7 @@ export const HOST_MODULES = [
     // The data file is read while the code loads.
     cascade: { later: ({ overlays }, options) => readAhead(dataFileUrl(overlays.ownerDocument.baseURI, options?.data)) },
     dateTime: 'later',
+    prepare: { queue: ({ overlays }, data) => readAhead(dataFileUrl(overlays.ownerDocument.baseURI, data)) },
   }),
   lazyModule('pay', () => import('./pay/module').then((m) => m.payModule), { wxPay: 'later', aliPay: 'later' }),
   lazyModule('camera', () => import('./camera/module').then((m) => m.cameraModule), { getPicture: 'later' }),

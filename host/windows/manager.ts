@@ -3,6 +3,7 @@ import type {
   WindowEventName,
 } from './definitions';
 import { focusedElement, focusIfAble, focusPage, isInside, restsOn } from './focus';
+import { whenIdle } from '../idle';
 import { isPageName, pageAddress, spareAddress } from './page-name';
 
 const ANIMATION_MS = 300;
@@ -89,11 +90,7 @@ export interface WindowManager {
   resetList(from: string, target: CallTarget & { frame: string }): void;
 }
 
-/** A browser without idle callbacks runs the task after the tasks already waiting. */
-const idleTask = (task: () => void): void => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 50);
-};
+const idleTask = (task: () => void): void => whenIdle(task, 2000);
 
 /** Keeps the windows of the phone as a stack of iframes named after them, each with its frames inside. */
 export function createWindowManager(container: HTMLElement, base: string, options: WindowManagerOptions = {}): WindowManager {

@@ -3,7 +3,7 @@ import { definePage } from '../../host/bridge';
 import { request } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
 import { ADDRESS_SAVE_PATH, finishAddressChange } from '../addresses';
-import { pickRegion, type Region } from '../region-picker';
+import { pickRegion, prepareRegion, type Region } from '../region-picker';
 import '../../shell/ui/base.css';
 import './address-form.css';
 
@@ -66,6 +66,7 @@ export default definePage(() => {
   }
 
   function start(): void {
+    prepareRegion();
     document.body.classList.add('af-frame');
     form = document.createElement('form');
     form.className = 'af-form';

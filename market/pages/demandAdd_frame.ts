@@ -8,7 +8,7 @@ import { toast, toastAnswerMessage } from '../../shell/toast';
 import { DEMAND_SAVE_PATH, fetchDemandTypes } from '../demands';
 import { oneAtATime } from '../../shell/one-at-a-time';
 
-import { pickRegion, type Region } from '../region-picker';
+import { pickRegion, prepareRegion, type Region } from '../region-picker';
 import type { ServiceType } from '../service-catalogue';
 import '../../shell/ui/base.css';
 import './address-form.css';
@@ -124,6 +124,7 @@ export default definePage(() => {
   }
 
   function start(): void {
+    prepareRegion();
     document.body.classList.add('af-frame', 'da-frame');
     padForSafeArea();
     form = document.createElement('form');

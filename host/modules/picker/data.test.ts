@@ -91,3 +91,62 @@ describe('the options of a cascade', () => {
     expect(() => checkCascade(options as unknown as CascadeOptions)).toThrow(expect.objectContaining({ hostError: true, code: 'failed' }));
   });
 });
+
+describe('a data file read ahead', () => {
+  /** A file space whose reads answer when the test says, and an idle moment that comes when the test says. */
+  function held() {
+    const reads: { url: string; answer: (text: string | Error) => void }[] = [];
+    const idle: (() => void)[] = [];
+    const data = createPickerData('http://app.example/phone/index.html', (url) => new Promise((resolve, reject) => {
+      reads.push({ url, answer: (text) => (text instanceof Error ? reject(text) : resolve(text)) });
+    }), (work) => void idle.push(work));
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    return { data, reads, idle, settle };
+  }
+  const CALENDAR = '[{"name":"2019年","sub":[{"name":"01月"}]}]';
+
+  it('is read at once, parsed in the idle moment, and taken by the picker without a second read', async () => {
+    const { data, reads, idle, settle } = held();
+    data.prepare('calendar');
+    data.prepare('calendar');
+    expect(reads.map((r) => r.url)).toEqual(['http://app.example/phone/calendar.json']);
+    reads[0]!.answer(CALENDAR);
+    await settle();
+    expect(idle).toHaveLength(1);
+    idle[0]!();
+    const parsed = data.load('calendar');
+    expect(await parsed).toEqual(JSON.parse(CALENDAR));
+    data.prepare('calendar');
+    expect(reads).toHaveLength(1);
+  });
+
+  it('is taken by a picker asking before the idle moment, without waiting for it', async () => {
+    const { data, reads, idle, settle } = held();
+    data.prepare('city');
+    const asked = data.load('city');
+    reads[0]!.answer(JSON.stringify(TREE));
+    expect(await asked).toEqual(TREE);
+    await settle();
+    for (const work of idle) work();
+    expect(await data.load('city')).toBe(await asked);
+    expect(reads).toHaveLength(1);
+  });
+
+  it.each([
+    ['before the picker asks', true],
+    ['while the picker waits for it', false],
+  ])('that failed %s is read again for the picker', async (_when, failsFirst) => {
+    const { data, reads, settle } = held();
+    data.prepare('calendar');
+    if (failsFirst) {
+      reads[0]!.answer(new Error('HTTP 503'));
+      await settle();
+    }
+    const asked = data.load('calendar');
+    if (!failsFirst) reads[0]!.answer(new Error('HTTP 503'));
+    await settle();
+    expect(reads).toHaveLength(2);
+    reads[1]!.answer(CALENDAR);
+    expect(await asked).toEqual(JSON.parse(CALENDAR));
+  });
+});

@@ -1,3 +1,4 @@
+import { whenIdle } from '../../idle';
 import { hostError } from '../errors';
 import { readDataFile } from './read-ahead';
 import type { CascadeOptions, PickedEntry, PickerDataName, PickerEntry } from './definitions';
@@ -22,6 +23,8 @@ export function checkCascade(options: CascadeOptions): Required<CascadeOptions> 
 /** Reads the data files by name, each once while the phone page lives; a file that failed is read again next time. */
 export interface PickerData {
   load(name: PickerDataName): Promise<readonly PickerEntry[]>;
+  /** Reads the file now and parses it when the phone is idle, unless it is read already; `load` then finds it. */
+  prepare(name: PickerDataName): void;
 }
 
 /** True when `value` is a list of entries with a name each, and lists below them of the same kind. */
@@ -31,23 +34,46 @@ function isEntryList(value: unknown): value is PickerEntry[] {
     && ((e as PickerEntry).sub === undefined || isEntryList((e as PickerEntry).sub)));
 }
 
-export function createPickerData(base: string, fetchText: (url: string) => Promise<string> = readDataFile): PickerData {
+export function createPickerData(base: string, fetchText: (url: string) => Promise<string> = readDataFile,
+  idle: (work: () => void) => void = (work) => whenIdle(work, 1000)): PickerData {
   const files = new Map<PickerDataName, Promise<readonly PickerEntry[]>>();
+  // Texts read ahead and not parsed yet.
+  const early = new Map<PickerDataName, Promise<string>>();
+  const urlOf = (name: PickerDataName) => new URL(`${name}.json`, base).href;
+
+  function load(name: PickerDataName): Promise<readonly PickerEntry[]> {
+    let file = files.get(name);
+    if (!file) {
+      const ahead = early.get(name);
+      early.delete(name);
+      // A read started ahead that fails was no one's to answer: the picker asking now reads for itself.
+      const text = ahead ? ahead.catch(() => fetchText(urlOf(name))) : fetchText(urlOf(name));
+      file = text.then((text) => {
+        const entries: unknown = JSON.parse(text);
+        if (!isEntryList(entries) || entries.length === 0) throw new Error('not a list of named entries');
+        return entries;
+      }).catch((err: unknown) => {
+        files.delete(name);
+        throw hostError('failed', `the data file "${name}" could not be read: ${err instanceof Error ? err.message : String(err)}`);
+      });
+      files.set(name, file);
+    }
+    return file;
+  }
+
   return {
-    load(name) {
-      let file = files.get(name);
-      if (!file) {
-        file = fetchText(new URL(`${name}.json`, base).href).then((text) => {
-          const entries: unknown = JSON.parse(text);
-          if (!isEntryList(entries) || entries.length === 0) throw new Error('not a list of named entries');
-          return entries;
-        }).catch((err: unknown) => {
-          files.delete(name);
-          throw hostError('failed', `the data file "${name}" could not be read: ${err instanceof Error ? err.message : String(err)}`);
-        });
-        files.set(name, file);
-      }
-      return file;
+    load,
+    prepare(name) {
+      if (files.has(name) || early.has(name)) return;
+      const text = fetchText(urlOf(name));
+      early.set(name, text);
+      // Parsing takes the page a long moment for the calendar: it waits for a pause. A failed read is forgotten.
+      const still = () => early.get(name) === text;
+      text.then(() => idle(() => {
+        if (still()) load(name).catch(() => {});
+      }), () => {
+        if (still()) early.delete(name);
+      });
     },
   };
 }

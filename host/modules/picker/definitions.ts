@@ -70,6 +70,12 @@ export interface PickerModule {
    * present one to ten after it, and further where the time shown first lies further off.
    */
   dateTime(options?: DateTimeOptions): Promise<DateTimeValue>;
+  /**
+   * Gets a cascade over `data` ready before it is asked for, so that its first opening does not wait: the picker's
+   * code and the file are read at once, and the file is kept parsed once the phone is idle. A screen with a picker
+   * row calls it when it starts. Answers nothing; a file that could not be read is read again by the cascade.
+   */
+  prepare(data: PickerDataName): void;
 }
 
 /** How the phone hands the pickers to its pages: each page its own, drawn over that page and gone with it. */

@@ -5,4 +5,5 @@ import type { PickerModule } from './definitions';
 export const fake: ModuleFake<PickerModule> = () => ({
   cascade: async () => Promise.reject({ hostError: true, code: 'cancelled', message: 'no picker in tests' }),
   dateTime: async () => Promise.reject({ hostError: true, code: 'cancelled', message: 'no picker in tests' }),
+  prepare: () => {},
 });

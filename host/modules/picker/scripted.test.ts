@@ -10,6 +10,7 @@ const data = createPickerData('http://app.example/', async () => JSON.stringify(
 const REAL: PickerModule = {
   cascade: async () => ({ selected: [{ name: 'the real one' }] }),
   dateTime: async () => ({ year: 1, month: 1, day: 1, hour: 0, minute: 0 }),
+  prepare: () => {},
 };
 const real: PagePickers = { forPage: () => REAL };
 const picker = (setup: ScriptedPickerSetup) => createScriptedPicker(setup, data, real).forPage({} as Window, 'test');

@@ -37,6 +37,7 @@ export function createScriptedPicker(setup: ScriptedPickerSetup, data: PickerDat
           if (!setup.dateTime) throw cancelled();
           return { ...setup.dateTime };
         },
+        prepare: web.prepare,
       };
     },
   };

@@ -1,6 +1,6 @@
 import './picker.css';
 import { hostError } from '../errors';
-import { checkCascade, levelLists, pickedEntries, presetIndexes, type PickerData } from './data';
+import { checkCascade, isPickerDataName, levelLists, pickedEntries, presetIndexes, type PickerData } from './data';
 import { daysInMonth, nowValue, parseDateTime, yearRange } from './date-time';
 import type { CascadeAnswer, DateTimeValue, PagePickers } from './definitions';
 import { openPickerSheet, type Area } from './sheet';
@@ -151,6 +151,10 @@ export function createWebPicker(root: HTMLElement, data: PickerData, now: () => 
             for (const w of wheels) w.place();
             return () => ({ year: firstYear + year.index, month: month.index + 1, day: day.index + 1, hour: hour.index, minute: minute.index });
           });
+        },
+
+        prepare(name) {
+          if (isPickerDataName(name)) data.prepare(name);
         },
       };
     },

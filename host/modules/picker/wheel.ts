@@ -53,6 +53,20 @@ export function createWheel(doc: Document, { label, width, onChange }: {
   const clamp = (i: number) => Math.min(Math.max(0, i), Math.max(0, items.length - 1));
   const rowInView = () => clamp(Math.round(list.scrollTop / ROW));
 
+  // A name costs most the first time it is laid out, when its text is shaped: a new column names the rows around the
+  // chosen one at once and the rest after it is painted, or as soon as the member moves it.
+  const view = doc.defaultView;
+  let pendingNames: (() => void) | null = null;
+  const nameRestNow = () => {
+    const rest = pendingNames;
+    pendingNames = null;
+    rest?.();
+  };
+  function named(item: HTMLElement, text: string): void {
+    item.textContent = text;
+    item.style.fontSize = fontSize(text);
+  }
+
   function mark(i: number): void {
     items[index]?.removeAttribute('aria-selected');
     index = i;
@@ -106,12 +120,21 @@ export function createWheel(doc: Document, { label, width, onChange }: {
       return index;
     },
     setItems(labels, at) {
-      items = labels.map((text) => {
-        const item = el(doc, 'div', 'ly-wheel-item', text);
+      items = labels.map(() => {
+        const item = el(doc, 'div', 'ly-wheel-item');
         item.setAttribute('role', 'option');
-        item.style.fontSize = fontSize(text);
         return item;
       });
+      const chosen = clamp(at);
+      const near = (i: number) => Math.abs(i - chosen) <= VISIBLE_ROWS;
+      const rows = items;
+      const nameRows = (which: (i: number) => boolean) => rows.forEach((item, i) => {
+        if (which(i)) named(item, labels[i]!);
+      });
+      nameRows(near);
+      const rest = () => nameRows((i) => !near(i));
+      pendingNames = rest;
+      view?.requestAnimationFrame(() => view.setTimeout(() => pendingNames === rest && nameRestNow(), 0));
       list.replaceChildren(...items);
       centre = -1;
       index = -1;
@@ -124,12 +147,15 @@ export function createWheel(doc: Document, { label, width, onChange }: {
       list.scrollTop = index * ROW;
     },
     select(i, smooth = false) {
+      nameRestNow();
       const to = clamp(i);
       list.scrollTo({ top: to * ROW, behavior: smooth ? 'smooth' : 'instant' });
       settle(to);
     },
   };
 
+  list.addEventListener('pointerdown', nameRestNow, { passive: true });
+  list.addEventListener('wheel', nameRestNow, { passive: true });
   list.addEventListener('click', (ev) => {
     const at = items.indexOf((ev.target as Element).closest?.('.ly-wheel-item') as HTMLElement);
     if (at >= 0) wheel.select(at, true);
