@@ -40,7 +40,8 @@ it('searches by typing, by hot tag and by history, each reaching the results, an
 
   await frame.locator('.search-tag', { hasText: '诗歌' }).click();
   await expect.poll(() => windowStack(page)).toEqual(['root', 'search', 'sousuoliebiao']);
-  expect(await win.getByPlaceholder('输入关键字查询').inputValue()).toBe('诗歌');
+  // The search frame hands the keyword to its window's field by a call, which may come after the results opened.
+  await expect.poll(() => win.getByPlaceholder('输入关键字查询').inputValue()).toBe('诗歌');
   await back(page);
   await expect.poll(() => lines(page)).toEqual(['诗歌', '红楼梦']);
 
