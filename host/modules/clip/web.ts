@@ -183,6 +183,7 @@ export function createWebClip(root: HTMLElement, fs: FsModule, { loadCropperClas
     forWindow(win) {
       return {
         windowSize,
+        prepare: () => void loadCropperClass().catch(() => {}),
         async open(options) {
           await show(win, options).shown;
         },
