@@ -122,6 +122,7 @@ export function drawCertForm<K extends string, F extends string>(form: CertForm<
       </main>`, document.body);
   }
 
+  if (form.boxes.some((b) => b.clip)) host().clip.prepare();
   draw();
   return { redraw: draw };
 }

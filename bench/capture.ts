@@ -90,7 +90,7 @@ export async function capture(stack: Stack): Promise<Row[]> {
     put('clip', 'upload size of the clip', '< 200 KB', rate, kb(clipInfo!.bytes));
     put('picture', `upload size of the photo unclipped (${pictureInfo!.width}×${pictureInfo!.height} PNG)`, undefined, rate, kb(pictureInfo!.bytes));
     const cropper = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => /\/assets\/cropper[^/]*\.js$/.test(p)));
-    put('js', 'cropper, gzip, loaded when the clipping view first opens', undefined, rate, kb(cropper.reduce((sum, p) => sum + gzipBytesOf(p), 0)));
+    put('js', 'cropper, gzip, loaded as the clipping screen starts', undefined, rate, kb(cropper.reduce((sum, p) => sum + gzipBytesOf(p), 0)));
     await context.close();
   }
   return rows();

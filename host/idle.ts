@@ -1,5 +1,41 @@
-/** Runs `task` when the phone page is idle, `timeoutMs` later at the latest; a browser without idle callbacks runs it after the tasks already waiting. */
+/**
+ * Work the phone does ahead for later (spare windows, code and data read ahead) waits while it is held: a road the
+ * member waits on that runs mostly off the page's thread (a picture decoded, encoded and written in workers) leaves
+ * the thread looking idle, and work taken up then would land on that road.
+ */
+let holds = 0;
+let held: (() => void)[] = [];
+
+/** A hold that is never let go would stop the phone's work ahead for good: it lets go by itself after this long. */
+export const IDLE_HOLD_MAX_MS = 10_000;
+
+/**
+ * Runs `task` when the phone page is idle and no hold is on, `timeoutMs` later at the latest (a hold still comes
+ * first); a browser without idle callbacks runs it after the tasks already waiting.
+ */
 export function whenIdle(task: () => void, timeoutMs: number): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: timeoutMs });
-  else setTimeout(task, 50);
+  const run = () => {
+    if (holds > 0) held.push(() => whenIdle(task, timeoutMs));
+    else task();
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: timeoutMs });
+  else setTimeout(run, 50);
+}
+
+/** Holds the work ahead back until the answer is called (once is enough; later calls do nothing). */
+export function holdIdleWork(): () => void {
+  holds++;
+  let on = true;
+  const release = () => {
+    if (!on) return;
+    on = false;
+    clearTimeout(cap);
+    if (--holds > 0) return;
+    // Asked again for an idle moment, not run here: the road that let go may still be finishing its task.
+    const waiting = held;
+    held = [];
+    for (const again of waiting) again();
+  };
+  const cap = setTimeout(release, IDLE_HOLD_MAX_MS);
+  return release;
 }

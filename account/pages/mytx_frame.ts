@@ -61,5 +61,10 @@ export default definePage(() => {
       </main>`, document.body);
   }
 
-  return { start: draw, calls: { updateData } };
+  function start(): void {
+    host().clip.prepare();
+    draw();
+  }
+
+  return { start, calls: { updateData } };
 });

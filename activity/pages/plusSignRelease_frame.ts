@@ -215,6 +215,7 @@ export default definePage(() => {
     token = stored.get('vkq_token');
     phoneNm = stored.get('vkq_phoneNm');
     host().picker.prepare('province-city');
+    host().clip.prepare();
     document.body.classList.add('release-frame');
     padForSafeArea();
     draw();

@@ -17,6 +17,7 @@ import { cacheModule } from './cache/module';
 import { ratingModule } from './rating/module';
 import { inputFieldModule } from './inputField/module';
 import { dataFileUrl, readAhead } from './picker/read-ahead';
+import { readCropperAhead } from './clip/cropper';
 
 export type * from './dialog/definitions';
 export type * from './prefs/definitions';
@@ -56,7 +57,7 @@ export const HOST_MODULES = [
   }),
   lazyModule('pay', () => import('./pay/module').then((m) => m.payModule), { wxPay: 'later', aliPay: 'later' }),
   lazyModule('camera', () => import('./camera/module').then((m) => m.cameraModule), { getPicture: 'later' }),
-  lazyModule('clip', () => import('./clip/module').then((m) => m.clipModule), { windowSize: ({ overlays }) => () => ({ width: overlays.clientWidth, height: overlays.clientHeight }), open: 'later', save: 'later', close: 'queue', clipWithBar: 'later' }),
+  lazyModule('clip', () => import('./clip/module').then((m) => m.clipModule), { windowSize: ({ overlays }) => () => ({ width: overlays.clientWidth, height: overlays.clientHeight }), prepare: { queue: readCropperAhead }, open: { later: readCropperAhead }, save: 'later', close: 'queue', clipWithBar: { later: readCropperAhead } }),
   lazyModule('sql', () => import('./sql/module').then((m) => m.sqlModule), { bind: 'later', open: 'later' }),
   socketModule,
   lazyModule('chatbox', () => import('./chatbox/module').then((m) => m.chatboxModule), { open: 'queue', close: 'queue' }),

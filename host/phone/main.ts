@@ -3,6 +3,7 @@ import { webAddress } from '../modules/address-check';
 import { dialogModule } from '../modules/dialog/module';
 import { buildModules } from '../modules/host-module';
 import { HOST_MODULES } from '../modules/list';
+import { whenIdle } from '../idle';
 import { parseSettings, type AppSettings } from '../settings';
 import { createWindowManager } from '../windows/manager';
 import type { PhoneModule } from './definitions';
@@ -112,9 +113,7 @@ async function boot(): Promise<void> {
 
   manager.open({ name: FIRST_WINDOW, animation: 'none' });
   setTimeout(() => {
-    const preload = () => HOST_MODULES.forEach((m) => m.preload?.());
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 5000 });
-    else preload();
+    whenIdle(() => HOST_MODULES.forEach((m) => m.preload?.()), 5000);
   }, PRELOAD_AFTER_MS);
 }
 

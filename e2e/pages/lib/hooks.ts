@@ -73,8 +73,8 @@ export interface ProbeHooks {
   /** Writes these bytes (base64) into the file space. */
   putFile(path: string, base64: string, type: string): Promise<unknown>;
   /**
-   * Benchmark: puts a button "取图裁剪" that takes a picture and opens the clipping view on it, as a page does;
-   * each outcome lands in `clips`: the picture, and the time the view showed (`performance.timeOrigin` based).
+   * Benchmark: gets the clipping view ready and puts a button "取图裁剪" that takes a picture and opens the view on
+   * it, as a clipping screen does; each outcome lands in `clips`: the picture, and the time the view showed (`performance.timeOrigin` based).
    */
   armPictureClip(options: PictureOptions, clip: Omit<ClipOptions, 'path'>): void;
   readonly clips: unknown[];

@@ -116,6 +116,8 @@ export const probePage = definePage(() => {
     },
     pictures,
     armPictureClip(options, clip) {
+      // As a screen that clips pictures does when it starts.
+      host().clip.prepare();
       tapButton('取图裁剪', () => void guardFs(async () => {
         const picture = await host().camera.getPicture(options);
         await host().clip.open({ ...clip, path: picture.path });

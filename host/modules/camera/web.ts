@@ -1,3 +1,4 @@
+import { holdIdleWork } from '../../idle';
 import type { DialogModule } from '../dialog/definitions';
 import { hostError, isHostError, toHostError, type HostError } from '../errors';
 import type { FsModule } from '../fs/definitions';
@@ -31,6 +32,12 @@ function fileProblem(err: unknown): string | null {
   return null;
 }
 
+/** A picture on its way to the file space: the phone's work ahead waits until it is there (or failed). */
+function holdingIdleWork<T>(road: () => Promise<T>): Promise<T> {
+  const release = holdIdleWork();
+  return road().finally(release);
+}
+
 function browserCamera(): Promise<MediaStream> {
   return navigator.mediaDevices.getUserMedia({
     video: { facingMode: { ideal: 'environment' }, width: { ideal: 1920 }, height: { ideal: 1440 } },
@@ -56,7 +63,7 @@ export function createWebCamera(root: HTMLElement, fs: FsModule, dialogs: Dialog
     leaveOpen = null;
     if (!file) throw cancelled('album');
     try {
-      return await writePicture(fs, await pictureFromFile(doc, file, options));
+      return await holdingIdleWork(async () => writePicture(fs, await pictureFromFile(doc, file, options)));
     } catch (err) {
       const problem = fileProblem(err);
       if (problem) dialogs.toast({ msg: problem, location: 'middle' });
@@ -87,8 +94,7 @@ export function createWebCamera(root: HTMLElement, fs: FsModule, dialogs: Dialog
       };
       const use = (canvas: HTMLCanvasElement) => {
         view.setBusy(true);
-        renderPicture(doc, canvas, canvas.width, canvas.height, options)
-          .then((picture) => writePicture(fs, picture))
+        holdingIdleWork(async () => writePicture(fs, await renderPicture(doc, canvas, canvas.width, canvas.height, options)))
           .then(finish, (err: unknown) => finish(toHostError(err)));
       };
 
@@ -119,7 +125,7 @@ export function createWebCamera(root: HTMLElement, fs: FsModule, dialogs: Dialog
             view.setBusy(true);
             view.setMessage('');
             try {
-              finish(await writePicture(fs, await pictureFromFile(doc, file, options)));
+              finish(await holdingIdleWork(async () => writePicture(fs, await pictureFromFile(doc, file, options))));
             } catch (err) {
               const problem = fileProblem(err);
               if (!problem) return finish(toHostError(err));

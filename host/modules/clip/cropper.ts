@@ -12,3 +12,8 @@ export function loadCropper(): Promise<CropperClass> {
   });
   return loading;
 }
+
+/** Starts reading the cropper beside the clipping module's own code, not after it; a failure is left to the opening. */
+export function readCropperAhead(): void {
+  loadCropper().catch(() => {});
+}

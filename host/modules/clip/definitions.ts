@@ -52,6 +52,12 @@ export interface ClipModule {
   /** The caller's window in window units. */
   windowSize(): { readonly width: number; readonly height: number };
   /**
+   * Gets the view ready before it is asked for, so that its first opening does not wait for its code: the view and
+   * the cropper are read at once. A screen that clips pictures calls it when it starts. Answers nothing; code that
+   * could not be read is read again by the opening.
+   */
+  prepare(): void;
+  /**
    * Opens the view and resolves once it shows; the page then shows its dark layer and its own clip bar below
    * the area, whose buttons call {@link save} and {@link close}. The back key stays the window's.
    */

@@ -32,6 +32,7 @@ export function createScriptedClip(setup: ScriptedClipSetup, fs: FsModule, doc: 
 
   return {
     windowSize: () => ({ width: doc.documentElement.clientWidth, height: doc.documentElement.clientHeight }),
+    prepare: () => {},
     async open(options) {
       open = options;
     },

@@ -1,4 +1,5 @@
 import type Cropper from 'cropperjs';
+import { holdIdleWork } from '../../idle';
 import { hostError, toHostError, type HostError } from '../errors';
 import { fsSegments, type FsModule } from '../fs/definitions';
 import { loadCropper, type CropperClass } from './cropper';
@@ -158,6 +159,9 @@ export function createWebClip(root: HTMLElement, fs: FsModule, { loadCropperClas
       },
     };
     session = current;
+    // Until the view shows, the phone's work ahead waits: decoding and laying out the picture come first.
+    const release = holdIdleWork();
+    shown.then(release, release);
     return { session: current, shown };
   }
 
@@ -183,6 +187,7 @@ export function createWebClip(root: HTMLElement, fs: FsModule, { loadCropperClas
     forWindow(win) {
       return {
         windowSize,
+        prepare: () => void loadCropperClass().catch(() => {}),
         async open(options) {
           await show(win, options).shown;
         },
