@@ -1,5 +1,8 @@
-/** Runs `task` when the phone page is idle, `timeoutMs` later at the latest; a browser without idle callbacks runs it after the tasks already waiting. */
-export function whenIdle(task: () => void, timeoutMs: number): void {
+/**
+ * Runs `task` when the phone page is idle, `timeoutMs` later at the latest, with the time the idle moment has left; a
+ * browser without idle callbacks runs it after the tasks already waiting, without a deadline.
+ */
+export function whenIdle(task: (deadline?: IdleDeadline) => void, timeoutMs: number): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: timeoutMs });
-  else setTimeout(task, 50);
+  else setTimeout(() => task(), 50);
 }
