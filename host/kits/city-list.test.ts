@@ -104,8 +104,8 @@ describe('the city list got ready ahead', () => {
   });
 
   const answering = (answer: () => Promise<Response>) => vi.stubGlobal('fetch', vi.fn(answer));
-  /** Every name the list draws, in the class it is drawn with. */
-  const DRAWN = new Set(FILE.flatMap((g, i) => [`ly-city-title ${g.name}`, ...g.cities.map((c) => `${i < 2 ? 'ly-city-cell' : 'ly-city-row'} ${c.name}`)]));
+  /** Every name the list draws, in the class it is drawn with, as text that nothing can reach. */
+  const DRAWN = new Set(FILE.flatMap((g, i) => [`SPAN ly-city-title ${g.name}`, ...g.cities.map((c) => `SPAN ${i < 2 ? 'ly-city-cell' : 'ly-city-row'} ${c.name}`)]));
 
   it('lays every name out out of sight, a few at a time, then leaves the page as it was', async () => {
     vi.useFakeTimers();
@@ -116,7 +116,7 @@ describe('the city list got ready ahead', () => {
       // Only the names of the current step are there when a size is read.
       const box = this.parentElement!;
       expect([box.getAttribute('aria-hidden'), box.style.visibility, box.style.pointerEvents]).toEqual(['true', 'hidden', 'none']);
-      for (const node of box.children) laidOut.add(`${node.className} ${node.textContent}`);
+      for (const node of box.children) laidOut.add(`${node.tagName} ${node.className} ${node.textContent}`);
       return 0;
     });
     await prepareCityList(document);

@@ -68,19 +68,20 @@ export async function prepareCityList(doc: Document): Promise<void> {
   } catch {
     return;
   }
-  // The list's own classes, so that each name is laid out in the type the list draws it in.
+  // The list's own classes, so that each name is laid out in the type the list draws it in; plain text, which no
+  // tap, key or screen reader can reach.
   const box = doc.createElement('div');
   box.className = 'ly-city-list';
   box.setAttribute('aria-hidden', 'true');
   box.style.cssText = 'position:fixed;left:0;top:0;width:100%;height:auto;visibility:hidden;pointer-events:none;';
-  const names: Array<{ tag: 'h2' | 'button'; className: string; text: string }> = groups.flatMap((group, i) => [
-    { tag: 'h2' as const, className: 'ly-city-title', text: group.name },
-    ...group.cities.map((city) => ({ tag: 'button' as const, className: drawnAsGrid(i) ? 'ly-city-cell' : 'ly-city-row', text: city.name })),
+  const names = groups.flatMap((group, i) => [
+    { className: 'ly-city-title', text: group.name },
+    ...group.cities.map((city) => ({ className: drawnAsGrid(i) ? 'ly-city-cell' : 'ly-city-row', text: city.name })),
   ]);
   let next = 0;
   const layOutSome = () => {
-    const some = names.slice(next, next + SHAPED_AT_ONCE).map(({ tag, className, text }) => {
-      const node = doc.createElement(tag);
+    const some = names.slice(next, next + SHAPED_AT_ONCE).map(({ className, text }) => {
+      const node = doc.createElement('span');
       node.className = className;
       node.textContent = text;
       return node;
