@@ -8,7 +8,6 @@ export function nextTurn(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-
 /**
  * Runs `task` once the browser has drawn the next frame: what a screen shows first is painted before the rest of the
  * work (a 0 ms timer alone often runs before the frame, and the screen then waits for it). Answers how to call it off.
