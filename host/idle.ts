@@ -11,15 +11,16 @@ export const IDLE_HOLD_MAX_MS = 10_000;
 
 /**
  * Runs `task` when the phone page is idle and no hold is on, `timeoutMs` later at the latest (a hold still comes
- * first); a browser without idle callbacks runs it after the tasks already waiting.
+ * first), with the time the idle moment has left; a browser without idle callbacks runs it after the tasks already
+ * waiting, without a deadline.
  */
-export function whenIdle(task: () => void, timeoutMs: number): void {
-  const run = () => {
+export function whenIdle(task: (deadline?: IdleDeadline) => void, timeoutMs: number): void {
+  const run = (deadline?: IdleDeadline) => {
     if (holds > 0) held.push(() => whenIdle(task, timeoutMs));
-    else task();
+    else task(deadline);
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: timeoutMs });
-  else setTimeout(run, 50);
+  else setTimeout(() => run(), 50);
 }
 
 /** Holds the work ahead back until the answer is called (once is enough; later calls do nothing). */

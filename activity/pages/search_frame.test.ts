@@ -8,6 +8,8 @@ let host: FakeHost;
 const reply = (body: unknown): Promise<HttpAnswer> => Promise.resolve({ status: 200, text: JSON.stringify(body) });
 const tagsAnswer = (responseData: unknown) => () => reply({ resultCode: 'success', resultMessage: '', responseData });
 const settle = () => vi.advanceTimersByTimeAsync(0);
+/** Long enough for the next frame to be drawn. */
+const FRAME_MS = 20;
 
 const historyShown = () => [...document.querySelectorAll('.search-history-line')].map((n) => n.textContent);
 const chips = () => [...document.querySelectorAll('.search-tag')].map((n) => n.textContent);
@@ -78,20 +80,23 @@ describe('the history', () => {
       expect(JSON.parse(stored()!)).toEqual(['诗歌']);
     });
 
-  it('a long history shows a screenful at once and the rest just after; clearing at once stops the rest', async () => {
+  it('a long history shows a screenful at once and the rest once painted; clearing at once stops the rest', async () => {
     const long = JSON.stringify(Array.from({ length: 1000 }, (_, i) => `词${i}`));
     host.store.set('vkq_hd_historyKeys', long);
     searchFrame.create().start();
     expect(historyShown().slice(0, 2)).toEqual(['词999', '词998']);
     expect(historyShown().length).toBeLessThan(100);
+    // A timer that comes before the frame leaves the rest for after it.
     await settle();
+    expect(historyShown().length).toBeLessThan(100);
+    await vi.advanceTimersByTimeAsync(FRAME_MS);
     expect(historyShown()).toHaveLength(1000);
     expect(historyShown().at(-1)).toBe('词0');
 
     document.documentElement.replaceChild(document.createElement('body'), document.body);
     searchFrame.create().start();
     [...document.querySelectorAll('button')].find((b) => b.textContent === TEXT.clear)!.click();
-    await settle();
+    await vi.advanceTimersByTimeAsync(FRAME_MS);
     expect(historyShown()).toEqual([]);
   });
 

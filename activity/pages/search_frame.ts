@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import { callPage, definePage } from '../../host/bridge';
 import { memberText } from '../../shell/member-text';
+import { afterPaint } from '../../shell/next-turn';
 import { handOver, stored } from '../../shell/stored-keys';
 import { fetchActivityTags } from '../codes';
 import type { SearchFrameCalls, SearchWindowCalls } from '../search-calls';
@@ -30,7 +31,7 @@ export default definePage(() => {
   const tagPlace = document.createElement('div');
   const historyPlace = document.createElement('div');
   let tags: readonly string[] = [];
-  let rest: ReturnType<typeof setTimeout> | undefined;
+  let stopRest = () => {};
 
   function choose(key: string): void {
     callPage<SearchWindowCalls>({ win: 'search' }, 'inputVal', key);
@@ -43,16 +44,16 @@ export default definePage(() => {
   }
 
   // A keyword is shown exactly as typed, blanks too: two lines that differ only in blanks are two keywords.
-  // A history has no size limit: at load a screenful is drawn at once, the rest just after, so the screen never
-  // waits for it; a redraw updates the lines in place.
+  // A history has no size limit: at load a screenful is drawn at once, the rest once it is painted, so the screen
+  // never waits for it; a redraw updates the lines in place.
   function drawHistory(history: readonly string[], atLoad = false): void {
     const newestFirst = [...history].reverse();
     const lines = (keys: readonly string[]) => html`<ul class="search-history">${keys.map((k) => html`<li>
       <button type="button" class="search-history-line" @click=${() => choose(k)}><bdi>${k}</bdi></button></li>`)}</ul>`;
-    clearTimeout(rest);
+    stopRest();
     if (!atLoad || newestFirst.length <= FIRST_LINES) return void render(lines(newestFirst), historyPlace);
     render(lines(newestFirst.slice(0, FIRST_LINES)), historyPlace);
-    rest = setTimeout(() => render(lines(newestFirst), historyPlace));
+    stopRest = afterPaint(() => render(lines(newestFirst), historyPlace));
   }
 
   function clear(): void {

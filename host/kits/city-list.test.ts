@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { createCityList, indexLabel, parseCityGroups, searchCities, type CityGroup } from './city-list';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createCityList, indexLabel, parseCityGroups, prepareCityList, searchCities, type CityGroup } from './city-list';
 
 const FILE = parseCityGroups(JSON.parse(readFileSync(join(import.meta.dirname, '..', '..', 'res', 'city-list.json'), 'utf8')))!;
 
@@ -94,5 +94,48 @@ describe('the city list', () => {
     Object.defineProperty(titles[3], 'offsetTop', { value: 420 });
     [...el.querySelectorAll<HTMLButtonElement>('.ly-city-index-entry')][3]!.click();
     expect(groups.scrollTop).toBe(420);
+  });
+});
+
+describe('the city list got ready ahead', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  const answering = (answer: () => Promise<Response>) => vi.stubGlobal('fetch', vi.fn(answer));
+  /** Every name the list draws, in the class it is drawn with, as text that nothing can reach. */
+  const DRAWN = new Set(FILE.flatMap((g, i) => [`SPAN ly-city-title ${g.name}`, ...g.cities.map((c) => `SPAN ${i < 2 ? 'ly-city-cell' : 'ly-city-row'} ${c.name}`)]));
+
+  it('lays every name out out of sight, a few at a time, then leaves the page as it was', async () => {
+    vi.useFakeTimers();
+    answering(async () => new Response(JSON.stringify(FILE)));
+    document.body.innerHTML = '<p>feed</p>';
+    const laidOut = new Set<string>();
+    const seen = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      // Only the names of the current step are there when a size is read.
+      const box = this.parentElement!;
+      expect([box.getAttribute('aria-hidden'), box.style.visibility, box.style.pointerEvents]).toEqual(['true', 'hidden', 'none']);
+      for (const node of box.children) laidOut.add(`${node.tagName} ${node.className} ${node.textContent}`);
+      return 0;
+    });
+    await prepareCityList(document);
+    await vi.runAllTimersAsync();
+    expect(laidOut).toEqual(DRAWN);
+    expect(seen.mock.calls.length).toBeGreaterThan(10);
+    expect(document.body.innerHTML).toBe('<p>feed</p>');
+  });
+
+  it.each([
+    ['an answer that is no success', async () => new Response('', { status: 404 })],
+    ['a file that is no list', async () => new Response('{"name":"A"}')],
+    ['no answer', async () => Promise.reject(new TypeError('offline'))],
+  ])('after %s leaves the page as it was, with no error', async (_, answer) => {
+    vi.useFakeTimers();
+    answering(answer);
+    document.body.innerHTML = '<p>feed</p>';
+    await expect(prepareCityList(document)).resolves.toBeUndefined();
+    await vi.runAllTimersAsync();
+    expect(document.body.innerHTML).toBe('<p>feed</p>');
   });
 });

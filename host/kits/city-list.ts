@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { whenIdle } from '../idle';
 import './city-list.css';
 
 /**
@@ -41,6 +42,63 @@ export async function loadCityGroups(base: string = document.baseURI): Promise<C
 export function searchCities(groups: readonly CityGroup[], text: string): CityEntry[] {
   if (text === '') return [];
   return groups.slice(1).flatMap((g) => g.cities.filter((c) => c.name.startsWith(text)));
+}
+
+/** The first two groups are drawn as grids of buttons, the others as rows. */
+const drawnAsGrid = (index: number) => index < 2;
+
+/** Names laid out ahead at a time: a few milliseconds on a slow phone. */
+const SHAPED_AT_ONCE = 8;
+/** An idle moment with less than this left takes no more names. */
+const SHAPING_ROOM_MS = 10;
+/** A phone that is never idle gets the names laid out this long after the last step all the same. */
+const SHAPING_WAIT_MS = 5000;
+
+/**
+ * Gets the city list of `doc`'s phone ready before the member asks for it: the data file is read and its names are
+ * laid out once, out of sight, a few at a time while the phone is idle. The first layout of text in Chinese is what
+ * makes the list slow to open (the browser looks up the font of each character and shapes each name); the browser
+ * keeps what it worked out for every page of the app, so the city page then lays out its list without it. Answers
+ * nothing; a file that cannot be read is left to the city page, which reads it again.
+ */
+export async function prepareCityList(doc: Document): Promise<void> {
+  let groups: CityGroup[];
+  try {
+    groups = await loadCityGroups(doc.baseURI);
+  } catch {
+    return;
+  }
+  // The list's own classes, so that each name is laid out in the type the list draws it in; plain text, which no
+  // tap, key or screen reader can reach.
+  const box = doc.createElement('div');
+  box.className = 'ly-city-list';
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText = 'position:fixed;left:0;top:0;width:100%;height:auto;visibility:hidden;pointer-events:none;';
+  const names = groups.flatMap((group, i) => [
+    { className: 'ly-city-title', text: group.name },
+    ...group.cities.map((city) => ({ className: drawnAsGrid(i) ? 'ly-city-cell' : 'ly-city-row', text: city.name })),
+  ]);
+  let next = 0;
+  const layOutSome = () => {
+    const some = names.slice(next, next + SHAPED_AT_ONCE).map(({ className, text }) => {
+      const node = doc.createElement('span');
+      node.className = className;
+      node.textContent = text;
+      return node;
+    });
+    next += some.length;
+    box.replaceChildren(...some);
+    // Reading a size lays the names out now.
+    void some.at(-1)?.offsetWidth;
+  };
+  const step = (deadline?: IdleDeadline) => {
+    if (!box.isConnected) doc.body.append(box);
+    do layOutSome();
+    while (next < names.length && (deadline?.timeRemaining() ?? 0) > SHAPING_ROOM_MS);
+    if (next < names.length) whenIdle(step, SHAPING_WAIT_MS);
+    else box.remove();
+  };
+  whenIdle(step, SHAPING_WAIT_MS);
 }
 
 /** The side index entry of group `index`. */
@@ -100,7 +158,7 @@ export function createCityList(el: HTMLElement, { groups, onPick, placeholder, a
     const section = make('section', 'ly-city-group');
     const title = make('h2', 'ly-city-title', group.name);
     titles.push(title);
-    const grid = i < 2;
+    const grid = drawnAsGrid(i);
     const body = make(grid ? 'div' : 'ul', grid ? 'ly-city-grid' : 'ly-city-rows');
     for (const city of group.cities) {
       if (grid) body.append(cityButton(city, 'ly-city-cell'));

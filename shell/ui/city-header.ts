@@ -1,4 +1,5 @@
 import { host } from '../../host/bridge';
+import { prepareCityListWhenIdle } from '../../host/kits/city-list-ahead';
 import { gotoWin } from '../page-model';
 import { scanAndOpen, type ScanRule } from '../scan-address';
 import { labelledButton } from './header';
@@ -41,6 +42,8 @@ export function drawCityHeader(title: string, scanRule: ScanRule): CityHeader {
   header.append(heading, city, search, scanButton);
   document.body.prepend(header);
   host().phone.setStatusBarStyle('light');
+  // The city picker opens from here: its list is got ready while the phone is idle, so that it opens without delay.
+  prepareCityListWhenIdle(document);
   return { showCity: (name) => void (cityText.textContent = name) };
 }
 
