@@ -4,6 +4,7 @@ import { request } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
 import { ADDRESS_SAVE_PATH, finishAddressChange } from '../addresses';
 import { pickRegion, prepareRegion, type Region } from '../region-picker';
+import { buttonOnlyForm } from '../button-form';
 import '../../shell/ui/base.css';
 import './address-form.css';
 
@@ -68,11 +69,7 @@ export default definePage(() => {
   function start(): void {
     prepareRegion();
     document.body.classList.add('af-frame');
-    form = document.createElement('form');
-    form.className = 'af-form';
-    // Only "保存" sends: the Enter key of a field does not.
-    form.addEventListener('submit', (ev) => ev.preventDefault());
-    document.body.append(form);
+    form = buttonOnlyForm('af-form');
     draw();
   }
 

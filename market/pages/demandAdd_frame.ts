@@ -10,6 +10,7 @@ import { oneAtATime } from '../../shell/one-at-a-time';
 
 import { pickRegion, prepareRegion, type Region } from '../region-picker';
 import type { ServiceType } from '../service-catalogue';
+import { buttonOnlyForm } from '../button-form';
 import '../../shell/ui/base.css';
 import './address-form.css';
 import './demandAdd_frame.css';
@@ -127,11 +128,7 @@ export default definePage(() => {
     prepareRegion();
     document.body.classList.add('af-frame', 'da-frame');
     padForSafeArea();
-    form = document.createElement('form');
-    form.className = 'da-form';
-    // Only "发布" sends: the Enter key of a field does not.
-    form.addEventListener('submit', (ev) => ev.preventDefault());
-    document.body.append(form);
+    form = buttonOnlyForm('da-form');
     draw();
     void loadTypes();
   }

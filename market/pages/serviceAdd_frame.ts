@@ -9,6 +9,7 @@ import { oneAtATime } from '../../shell/one-at-a-time';
 import { toast, toastAnswerMessage } from '../../shell/toast';
 import { fetchTypes, TYPES_PATH, type ServiceType } from '../service-catalogue';
 
+import { buttonOnlyForm } from '../button-form';
 import '../../shell/ui/base.css';
 import './address-form.css';
 import './serviceAdd_frame.css';
@@ -160,11 +161,7 @@ export default definePage(() => {
 
   function start(): void {
     document.body.classList.add('af-frame', 'sa-frame');
-    form = document.createElement('form');
-    form.className = 'sa-form';
-    // Only "发布" sends: the Enter key of a field does not.
-    form.addEventListener('submit', (ev) => ev.preventDefault());
-    document.body.append(form);
+    form = buttonOnlyForm('sa-form');
     draw();
     void loadTypes();
   }

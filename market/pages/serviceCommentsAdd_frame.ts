@@ -4,6 +4,7 @@ import { request, successOf } from '../../shell/request';
 import { stored } from '../../shell/stored-keys';
 import { oneAtATime } from '../../shell/one-at-a-time';
 import { COMMENT_TOAST_MS, RATE_PATH, toastAnswer } from '../service-comments';
+import { buttonOnlyForm } from '../button-form';
 import '../../shell/ui/base.css';
 import './serviceCommentsAdd_frame.css';
 
@@ -61,10 +62,7 @@ export default definePage(() => {
 
   function start(): void {
     document.body.classList.add('ca-frame');
-    form = document.createElement('form');
-    form.className = 'ca-form';
-    form.addEventListener('submit', (ev) => ev.preventDefault());
-    document.body.append(form);
+    form = buttonOnlyForm('ca-form');
     draw();
   }
 
